@@ -1,0 +1,33 @@
+// Three projects: the app under the React Native preset (the platform layer resolves to its test
+// fakes), the reference backend under Node, and the browser tests, which drive Chromium.
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-navigation|react-redux|@reduxjs/toolkit|redux|immer|reselect|react-native-.*|pushy-react-native|@sayem314)/)',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: '@react-native/jest-preset',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      transformIgnorePatterns,
+      moduleNameMapper: {
+        // Business code imports a facility by its folder; tests get the contract's fake there.
+        // Tests of a real implementation import `./index.native` or `./index.web` by name.
+        '^(\\.{1,2}/)+(.*/)?platform/([a-zA-Z]+)$': '<rootDir>/src/platform/$3/fake.ts',
+        '\\.(png|jpg|ttf)$': '<rootDir>/test/assetStub.js',
+      },
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+    },
+  ],
+};
