@@ -1,0 +1,4 @@
+// Android entry (Metro).
+import { startApp } from './src/app/entry';
+
+startApp();

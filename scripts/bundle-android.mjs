@@ -1,0 +1,33 @@
+// Bundles the Android JavaScript with Metro and compiles it with hermesc, as a release build would.
+// Proves that every import of native code resolves; the Java/Kotlin side is built by Gradle elsewhere.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(root, 'dist/android');
+mkdirSync(join(out, 'res'), { recursive: true });
+const bundle = join(out, 'index.android.bundle');
+const run = (cmd, args) => execFileSync(cmd, args, { cwd: root, stdio: 'inherit' });
+
+run(process.execPath, [join(root, 'scripts/gen-build-info.mjs')]);
+run(process.execPath, [
+  join(root, 'node_modules/@react-native-community/cli/build/bin.js'),
+  'bundle',
+  '--platform', 'android',
+  '--dev', 'false',
+  '--minify', 'false',
+  '--entry-file', 'index.js',
+  '--bundle-output', bundle,
+  '--assets-dest', join(out, 'res'),
+  '--reset-cache',
+]);
+
+const require = createRequire(import.meta.url);
+const hermesDir = dirname(require.resolve('hermes-compiler/package.json', { paths: [dirname(require.resolve('react-native/package.json'))] }));
+const platformDir = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform];
+const hermesc = join(hermesDir, 'hermesc', platformDir, process.platform === 'win32' ? 'hermesc.exe' : 'hermesc');
+run(hermesc, ['-emit-binary', '-O', '-w', '-out', join(out, 'index.android.hbc'), bundle]);
+console.log(`Android bundle ${statSync(bundle).size} bytes, Hermes bytecode ${statSync(join(out, 'index.android.hbc')).size} bytes`);

@@ -1,0 +1,46 @@
+// The server's only way to write to the terminal. Callers pass secrets through `redact` first; `format` also
+// shortens any long token-like run it still finds, as a second line of defence.
+
+export type Level = 'info' | 'warn' | 'error';
+
+export type Logger = {
+  info(message: string): void;
+  warn(message: string): void;
+  error(message: string): void;
+};
+
+export type LoggerOptions = { quiet?: boolean; sink?: (level: Level, line: string) => void };
+
+const TOKEN_LIKE = /[A-Za-z0-9_-]{24,}/g;
+
+/** Shortens a secret to a recognisable prefix: never more than 4 characters of it. */
+export function redact(secret: string | null | undefined): string {
+  if (!secret) return '""';
+  if (secret.length <= 8) return `${secret.slice(0, 2)}…`;
+  return `${secret.slice(0, 4)}…`;
+}
+
+function format(level: Level, message: string): string {
+  const time = new Date().toISOString().slice(11, 19);
+  const safe = message.replace(TOKEN_LIKE, (run) => redact(run));
+  return `[numora ${time}] ${level === 'info' ? '' : `${level}: `}${safe}\n`;
+}
+
+export function createLogger(options: LoggerOptions = {}): Logger {
+  const sink =
+    options.sink ??
+    ((level: Level, line: string) => {
+      (level === 'error' ? process.stderr : process.stdout).write(line);
+    });
+  return {
+    info(message) {
+      if (!options.quiet) sink('info', format('info', message));
+    },
+    warn(message) {
+      sink('warn', format('warn', message));
+    },
+    error(message) {
+      sink('error', format('error', message));
+    },
+  };
+}

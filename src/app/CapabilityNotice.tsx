@@ -1,0 +1,27 @@
+import React, { useEffect, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { capabilities } from '../platform/capabilities';
+import { logger } from '../platform/logger';
+
+/** Says on screen, and once in the log, what this runtime cannot do; draws nothing when all is well. */
+export function CapabilityNotice() {
+  const problems = useMemo(() => capabilities.problems(), []);
+  useEffect(() => {
+    problems.forEach((p) => logger.error(p));
+  }, [problems]);
+  if (!problems.length) return null;
+  return (
+    <View style={styles.band} testID="capability-notice" accessibilityRole="alert">
+      {problems.map((p) => (
+        <Text key={p} style={styles.text}>
+          {p}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: '#8B1E1E', padding: 12 },
+  text: { color: '#fff', fontSize: 20, textAlign: 'center' },
+});

@@ -1,0 +1,50 @@
+import { logger } from '../platform/logger';
+import type { KeyValueStore } from '../platform/keyValue/types';
+import { STORED_KEYS, updateDevice, updateTab, updateToken, type AppDispatch, type DeviceDetails } from '../store';
+
+/** A key-value store that does not answer within this time is treated as holding nothing. */
+export const STORE_READ_LIMIT_MS = 5000;
+
+function readWithin(store: KeyValueStore, key: string, ms: number): Promise<string | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      logger.warn(`Reading "${key}" took longer than ${ms} ms; treated as missing`);
+      resolve(null);
+    }, ms);
+    store.getItem(key).then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (err: unknown) => {
+        clearTimeout(timer);
+        logger.warn(`Reading "${key}" failed; treated as missing:`, err);
+        resolve(null);
+      },
+    );
+  });
+}
+
+function parseDevice(text: string | null): DeviceDetails | null {
+  if (!text) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as DeviceDetails) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Restores "Token" and "Device" into the state, then ends loading. Never rejects. */
+export async function loadToken(store: KeyValueStore, dispatch: AppDispatch, setLoading: (v: boolean) => void): Promise<void> {
+  const token = await readWithin(store, STORED_KEYS.token, STORE_READ_LIMIT_MS);
+  const device = await readWithin(store, STORED_KEYS.device, STORE_READ_LIMIT_MS);
+  if (token) {
+    dispatch(updateToken(token));
+    dispatch(updateDevice(parseDevice(device)));
+    setLoading(false);
+  } else {
+    setLoading(false);
+    dispatch(updateTab(0));
+  }
+}

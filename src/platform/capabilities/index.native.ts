@@ -1,0 +1,3 @@
+import type { Capabilities } from './types';
+
+export const capabilities: Capabilities = { problems: () => [] };

@@ -1,0 +1,43 @@
+import type { AuthorizationStatus, MessagingClient, RemoteMessage } from './types';
+
+export class FakeMessaging implements MessagingClient {
+  status: AuthorizationStatus | Error = 'authorized';
+  token: string | Error = 'fcm-token-1';
+  listeners = new Set<(m: RemoteMessage) => void>();
+  backgroundHandler: ((m: RemoteMessage) => Promise<void>) | null = null;
+  calls: string[] = [];
+
+  reset(): void {
+    this.status = 'authorized';
+    this.token = 'fcm-token-1';
+    this.listeners.clear();
+    this.backgroundHandler = null;
+    this.calls = [];
+  }
+  async requestPermission(): Promise<AuthorizationStatus> {
+    this.calls.push('requestPermission');
+    if (this.status instanceof Error) throw this.status;
+    return this.status;
+  }
+  async getToken(): Promise<string> {
+    this.calls.push('getToken');
+    if (this.token instanceof Error) throw this.token;
+    return this.token;
+  }
+  onMessage(listener: (m: RemoteMessage) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  setBackgroundMessageHandler(handler: (m: RemoteMessage) => Promise<void>): void {
+    this.backgroundHandler = handler;
+  }
+  /** Delivers a message to the foreground listeners. */
+  deliver(message: RemoteMessage): void {
+    this.listeners.forEach((l) => l(message));
+  }
+  async deliverInBackground(message: RemoteMessage): Promise<void> {
+    await this.backgroundHandler?.(message);
+  }
+}
+
+export const messaging = new FakeMessaging();

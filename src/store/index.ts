@@ -1,0 +1,26 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { useDispatch, useSelector } from 'react-redux';
+import { itemsReducer } from './itemsSlice';
+
+export function createAppStore() {
+  return configureStore({
+    reducer: { items: itemsReducer },
+    // Push records and backend answers are plain JSON; the dev-only checks would only cost time per message.
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+  });
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;
+export type RootState = ReturnType<AppStore['getState']>;
+export type AppDispatch = AppStore['dispatch'];
+
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppSelector = useSelector.withTypes<RootState>();
+
+/** The whole `items` record: a new reference on every change of any of its fields. */
+export const useItems = () => useAppSelector((s) => s.items);
+export const useDisplayOptions = () => useAppSelector((s) => s.items.displayOptions);
+
+export * from './itemsSlice';
+export * from './types';
+export { STORED_KEYS } from './storedKeys';

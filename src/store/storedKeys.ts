@@ -1,0 +1,1 @@
+export const STORED_KEYS = { token: 'Token', device: 'Device' } as const;

@@ -1,0 +1,23 @@
+export const English = {
+  create_code: {
+    split_logo_text1: 'QUO',
+    split_logo_text2: 'rvel',
+    app_name: '+Numora',
+    register_Token: 'Register Token App',
+    subtext: 'Add Token in the Divor odi and enter this code to register your Token App',
+    initial_name: 'Token App',
+    initial_subtext: 'Getting registration code',
+  },
+  update_text: {
+    preparing_updates: 'Preparing for updates...',
+    downloading: 'Downloading...',
+    update_Available: 'App Update Available',
+    update_available_sub_text: 'Do you want to update now?',
+    btn1: 'No',
+    btn2: 'Yes',
+  },
+  disconnect_message: '+Numora is removed from Divor Odi',
+  Text_to_speech: 'GCP' as string,
+  rounde_edge: { layout: 6, input: 6, button: 6 },
+  update_modal_timout: 300000,
+} as const;

@@ -1,0 +1,1 @@
+export { buildInfo, buildSettings } from '../generated/buildInfo';

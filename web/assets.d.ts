@@ -1,0 +1,8 @@
+declare module '*.ttf' {
+  const url: string;
+  export default url;
+}
+declare module '*.png' {
+  const src: import('react-native').ImageSourcePropType;
+  export default src;
+}
