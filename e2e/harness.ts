@@ -1,0 +1,111 @@
+// Browser tests drive the real web build (dist/web, built with same-origin settings) in Debian's Chromium
+// against the real reference backend, started per test file on an ephemeral loopback port.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startServer, type RunningServer, type ServerOptions } from '../server';
+
+export const ROOT = join(__dirname, '..');
+export const WEB_ROOT = join(ROOT, 'dist/web');
+export const SHOTS = join(ROOT, 'e2e/screenshots');
+
+export function findChromium(): string {
+  const fromSetting = process.env.NUMORA_CHROMIUM;
+  if (fromSetting && existsSync(fromSetting)) return fromSetting;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+      if (p) return p;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s "chromium" package or set NUMORA_CHROMIUM to its path');
+}
+
+export type LogEntry = { type: string; text: string };
+
+export type Board = {
+  server: RunningServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Every console line the board wrote, and page errors as type "pageerror". */
+  logs: LogEntry[];
+  shot(name: string): Promise<void>;
+  /** A second page of the same browser profile (the same board after a reload, or the console). */
+  newPage(): Promise<Page>;
+  close(): Promise<void>;
+};
+
+export type BoardOptions = {
+  server?: ServerOptions;
+  viewport?: { width: number; height: number };
+  /** Opens the board page at once (default true). */
+  open?: boolean;
+};
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+export function watchLogs(page: Page, logs: LogEntry[]): void {
+  page.on('console', (m) => logs.push({ type: m.type(), text: m.text() }));
+  page.on('pageerror', (e) => logs.push({ type: 'pageerror', text: String(e) }));
+}
+
+export async function startBoard(opts: BoardOptions = {}): Promise<Board> {
+  if (!existsSync(join(WEB_ROOT, 'index.html'))) {
+    throw new Error('dist/web is not built: run the web build with same-origin settings first (npm test does)');
+  }
+  mkdirSync(SHOTS, { recursive: true });
+  const server = await startServer({ port: 0, webRoot: WEB_ROOT, quiet: true, ...opts.server });
+  const browser = await launchBrowser();
+  const context = await browser.newContext({
+    viewport: opts.viewport ?? { width: 1920, height: 1080 },
+    acceptDownloads: true,
+  });
+  const logs: LogEntry[] = [];
+  const page = await context.newPage();
+  watchLogs(page, logs);
+  if (opts.open !== false) await page.goto(server.url + '/');
+  return {
+    server,
+    browser,
+    context,
+    page,
+    logs,
+    shot: async (name) => {
+      await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+    },
+    newPage: async () => {
+      const p = await context.newPage();
+      watchLogs(p, logs);
+      return p;
+    },
+    close: async () => {
+      await browser.close().catch(() => undefined);
+      await server.close();
+    },
+  };
+}
+
+/** Console errors and page errors, leaving out lines a test expects. */
+export function errorsIn(logs: LogEntry[], allow: RegExp[] = []): LogEntry[] {
+  return logs.filter((l) => (l.type === 'error' || l.type === 'pageerror') && !allow.some((r) => r.test(l.text)));
+}
+
+export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);

@@ -1,0 +1,59 @@
+// Everything CI runs: lint, typecheck, unit tests (app and reference backend), the web build, the Android
+// bundle with hermesc, and the browser tests in Chromium.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => join(root, 'node_modules/.bin', name);
+
+// The board served by the reference backend reaches it, its push relay and speech stand-in on its own origin.
+const sameOrigin = { NUMORA_API_URL: '/v1/', NUMORA_PUSH_URL: '/push', NUMORA_TTS_URL: '/tts/' };
+
+function step(name, cmd, args, env = {}) {
+  const started = Date.now();
+  process.stdout.write(`\n=== ${name}\n`);
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (r.status !== 0) {
+    process.stderr.write(`\n✗ ${name} failed (exit ${r.status ?? r.signal})\n`);
+    process.exit(r.status || 1);
+  }
+  process.stdout.write(`✓ ${name} (${((Date.now() - started) / 1000).toFixed(1)} s)\n`);
+}
+
+function hasChromium() {
+  if (process.env.NUMORA_CHROMIUM) return true;
+  return ['chromium', 'chromium-browser', 'google-chrome'].some(
+    (n) => spawnSync('which', [n], { stdio: 'ignore' }).status === 0,
+  );
+}
+
+function ensureChromium() {
+  if (hasChromium()) return;
+  const isRoot = process.getuid?.() === 0;
+  const hasApt = spawnSync('which', ['apt-get'], { stdio: 'ignore' }).status === 0;
+  if (!isRoot || !hasApt) {
+    process.stderr.write(
+      'The browser tests need Chromium. Install it (Debian: sudo apt-get install chromium) or set NUMORA_CHROMIUM to its path.\n',
+    );
+    process.exit(1);
+  }
+  process.stdout.write('Installing Debian\'s chromium for the browser tests...\n');
+  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+  execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+}
+
+const node = process.execPath;
+step('build settings', node, [join(root, 'scripts/gen-build-info.mjs')]);
+step('lint', bin('eslint'), ['.', '--max-warnings=0']);
+step('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+step('unit tests', bin('jest'), ['--selectProjects', 'app', 'server', '--ci']);
+step('web build', node, [join(root, 'scripts/gen-build-info.mjs')], sameOrigin);
+step('web build', bin('vite'), ['build', '--config', 'vite.config.mts', '--logLevel', 'warn'], sameOrigin);
+step('Android bundle + hermesc', node, [join(root, 'scripts/bundle-android.mjs')]);
+ensureChromium();
+step('browser tests', bin('jest'), ['--selectProjects', 'e2e', '--ci', '--maxWorkers=3']);
+process.stdout.write('\nAll checks passed.\n');

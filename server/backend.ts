@@ -1,0 +1,865 @@
+// The reference backend's model: boards, their orders and settings, the fault switches and what tests observe.
+// The HTTP layers (api.ts, admin.ts, tts.ts, apk.ts) translate requests into these operations.
+
+import type { Logger } from './logger';
+import { redact } from './logger';
+import type { Channel, ConnectionRecord, PushData, QueueRecord } from './relay';
+import { isChannel } from './relay';
+import { normaliseCode, randomCode, randomId, randomToken } from './secrets';
+import type { Switches } from './switches';
+import { applySwitches, defaultSwitches } from './switches';
+
+export type BoardStatus = 'pending' | 'paired' | 'removed';
+export const ORDER_STATUSES = ['Cooking', 'Ready', 'Completed'] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+export type OrderId = string | number;
+
+export type Order = {
+  order_id: OrderId;
+  customer_name?: string;
+  status: OrderStatus;
+  date: string;
+  added_at: string;
+};
+
+export const DISPLAY_KEYS = ['background_color', 'text_color', 'complete_text', 'cooking_text', 'ready_text'] as const;
+export const SETTING_KEYS = ['layOutType', 'show_name', 'language_code', 'announcement_voice'] as const;
+type SettingKey = (typeof SETTING_KEYS)[number];
+
+export type Board = {
+  id: string;
+  mac_address: string;
+  status: BoardStatus;
+  code: string | null;
+  access_token: string | null;
+  revoked_tokens: string[];
+  fcm_token: string;
+  token_status: string;
+  device_details: Record<string, unknown>;
+  settings: Partial<Record<SettingKey, unknown>>;
+  /** Orders of every date; within a status, earlier in this list shows first. */
+  orders: Order[];
+  orders_answer_override: unknown;
+  origin: string | null;
+  created_at: string;
+  last_seen_at: string;
+  paired_at: string | null;
+  removed_at: string | null;
+};
+
+export type BoardView = Omit<Board, 'access_token' | 'revoked_tokens' | 'orders' | 'origin'> & { connected: boolean };
+
+export type DayOrders = { date: string; Ready: Order[]; Cooking: Order[]; Completed: Order[] };
+
+export type ApiResult = { status: number; body: unknown };
+
+export type RequestLogEntry = {
+  seq: number;
+  time: string;
+  endpoint: string;
+  status: number;
+  fault: string | null;
+  auth: 'none' | 'ok' | 'unknown' | 'removed';
+  body: unknown;
+  ms: number;
+};
+export type PushLogEntry = {
+  seq: number;
+  time: string;
+  board_id: string | null;
+  channel: string;
+  address: string;
+  data: PushData;
+  result: 'sent' | 'queued' | 'no-address' | 'no-channel';
+};
+export type TtsLogEntry = {
+  seq: number;
+  time: string;
+  text: string | null;
+  language_code: string | null;
+  voice_name: string | null;
+  audio_encoding: string | null;
+  token_accepted: boolean;
+  status: number;
+  engine: 'espeak-ng' | 'chime' | null;
+};
+export type ApkLogEntry = {
+  seq: number;
+  time: string;
+  name: string;
+  method: string;
+  mode: string;
+  status: number;
+  size: number;
+  bytes_sent: number;
+  completed: boolean;
+};
+
+export type Secrets = {
+  access_tokens: { board_id: string; token: string; revoked: boolean }[];
+  speech_tokens: { token: string; expires_at: string }[];
+  codes: { board_id: string; code: string }[];
+};
+
+export type Snapshot = {
+  format: 'numora-reference-backend';
+  version: 1;
+  saved_at: string;
+  package_version: string | null;
+  boards: Board[];
+  speech_tokens: { token: string; expires_at: number }[];
+};
+
+/** What the backend needs of the push relay. */
+export type RelayPort = {
+  send(channel: Channel, address: string, data: PushData): 'sent' | 'queued';
+  isConnected(channel: Channel, address: string): boolean;
+  connections(): ConnectionRecord[];
+  queued(): QueueRecord[];
+  drop(channel?: Channel, how?: 'terminate' | 'close'): number;
+  resetLog(): void;
+  resetAll(): void;
+};
+
+export class AdminError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export type MutationOptions = { push?: boolean };
+
+export type BackendOptions = {
+  logger: Logger;
+  relay: RelayPort;
+  packageVersion: string;
+  onChange?: () => void;
+  speechTokenTtlMs?: number;
+};
+
+const LOG_LIMIT = 5000;
+const COUNTER_NAMES = [
+  'tavisto-token-get-code',
+  'tavisto-token-create-code',
+  'tavisto-token-get-orders',
+  'tavisto-token-update-fcm',
+  'tts',
+  'apk',
+  'push',
+] as const;
+const VERSION_RE = /^[A-Za-z0-9._-]{1,64}$/;
+export const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
+
+export function localDate(d = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Copies a request body for the logs with every member named like a token shortened. */
+export function withoutTokens(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutTokens);
+  if (!isRecord(value)) return value;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) {
+    out[k] = /token/i.test(k) && typeof v === 'string' ? redact(v) : withoutTokens(v);
+  }
+  return out;
+}
+
+function parseStatus(value: unknown): OrderStatus {
+  if (typeof value === 'string') {
+    const v = value.trim().toLowerCase().replace(/[\s_]+/g, '-');
+    if (v === 'cooking' || v === 'prepping') return 'Cooking';
+    if (v === 'ready') return 'Ready';
+    if (v === 'completed' || v === 'picked-up' || v === 'pickedup') return 'Completed';
+  }
+  throw new AdminError(400, 'status must be Cooking (Prepping), Ready or Completed (Picked Up)');
+}
+
+function parseOrderId(value: unknown): OrderId {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '' && value.trim().length <= 32) return value.trim();
+  throw new AdminError(400, 'order_id must be a number or a text of 1 to 32 characters');
+}
+
+function parseName(value: unknown, field: string): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string' || value.length > 100) throw new AdminError(400, `${field} must be a text of up to 100 characters`);
+  return value.trim() || undefined;
+}
+
+function parseDate(value: unknown): string {
+  if (value === undefined || value === null || value === '') return localDate();
+  if (typeof value === 'string' && DATE_RE.test(value)) return value;
+  throw new AdminError(400, 'date must be YYYY-MM-DD');
+}
+
+export class Backend {
+  private boardsById = new Map<string, Board>();
+  private switchesNow: Switches = defaultSwitches();
+  private packageOverride: string | null = null;
+  private speechTokens = new Map<string, number>();
+  private counts: Record<string, number> = {};
+  private requests: RequestLogEntry[] = [];
+  private pushes: PushLogEntry[] = [];
+  private speech: TtsLogEntry[] = [];
+  private packages: ApkLogEntry[] = [];
+  private seq = 1;
+  /** The server's own address, for answers to requests without a usable Host header. */
+  defaultOrigin = 'http://127.0.0.1';
+
+  constructor(private readonly options: BackendOptions) {
+    this.resetCounters();
+  }
+
+  // ---- persistence ----
+
+  snapshot(): Snapshot {
+    const now = Date.now();
+    return {
+      format: 'numora-reference-backend',
+      version: 1,
+      saved_at: new Date().toISOString(),
+      package_version: this.packageOverride,
+      boards: [...this.boardsById.values()].map((b) => structuredClone(b)),
+      speech_tokens: [...this.speechTokens]
+        .filter(([, expires]) => expires > now)
+        .map(([token, expires_at]) => ({ token, expires_at })),
+    };
+  }
+
+  load(snapshot: unknown): void {
+    if (!isRecord(snapshot) || snapshot.format !== 'numora-reference-backend' || !Array.isArray(snapshot.boards)) {
+      throw new Error('not a data file of the reference backend');
+    }
+    this.boardsById.clear();
+    for (const raw of snapshot.boards) {
+      if (!isRecord(raw) || typeof raw.id !== 'string' || typeof raw.mac_address !== 'string') continue;
+      const board = raw as unknown as Board;
+      board.revoked_tokens ??= [];
+      board.orders ??= [];
+      board.settings ??= {};
+      board.device_details ??= {};
+      this.boardsById.set(board.id, board);
+    }
+    this.packageOverride = typeof snapshot.package_version === 'string' ? snapshot.package_version : null;
+    this.speechTokens.clear();
+    if (Array.isArray(snapshot.speech_tokens)) {
+      for (const t of snapshot.speech_tokens) {
+        if (isRecord(t) && typeof t.token === 'string' && typeof t.expires_at === 'number') {
+          this.speechTokens.set(t.token, t.expires_at);
+        }
+      }
+    }
+  }
+
+  private changed(): void {
+    this.options.onChange?.();
+  }
+
+  // ---- the board's endpoints ----
+
+  private boardByMac(mac: string): Board | undefined {
+    for (const b of this.boardsById.values()) if (b.mac_address === mac) return b;
+    return undefined;
+  }
+
+  private newBoard(mac: string): Board {
+    const now = new Date().toISOString();
+    const board: Board = {
+      id: this.uniqueId(),
+      mac_address: mac,
+      status: 'pending',
+      code: null,
+      access_token: null,
+      revoked_tokens: [],
+      fcm_token: '',
+      token_status: '',
+      device_details: {
+        background_color: '#dad7cd',
+        text_color: '#333d29',
+        complete_text: 'Picked Up',
+        cooking_text: 'Prepping',
+        ready_text: 'Ready',
+        name: `Board ${this.boardsById.size + 1}`,
+        merchant_id: { merchant_name: 'Demo Merchant' },
+        store_id: { store_name: 'Main Store' },
+      },
+      settings: { layOutType: 2, show_name: true, language_code: 'en-IN', announcement_voice: 'en-IN-Journey-F' },
+      orders: [],
+      orders_answer_override: null,
+      origin: null,
+      created_at: now,
+      last_seen_at: now,
+      paired_at: null,
+      removed_at: null,
+    };
+    this.boardsById.set(board.id, board);
+    this.options.logger.info(`new board ${board.id} (${board.mac_address})`);
+    return board;
+  }
+
+  private uniqueId(): string {
+    for (;;) {
+      const id = randomId('b');
+      if (!this.boardsById.has(id)) return id;
+    }
+  }
+
+  /** Records who the board is and how to reach it; a registration request's body. */
+  private recognise(body: Record<string, unknown>, origin: string | null): Board | ApiResult {
+    const mac = body.mac_address;
+    if (typeof mac !== 'string' || mac.trim() === '') {
+      return { status: 400, body: { success: false, message: 'mac_address is required' } };
+    }
+    const board = this.boardByMac(mac) ?? this.newBoard(mac);
+    if (typeof body.fcm_token === 'string' && body.fcm_token !== '') board.fcm_token = body.fcm_token;
+    if (typeof body.token_status === 'string' && body.token_status !== '') board.token_status = body.token_status;
+    board.last_seen_at = new Date().toISOString();
+    if (origin) board.origin = origin;
+    this.changed();
+    return board;
+  }
+
+  getCode(body: Record<string, unknown>, origin: string | null): ApiResult {
+    const found = this.recognise(body, origin);
+    if (!('id' in found)) return found;
+    const board = found;
+    if (board.status === 'paired' && board.access_token) {
+      return {
+        status: 200,
+        body: {
+          success: true,
+          data: {
+            getToken: { token: board.access_token },
+            device_details: structuredClone(board.device_details),
+            apk_url: this.apkUrl(origin ?? undefined),
+          },
+        },
+      };
+    }
+    const message = 'This board is not registered';
+    switch (this.switchesNow.unpairedGetCode) {
+      case 'no-data':
+        return { status: 200, body: { success: true } };
+      case 'error-text':
+        return { status: 404, body: { code: '-1', message } };
+      case 'error-number':
+        return { status: 404, body: { code: -1, message } };
+      case 'success-false':
+        return { status: 200, body: { success: false, message } };
+      default:
+        return { status: 200, body: { success: true, data: {} } };
+    }
+  }
+
+  createCode(body: Record<string, unknown>, origin: string | null): ApiResult {
+    const found = this.recognise(body, origin);
+    if (!('id' in found)) return found;
+    const board = found;
+    if (board.status === 'paired') {
+      return { status: 409, body: { success: false, message: 'This board is already registered' } };
+    }
+    board.status = 'pending';
+    board.code = this.uniqueCode();
+    this.changed();
+    this.options.logger.info(`code ${redact(board.code)} issued to board ${board.id}`);
+    return { status: 200, body: { success: true, data: board.code } };
+  }
+
+  private uniqueCode(): string {
+    const pending = new Set([...this.boardsById.values()].map((b) => b.code));
+    for (;;) {
+      const code = randomCode();
+      if (!pending.has(code)) return code;
+    }
+  }
+
+  /** Checks the Bearer token of get-orders and update-fcm. */
+  authenticate(header: string | undefined): { board: Board } | (ApiResult & { auth: 'none' | 'unknown' | 'removed' }) {
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+    if (!match?.[1]) return { status: 401, auth: 'none', body: { code: -1, message: 'Missing access token' } };
+    const token = match[1];
+    for (const board of this.boardsById.values()) {
+      if (board.status === 'paired' && board.access_token === token) return { board };
+      if (board.revoked_tokens.includes(token)) {
+        return { status: 410, auth: 'removed', body: { code: -1, message: 'This board was removed from the Divor Odi' } };
+      }
+    }
+    return { status: 401, auth: 'unknown', body: { code: -1, message: 'Unknown access token' } };
+  }
+
+  getOrders(board: Board, body: Record<string, unknown>, origin: string | null): ApiResult {
+    if (typeof body.order_date !== 'string' || !DATE_RE.test(body.order_date)) {
+      return { status: 400, body: { success: false, message: 'order_date is required, as YYYY-MM-DD' } };
+    }
+    board.last_seen_at = new Date().toISOString();
+    if (origin) board.origin = origin;
+    if (board.orders_answer_override !== null && board.orders_answer_override !== undefined) {
+      return { status: 200, body: { success: true, data: structuredClone(board.orders_answer_override) } };
+    }
+    const date = this.switchesNow.ordersDate === 'any' ? 'all' : body.order_date;
+    const day = this.day(board, date);
+    const entry = (o: Order) => (o.customer_name ? { order_id: o.order_id, customer_name: o.customer_name } : { order_id: o.order_id });
+    const data: Record<string, unknown> = {};
+    for (const key of SETTING_KEYS.slice(0, 2)) this.putSetting(data, board, key);
+    for (const key of DISPLAY_KEYS) if (board.device_details[key] !== undefined) data[key] = board.device_details[key];
+    for (const key of SETTING_KEYS.slice(2)) this.putSetting(data, board, key);
+    data.orderData = { Ready: day.Ready.map(entry), Cooking: day.Cooking.map(entry), Completed: day.Completed.map(entry) };
+    return { status: 200, body: { success: true, data } };
+  }
+
+  private putSetting(data: Record<string, unknown>, board: Board, key: SettingKey): void {
+    const value = board.settings[key];
+    if (value !== undefined && value !== null) data[key] = value;
+  }
+
+  updateFcm(board: Board, body: Record<string, unknown>): ApiResult {
+    if (typeof body.fcm_token !== 'string' || body.fcm_token === '') {
+      return { status: 400, body: { success: false, message: 'fcm_token is required' } };
+    }
+    board.fcm_token = body.fcm_token;
+    if (isChannel(body.token_status)) board.token_status = body.token_status;
+    board.last_seen_at = new Date().toISOString();
+    this.changed();
+    return { status: 200, body: { success: true, message: 'Push address updated' } };
+  }
+
+  // ---- the console's operations ----
+
+  private find(idOrMac: string): Board {
+    const board = this.boardsById.get(idOrMac) ?? this.boardByMac(idOrMac);
+    if (!board) throw new AdminError(404, `no board ${idOrMac}`);
+    return board;
+  }
+
+  private view(board: Board): BoardView {
+    const { access_token: _a, revoked_tokens: _r, orders: _o, origin: _g, ...rest } = structuredClone(board);
+    const connected = isChannel(board.token_status) && !!board.fcm_token && this.options.relay.isConnected(board.token_status, board.fcm_token);
+    return { ...rest, connected };
+  }
+
+  boards(): BoardView[] {
+    return [...this.boardsById.values()].map((b) => this.view(b));
+  }
+
+  board(idOrMac: string): BoardView {
+    return this.view(this.find(idOrMac));
+  }
+
+  pair(input: Record<string, unknown>, opts: MutationOptions = {}): BoardView {
+    if (typeof input.code !== 'string' || normaliseCode(input.code) === '') throw new AdminError(400, 'code is required');
+    const code = normaliseCode(input.code);
+    const board = [...this.boardsById.values()].find((b) => b.status === 'pending' && b.code === code);
+    if (!board) throw new AdminError(404, 'No board is waiting with this code');
+    const { code: _c, ...settings } = input;
+    this.applyBoardPatch(board, settings);
+    board.status = 'paired';
+    board.code = null;
+    board.access_token = randomToken();
+    board.paired_at = new Date().toISOString();
+    board.removed_at = null;
+    this.changed();
+    this.options.logger.info(`board ${board.id} paired with code ${redact(code)}`);
+    if (opts.push !== false) this.push(board, { order_status: 'registered' });
+    return this.view(board);
+  }
+
+  updateBoard(idOrMac: string, patch: unknown, opts: MutationOptions = {}): BoardView {
+    const board = this.find(idOrMac);
+    if (!isRecord(patch)) throw new AdminError(400, 'the body must be a JSON record');
+    this.applyBoardPatch(board, patch);
+    this.changed();
+    this.pushChange(board, 'board_changed', opts);
+    return this.view(board);
+  }
+
+  private applyBoardPatch(board: Board, patch: Record<string, unknown>): void {
+    const next = structuredClone({ details: board.device_details, settings: board.settings });
+    for (const [key, value] of Object.entries(patch)) {
+      if (key === 'name') {
+        const name = parseName(value, key);
+        if (value === null) delete next.details.name;
+        else if (name !== undefined) next.details.name = name;
+      } else if (key === 'merchant_name' || key === 'store_name') {
+        const holder = key === 'merchant_name' ? 'merchant_id' : 'store_id';
+        const name = parseName(value, key);
+        const record = isRecord(next.details[holder]) ? (next.details[holder] as Record<string, unknown>) : {};
+        if (value === null) delete record[key];
+        else if (name !== undefined) record[key] = name;
+        if (Object.keys(record).length) next.details[holder] = record;
+        else delete next.details[holder];
+      } else if ((DISPLAY_KEYS as readonly string[]).includes(key)) {
+        if (value === null) delete next.details[key];
+        else if (typeof value === 'string' && value.length <= 100) next.details[key] = value;
+        else throw new AdminError(400, `${key} must be a text of up to 100 characters, or null`);
+      } else if ((SETTING_KEYS as readonly string[]).includes(key)) {
+        if (value === null) delete next.settings[key as SettingKey];
+        else next.settings[key as SettingKey] = value;
+      } else if (key === 'extra') {
+        if (!isRecord(value)) throw new AdminError(400, 'extra must be a JSON record');
+        for (const [k, v] of Object.entries(value)) {
+          if (v === null) delete next.details[k];
+          else next.details[k] = v;
+        }
+      } else {
+        throw new AdminError(400, `unknown board field ${key}`);
+      }
+    }
+    board.device_details = next.details;
+    board.settings = next.settings;
+  }
+
+  removeBoard(idOrMac: string, opts: MutationOptions = {}): BoardView {
+    const board = this.find(idOrMac);
+    if (board.access_token) board.revoked_tokens.push(board.access_token);
+    board.access_token = null;
+    board.code = null;
+    board.status = 'removed';
+    board.removed_at = new Date().toISOString();
+    this.changed();
+    this.options.logger.info(`board ${board.id} removed`);
+    if (opts.push !== false) this.push(board, { order_status: 'removed' });
+    return this.view(board);
+  }
+
+  forgetBoard(idOrMac: string): void {
+    const board = this.find(idOrMac);
+    this.boardsById.delete(board.id);
+    this.changed();
+  }
+
+  private day(board: Board, date: string): DayOrders {
+    const day: DayOrders = { date, Ready: [], Cooking: [], Completed: [] };
+    for (const o of board.orders) if (date === 'all' || o.date === date) day[o.status].push({ ...o });
+    return day;
+  }
+
+  orders(idOrMac: string, date?: string): DayOrders {
+    return this.day(this.find(idOrMac), date === 'all' ? 'all' : parseDate(date));
+  }
+
+  addOrder(idOrMac: string, input: unknown, opts: MutationOptions = {}): Order {
+    const board = this.find(idOrMac);
+    if (!isRecord(input)) throw new AdminError(400, 'the body must be a JSON record');
+    const order = this.makeOrder(input, parseDate(input.date));
+    if (board.orders.some((o) => o.date === order.date && String(o.order_id) === String(order.order_id))) {
+      throw new AdminError(409, `order ${order.order_id} exists already on ${order.date}`);
+    }
+    board.orders.unshift(order);
+    this.changed();
+    this.pushChange(board, 'orders_changed', opts);
+    return { ...order };
+  }
+
+  private makeOrder(input: Record<string, unknown>, date: string): Order {
+    const order: Order = {
+      order_id: parseOrderId(input.order_id),
+      status: input.status === undefined ? 'Cooking' : parseStatus(input.status),
+      date,
+      added_at: new Date().toISOString(),
+    };
+    const name = parseName(input.customer_name, 'customer_name');
+    if (name) order.customer_name = name;
+    return order;
+  }
+
+  replaceOrders(idOrMac: string, input: unknown, opts: MutationOptions = {}): DayOrders {
+    const board = this.find(idOrMac);
+    if (!isRecord(input) || !Array.isArray(input.orders)) throw new AdminError(400, 'orders must be a list');
+    const date = parseDate(input.date);
+    const orders = input.orders.map((o) => {
+      if (!isRecord(o)) throw new AdminError(400, 'each order must be a JSON record');
+      return this.makeOrder(o, date);
+    });
+    const ids = new Set(orders.map((o) => String(o.order_id)));
+    if (ids.size !== orders.length) throw new AdminError(409, 'an order_id appears twice');
+    board.orders = [...orders, ...board.orders.filter((o) => o.date !== date)];
+    this.changed();
+    this.pushChange(board, 'orders_changed', opts);
+    return this.day(board, date);
+  }
+
+  private findOrder(board: Board, orderId: string, date: unknown): Order {
+    const day = parseDate(date);
+    const order = board.orders.find((o) => o.date === day && String(o.order_id) === orderId);
+    if (!order) throw new AdminError(404, `no order ${orderId} on ${day}`);
+    return order;
+  }
+
+  updateOrder(idOrMac: string, orderId: string, date: unknown, patch: unknown, opts: MutationOptions = {}): Order {
+    const board = this.find(idOrMac);
+    const order = this.findOrder(board, orderId, date);
+    if (!isRecord(patch)) throw new AdminError(400, 'the body must be a JSON record');
+    for (const key of Object.keys(patch)) {
+      if (key !== 'status' && key !== 'customer_name') throw new AdminError(400, `unknown order field ${key}`);
+    }
+    const status = patch.status === undefined ? order.status : parseStatus(patch.status);
+    const name = patch.customer_name === undefined ? order.customer_name : parseName(patch.customer_name, 'customer_name');
+    if (name) order.customer_name = name;
+    else delete order.customer_name;
+    if (status !== order.status) {
+      order.status = status;
+      board.orders = [order, ...board.orders.filter((o) => o !== order)];
+    }
+    this.changed();
+    this.pushChange(board, 'orders_changed', opts);
+    return { ...order };
+  }
+
+  removeOrder(idOrMac: string, orderId: string, date: unknown, opts: MutationOptions = {}): void {
+    const board = this.find(idOrMac);
+    const order = this.findOrder(board, orderId, date);
+    board.orders = board.orders.filter((o) => o !== order);
+    this.changed();
+    this.pushChange(board, 'orders_changed', opts);
+  }
+
+  clearOrders(idOrMac: string, date: unknown, opts: MutationOptions = {}): number {
+    const board = this.find(idOrMac);
+    const day = parseDate(date);
+    const before = board.orders.length;
+    board.orders = board.orders.filter((o) => o.date !== day);
+    this.changed();
+    this.pushChange(board, 'orders_changed', opts);
+    return before - board.orders.length;
+  }
+
+  setOrdersAnswer(idOrMac: string, data: unknown, opts: MutationOptions = {}): BoardView {
+    const board = this.find(idOrMac);
+    board.orders_answer_override = data === undefined ? null : structuredClone(data);
+    this.changed();
+    this.pushChange(board, 'orders_changed', opts);
+    return this.view(board);
+  }
+
+  announce(idOrMac: string, text: unknown, opts: MutationOptions = {}): { data: PushData; speech_token: string } {
+    const board = this.find(idOrMac);
+    if (typeof text !== 'string' || text.trim() === '' || text.length > 5000) {
+      throw new AdminError(400, 'text must be a text of 1 to 5000 characters');
+    }
+    const token = randomToken();
+    this.speechTokens.set(token, Date.now() + (this.options.speechTokenTtlMs ?? 3600_000));
+    this.changed();
+    const data: PushData = { token_announcement: '1', text, token };
+    if (opts.push !== false) this.push(board, data);
+    return { data, speech_token: token };
+  }
+
+  offerUpdate(idOrMac: string, version: unknown, opts: MutationOptions = {}): { data: PushData } {
+    const board = this.find(idOrMac);
+    if (version !== undefined && version !== null && version !== '' && (typeof version !== 'string' || !VERSION_RE.test(version))) {
+      throw new AdminError(400, 'version must be 1 to 64 letters, digits, ".", "_" or "-"');
+    }
+    const v = typeof version === 'string' && version !== '' ? version : this.packageVersion();
+    const data: PushData = { order_status: 'update_app', apklink: this.apkUrl(board.origin ?? undefined, v) };
+    if (opts.push !== false) this.push(board, data);
+    return { data };
+  }
+
+  pushRaw(idOrMac: string, data: unknown): { result: PushLogEntry['result'] } {
+    const board = this.find(idOrMac);
+    if (!isRecord(data)) throw new AdminError(400, 'data must be a JSON record');
+    return { result: this.push(board, data) };
+  }
+
+  private pushChange(board: Board, orderStatus: string, opts: MutationOptions): void {
+    // A pending board asks get-code again on any message, and would be handed a fresh code for nothing.
+    if (opts.push !== false && board.status === 'paired') this.push(board, { order_status: orderStatus });
+  }
+
+  private push(board: Board, data: PushData): PushLogEntry['result'] {
+    let result: PushLogEntry['result'];
+    const channel = board.token_status;
+    if (!board.fcm_token) result = 'no-address';
+    else if (!isChannel(channel)) result = 'no-channel';
+    else result = this.options.relay.send(channel, board.fcm_token, data);
+    this.recordPush(board.id, channel, board.fcm_token, data, result);
+    return result;
+  }
+
+  sendToAddress(channel: unknown, address: unknown, data: unknown): { result: 'sent' | 'queued' } {
+    if (!isChannel(channel)) throw new AdminError(400, 'channel must be FCM or PUSHY');
+    if (typeof address !== 'string' || address === '') throw new AdminError(400, 'address is required');
+    if (!isRecord(data)) throw new AdminError(400, 'data must be a JSON record');
+    const result = this.options.relay.send(channel, address, data);
+    this.recordPush(null, channel, address, data, result);
+    return { result };
+  }
+
+  private recordPush(boardId: string | null, channel: string, address: string, data: PushData, result: PushLogEntry['result']): void {
+    this.append(this.pushes, {
+      seq: this.seq++,
+      time: new Date().toISOString(),
+      board_id: boardId,
+      channel,
+      address,
+      data: withoutTokens(data) as PushData,
+      result,
+    });
+    this.options.logger.info(
+      `push ${result} to ${boardId ?? 'address'} via ${channel || '(no channel)'} ${redact(address)}: ${Object.keys(data).join(',')}`,
+    );
+  }
+
+  // ---- package ----
+
+  packageVersion(): string {
+    return this.packageOverride ?? this.options.packageVersion;
+  }
+
+  apkUrl(origin = this.defaultOrigin, version = this.packageVersion()): string {
+    return `${origin}/apk/numora-${version}.apk`;
+  }
+
+  setPackageVersion(version: unknown): { version: string; apk_url: string } {
+    if (typeof version !== 'string' || !VERSION_RE.test(version)) {
+      throw new AdminError(400, 'version must be 1 to 64 letters, digits, ".", "_" or "-"');
+    }
+    this.packageOverride = version;
+    this.changed();
+    return { version, apk_url: this.apkUrl() };
+  }
+
+  // ---- speech tokens ----
+
+  acceptSpeechToken(token: string): boolean {
+    const expires = this.speechTokens.get(token);
+    return expires !== undefined && expires > Date.now();
+  }
+
+  // ---- switches ----
+
+  switches(): Switches {
+    return structuredClone(this.switchesNow);
+  }
+
+  setSwitches(patch: unknown): Switches {
+    this.switchesNow = applySwitches(this.switchesNow, patch);
+    this.options.logger.info(`switches: ${JSON.stringify(patch)}`);
+    return this.switches();
+  }
+
+  resetSwitches(): Switches {
+    this.switchesNow = defaultSwitches();
+    return this.switches();
+  }
+
+  /** The API failure to apply to one request, counting down `api.count`. */
+  takeApiFailure(endpoint: string): Switches['api']['failure'] {
+    const api = this.switchesNow.api;
+    if (api.failure === 'none') return 'none';
+    if (api.endpoints.length > 0 && !(api.endpoints as string[]).includes(endpoint)) return 'none';
+    const failure = api.failure;
+    if (api.count !== null) {
+      api.count -= 1;
+      if (api.count <= 0) {
+        api.failure = 'none';
+        api.count = null;
+      }
+    }
+    return failure;
+  }
+
+  // ---- observation ----
+
+  count(name: string): void {
+    this.counts[name] = (this.counts[name] ?? 0) + 1;
+  }
+
+  counters(): Record<string, number> {
+    return { ...this.counts };
+  }
+
+  private resetCounters(): void {
+    this.counts = Object.fromEntries(COUNTER_NAMES.map((n) => [n, 0]));
+  }
+
+  private append<T>(log: T[], entry: T): void {
+    log.push(entry);
+    if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
+  }
+
+  recordRequest(entry: Omit<RequestLogEntry, 'seq' | 'time' | 'body'> & { body: unknown }): void {
+    this.append(this.requests, { seq: this.seq++, time: new Date().toISOString(), ...entry, body: withoutTokens(entry.body) });
+  }
+
+  recordTts(entry: Omit<TtsLogEntry, 'seq' | 'time'>): void {
+    this.append(this.speech, { seq: this.seq++, time: new Date().toISOString(), ...entry });
+  }
+
+  /** Starts an entry of the package log; the caller updates it when the transfer ends. */
+  recordApk(entry: Omit<ApkLogEntry, 'seq' | 'time'>): ApkLogEntry {
+    const full = { seq: this.seq++, time: new Date().toISOString(), ...entry };
+    this.append(this.packages, full);
+    return full;
+  }
+
+  requestLog(endpoint?: string): RequestLogEntry[] {
+    return this.requests.filter((r) => !endpoint || r.endpoint === endpoint).map((r) => structuredClone(r));
+  }
+
+  pushLog(): PushLogEntry[] {
+    return this.pushes.map((r) => structuredClone(r));
+  }
+
+  ttsLog(): TtsLogEntry[] {
+    return this.speech.map((r) => ({ ...r }));
+  }
+
+  apkLog(): ApkLogEntry[] {
+    return this.packages.map((r) => ({ ...r }));
+  }
+
+  relayConnections(): ConnectionRecord[] {
+    return this.options.relay.connections();
+  }
+
+  relayQueues(): QueueRecord[] {
+    return this.options.relay.queued();
+  }
+
+  dropSockets(channel?: unknown, how?: unknown): number {
+    if (channel !== undefined && !isChannel(channel)) throw new AdminError(400, 'channel must be FCM or PUSHY');
+    if (how !== undefined && how !== 'terminate' && how !== 'close') throw new AdminError(400, 'how must be terminate or close');
+    return this.options.relay.drop(channel, how);
+  }
+
+  secrets(): Secrets {
+    const boards = [...this.boardsById.values()];
+    return {
+      access_tokens: boards.flatMap((b) => [
+        ...(b.access_token ? [{ board_id: b.id, token: b.access_token, revoked: false }] : []),
+        ...b.revoked_tokens.map((token) => ({ board_id: b.id, token, revoked: true })),
+      ]),
+      speech_tokens: [...this.speechTokens].map(([token, expires]) => ({ token, expires_at: new Date(expires).toISOString() })),
+      codes: boards.flatMap((b) => (b.code ? [{ board_id: b.id, code: b.code }] : [])),
+    };
+  }
+
+  resetLogs(): void {
+    this.resetCounters();
+    this.requests = [];
+    this.pushes = [];
+    this.speech = [];
+    this.packages = [];
+    this.options.relay.resetLog();
+  }
+
+  resetAll(): void {
+    this.resetLogs();
+    this.boardsById.clear();
+    this.switchesNow = defaultSwitches();
+    this.packageOverride = null;
+    this.speechTokens.clear();
+    this.options.relay.resetAll();
+    this.changed();
+  }
+}
