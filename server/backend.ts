@@ -441,9 +441,23 @@ export class Backend {
   }
 
   private view(board: Board): BoardView {
-    const { access_token: _a, revoked_tokens: _r, orders: _o, origin: _g, ...rest } = structuredClone(board);
-    const connected = isChannel(board.token_status) && !!board.fcm_token && this.options.relay.isConnected(board.token_status, board.fcm_token);
-    return { ...rest, connected };
+    const channel = board.token_status;
+    return {
+      id: board.id,
+      status: board.status,
+      mac_address: board.mac_address,
+      code: board.code,
+      fcm_token: board.fcm_token,
+      token_status: board.token_status,
+      connected: isChannel(channel) && !!board.fcm_token && this.options.relay.isConnected(channel, board.fcm_token),
+      device_details: structuredClone(board.device_details),
+      settings: structuredClone(board.settings),
+      orders_answer_override: structuredClone(board.orders_answer_override),
+      created_at: board.created_at,
+      last_seen_at: board.last_seen_at,
+      paired_at: board.paired_at,
+      removed_at: board.removed_at,
+    };
   }
 
   boards(): BoardView[] {
@@ -459,7 +473,8 @@ export class Backend {
     const code = normaliseCode(input.code);
     const board = [...this.boardsById.values()].find((b) => b.status === 'pending' && b.code === code);
     if (!board) throw new AdminError(404, 'No board is waiting with this code');
-    const { code: _c, ...settings } = input;
+    const settings = { ...input };
+    delete settings.code;
     this.applyBoardPatch(board, settings);
     board.status = 'paired';
     board.code = null;

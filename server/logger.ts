@@ -1,9 +1,11 @@
 // The server's only way to write to the terminal. Callers pass secrets through `redact` first; `format` also
 // shortens any long token-like run it still finds, as a second line of defence.
 
-export type Level = 'info' | 'warn' | 'error';
+export type Level = 'notice' | 'info' | 'warn' | 'error';
 
 export type Logger = {
+  /** Printed even when quiet: the addresses a person needs. */
+  notice(message: string): void;
   info(message: string): void;
   warn(message: string): void;
   error(message: string): void;
@@ -23,6 +25,7 @@ export function redact(secret: string | null | undefined): string {
 function format(level: Level, message: string): string {
   const time = new Date().toISOString().slice(11, 19);
   const safe = message.replace(TOKEN_LIKE, (run) => redact(run));
+  if (level === 'notice') return `${safe}\n`;
   return `[numora ${time}] ${level === 'info' ? '' : `${level}: `}${safe}\n`;
 }
 
@@ -33,6 +36,9 @@ export function createLogger(options: LoggerOptions = {}): Logger {
       (level === 'error' ? process.stderr : process.stdout).write(line);
     });
   return {
+    notice(message) {
+      sink('notice', format('notice', message));
+    },
     info(message) {
       if (!options.quiet) sink('info', format('info', message));
     },

@@ -1,0 +1,90 @@
+// The suite's backend as the board sees it: four POST endpoints under /v1/.
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ApiResult, Backend, RequestLogEntry } from './backend';
+import { isRecord } from './backend';
+import { BodyTooLarge, CORS_HEADERS, originOf, parseJson, readBody, sendJson, sendPreflight, sleep } from './http';
+import type { Logger } from './logger';
+import type { Endpoint } from './switches';
+import { ENDPOINTS } from './switches';
+
+const NOT_JSON: ApiResult = { status: 400, body: { success: false, message: 'Request body is not valid JSON' } };
+
+export async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, backend: Backend, logger: Logger): Promise<void> {
+  if (req.method === 'OPTIONS') {
+    sendPreflight(res);
+    return;
+  }
+  const name = path.slice('/v1/'.length);
+  if (!(ENDPOINTS as readonly string[]).includes(name)) {
+    sendJson(res, 404, { success: false, message: `No endpoint ${name}` }, CORS_HEADERS);
+    return;
+  }
+  const endpoint = name as Endpoint;
+  if (req.method !== 'POST') {
+    sendJson(res, 405, { success: false, message: 'Use POST' }, { ...CORS_HEADERS, Allow: 'POST, OPTIONS' });
+    return;
+  }
+  backend.count(endpoint);
+  const started = Date.now();
+  const record = (status: number, body: unknown, auth: RequestLogEntry['auth'], fault: string | null = null) =>
+    backend.recordRequest({ endpoint, status, fault, auth, body, ms: Date.now() - started });
+
+  let raw: Buffer;
+  try {
+    raw = await readBody(req);
+  } catch (err) {
+    if (err instanceof BodyTooLarge) {
+      record(413, null, 'none');
+      sendJson(res, 413, { success: false, message: err.message }, CORS_HEADERS);
+    } else req.socket.destroy();
+    return;
+  }
+  const parsed = parseJson(raw);
+  const logged = parsed.ok ? parsed.value : raw.toString('utf8').slice(0, 200);
+
+  const { delayMs } = backend.switches().api;
+  if (delayMs > 0) await sleep(delayMs);
+
+  const fault = backend.takeApiFailure(endpoint);
+  if (fault === 'down') {
+    record(0, logged, 'none', fault);
+    logger.info(`${endpoint}: socket destroyed (switch)`);
+    req.socket.destroy();
+    return;
+  }
+  if (fault === '500') {
+    record(500, logged, 'none', fault);
+    sendJson(res, 500, { success: false, message: 'Simulated server error' }, CORS_HEADERS);
+    return;
+  }
+  if (fault === 'not-json') {
+    record(200, logged, 'none', fault);
+    const page = '<html><body><h1>Service temporarily unavailable</h1></body></html>';
+    res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(page) });
+    res.end(page);
+    return;
+  }
+
+  const origin = originOf(req);
+  let result: ApiResult;
+  let auth: RequestLogEntry['auth'] = 'none';
+  if (endpoint === 'tavisto-token-get-code' || endpoint === 'tavisto-token-create-code') {
+    if (!parsed.ok || !isRecord(parsed.value)) result = NOT_JSON;
+    else if (endpoint === 'tavisto-token-get-code') result = backend.getCode(parsed.value, origin);
+    else result = backend.createCode(parsed.value, origin);
+  } else {
+    const checked = backend.authenticate(req.headers.authorization);
+    if (!('board' in checked)) {
+      auth = checked.auth;
+      result = checked;
+    } else {
+      auth = 'ok';
+      if (!parsed.ok || !isRecord(parsed.value)) result = NOT_JSON;
+      else if (endpoint === 'tavisto-token-get-orders') result = backend.getOrders(checked.board, parsed.value, origin);
+      else result = backend.updateFcm(checked.board, parsed.value);
+    }
+  }
+  record(result.status, logged, auth);
+  sendJson(res, result.status, result.body, CORS_HEADERS);
+}

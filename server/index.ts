@@ -1,0 +1,222 @@
+// Starts the reference backend: the board's endpoints, the push relay, the speech stand-in, the package host,
+// the merchant console and the built board, all on one origin.
+
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import type { Duplex } from 'node:stream';
+import { handleAdmin } from './admin';
+import { handleApi } from './api';
+import { PackageHost } from './apk';
+import { CHALLENGE, consoleAuthorised, isLoopbackHost } from './auth';
+import { Backend } from './backend';
+import { originOf, sendJson, sendText } from './http';
+import type { Logger } from './logger';
+import { createLogger } from './logger';
+import { Relay } from './relay';
+import { readDataFile, writeDataFile } from './store';
+import { resolveInside, serveFile, serveStatic } from './static';
+import { createSpeaker, handleTts } from './tts';
+
+export type ServerOptions = {
+  host?: string;
+  port?: number;
+  webRoot?: string;
+  dataFile?: string;
+  consolePassword?: string;
+  packageVersion?: string;
+  quiet?: boolean;
+};
+
+export type RunningServer = {
+  /** e.g. http://127.0.0.1:43123, without a trailing slash */
+  url: string;
+  consoleUrl: string;
+  close(): Promise<void>;
+  state: Backend;
+};
+
+export type { Backend } from './backend';
+
+const REPO_ROOT = path.resolve(__dirname, '..');
+const CONSOLE_DIR = path.join(__dirname, 'console');
+export const DEFAULT_PORT = 8790;
+
+export function appVersionName(): string {
+  const pkg = JSON.parse(readFileSync(path.join(REPO_ROOT, 'package.json'), 'utf8')) as { numoraVersionName?: unknown };
+  if (typeof pkg.numoraVersionName !== 'string') throw new Error('package.json has no numoraVersionName');
+  return pkg.numoraVersionName;
+}
+
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const password = opts.consolePassword || undefined;
+  if (!isLoopbackHost(host) && !password) {
+    throw new Error(`Refusing to listen on ${host} without a console password: set NUMORA_CONSOLE_PASSWORD`);
+  }
+  const logger = createLogger({ quiet: opts.quiet });
+  const webRoot = path.resolve(opts.webRoot ?? path.join(REPO_ROOT, 'dist', 'web'));
+
+  let saveTimer: NodeJS.Timeout | null = null;
+  const dataFile = opts.dataFile;
+  const save = () => {
+    saveTimer = null;
+    if (!dataFile) return;
+    try {
+      writeDataFile(dataFile, backend.snapshot());
+    } catch (err) {
+      logger.error(`could not write the data file: ${(err as Error).message}`);
+    }
+  };
+
+  let backend: Backend;
+  const relay = new Relay({
+    logger,
+    mode: (channel) => backend.switches().relay[channel],
+    onConnection: () => backend.count('push'),
+  });
+  backend = new Backend({
+    logger,
+    relay,
+    packageVersion: opts.packageVersion ?? appVersionName(),
+    onChange: () => {
+      if (dataFile && !saveTimer) saveTimer = setTimeout(save, 50);
+    },
+  });
+  if (dataFile) {
+    const stored = readDataFile(dataFile);
+    if (stored !== null) {
+      try {
+        backend.load(stored);
+      } catch (err) {
+        await relay.close();
+        throw new Error(`The data file ${dataFile} cannot be used: ${(err as Error).message}`);
+      }
+    }
+  }
+  const speaker = createSpeaker(logger);
+  const packages = new PackageHost(backend);
+
+  const info = (origin: string) => ({
+    url: origin,
+    console_url: `${origin}/console/`,
+    package_version: backend.packageVersion(),
+    apk_url: backend.apkUrl(origin),
+    espeak: speaker.engine === 'espeak-ng',
+    persistent: !!dataFile,
+  });
+
+  const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = new URL(req.url ?? '/', 'http://server');
+    const p = url.pathname;
+    if (p.startsWith('/v1/')) return handleApi(req, res, p, backend, logger);
+    if (p.startsWith('/tts/')) return handleTts(req, res, p, backend, speaker);
+    if (p.startsWith('/apk/')) return packages.handle(req, res, p);
+    if (p === '/push') {
+      sendText(res, 426, 'The push relay speaks WebSocket\n', { Upgrade: 'websocket' });
+      return;
+    }
+    if (p === '/_numora/config') {
+      const origin = originOf(req) ?? backend.defaultOrigin;
+      sendJson(res, 200, {
+        api_base: `${origin}/v1/`,
+        push_url: `${origin.replace(/^http/, 'ws')}/push`,
+        tts_base: `${origin}/tts/`,
+        console_url: `${origin}/console/`,
+        package_version: backend.packageVersion(),
+      }, { 'Access-Control-Allow-Origin': '*' });
+      return;
+    }
+    if (p === '/console' || p.startsWith('/console/') || p === '/admin' || p.startsWith('/admin/')) {
+      if (!consoleAuthorised(req, password)) {
+        sendText(res, 401, 'The console needs its password\n', CHALLENGE);
+        return;
+      }
+      if (p === '/console') {
+        res.writeHead(301, { Location: '/console/' });
+        res.end();
+        return;
+      }
+      if (p.startsWith('/admin')) return handleAdmin(req, res, url, { backend, info });
+      const file = resolveInside(CONSOLE_DIR, p === '/console/' ? 'index.html' : p.slice('/console/'.length));
+      if (!file || !['.html', '.js', '.css'].includes(path.extname(file))) {
+        sendText(res, 404, 'Not found\n');
+        return;
+      }
+      try {
+        await serveFile(req, res, file);
+      } catch {
+        sendText(res, 404, 'Not found\n');
+      }
+      return;
+    }
+    return serveStatic(req, res, webRoot, p);
+  };
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((err: unknown) => {
+      logger.error(`${req.method} ${req.url?.split('?')[0]}: ${(err as Error).stack ?? String(err)}`);
+      if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
+      else res.destroy();
+    });
+  });
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    const p = new URL(req.url ?? '/', 'http://server').pathname;
+    if (p === '/push') relay.handleUpgrade(req, socket, head);
+    else {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    }
+  });
+  server.on('clientError', (_err, socket) => socket.destroy());
+
+  await listen(server, host, opts.port ?? DEFAULT_PORT, logger).catch(async (err: unknown) => {
+    await relay.close();
+    throw err;
+  });
+  const address = server.address() as AddressInfo;
+  // A wildcard address is no place to send a browser: show loopback, which reaches the same server.
+  const bound = address.address === '0.0.0.0' ? '127.0.0.1' : address.address === '::' ? '::1' : address.address;
+  const shownHost = bound.includes(':') ? `[${bound}]` : bound;
+  const url = `http://${host === 'localhost' ? 'localhost' : shownHost}:${address.port}`;
+  backend.defaultOrigin = url;
+
+  let closing: Promise<void> | null = null;
+  const close = () => {
+    closing ??= (async () => {
+      packages.close();
+      await relay.close();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      if (saveTimer) clearTimeout(saveTimer);
+      if (dataFile) save();
+    })();
+    return closing;
+  };
+
+  logger.info(`listening on ${url} (web root ${path.relative(process.cwd(), webRoot) || '.'}, package ${backend.packageVersion()})`);
+  return { url, consoleUrl: `${url}/console/`, close, state: backend };
+}
+
+function listen(server: ReturnType<typeof createServer>, host: string, port: number, logger: Logger): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const onError = (err: NodeJS.ErrnoException) => {
+      server.off('listening', onListening);
+      if (err.code === 'EADDRINUSE') reject(new Error(`Port ${port} on ${host} is in use; choose another with --port`));
+      else if (err.code === 'EADDRNOTAVAIL') reject(new Error(`This machine has no address ${host}`));
+      else reject(err);
+    };
+    const onListening = () => {
+      server.off('error', onError);
+      server.on('error', (err) => logger.error(`server: ${err.message}`));
+      resolve();
+    };
+    server.once('error', onError);
+    server.once('listening', onListening);
+    server.listen(port, host);
+  });
+}

@@ -1,0 +1,112 @@
+// `npx tsx server/main.ts [--port N] [--host H] [--data FILE] [--web DIR] [--package-version X-Y-Z] [--quiet]`
+
+import { DEFAULT_PORT, startServer } from './index';
+import type { ServerOptions } from './index';
+import { createLogger } from './logger';
+
+const USAGE = `Usage: tsx server/main.ts [--port N] [--host H] [--data FILE] [--web DIR] [--package-version X-Y-Z] [--quiet]
+  --port N                 port to listen on (default ${DEFAULT_PORT}; 0 picks a free one)
+  --host H                 address to listen on (default 127.0.0.1; others need NUMORA_CONSOLE_PASSWORD)
+  --data FILE              keep boards, orders and settings in FILE across restarts
+  --web DIR                directory of the built board (default dist/web)
+  --package-version X-Y-Z  version of the backend's current package (default: package.json numoraVersionName)
+  --quiet                  print warnings and errors only
+Environment: NUMORA_CONSOLE_PASSWORD  password of the console and the admin API`;
+
+export function parseArgs(argv: string[]): ServerOptions | { help: true } {
+  const opts: ServerOptions = {};
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i] ?? '';
+    const [flag, inline] = arg.startsWith('--') && arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
+    const value = () => {
+      const v = inline ?? argv[++i];
+      if (v === undefined || v === '') throw new Error(`${flag} needs a value`);
+      return v;
+    };
+    switch (flag) {
+      case '--port': {
+        const v = value();
+        const port = Number(v);
+        if (!/^\d+$/.test(v) || port > 65535) throw new Error(`--port must be 0 to 65535, not ${v}`);
+        opts.port = port;
+        break;
+      }
+      case '--host':
+        opts.host = value();
+        break;
+      case '--data':
+        opts.dataFile = value();
+        break;
+      case '--web':
+        opts.webRoot = value();
+        break;
+      case '--package-version': {
+        const v = value();
+        if (!/^[A-Za-z0-9._-]{1,64}$/.test(v)) throw new Error(`--package-version must look like 1-0-0, not ${v}`);
+        opts.packageVersion = v;
+        break;
+      }
+      case '--quiet':
+        opts.quiet = true;
+        break;
+      case '--help':
+      case '-h':
+        return { help: true };
+      default:
+        throw new Error(`unknown switch ${arg}`);
+    }
+  }
+  return opts;
+}
+
+async function main(): Promise<void> {
+  const logger = createLogger();
+  let opts: ServerOptions;
+  try {
+    const parsed = parseArgs(process.argv.slice(2));
+    if ('help' in parsed) {
+      logger.notice(USAGE);
+      return;
+    }
+    opts = parsed;
+  } catch (err) {
+    logger.error(`${(err as Error).message}\n${USAGE}`);
+    process.exitCode = 2;
+    return;
+  }
+  opts.consolePassword = process.env.NUMORA_CONSOLE_PASSWORD || undefined;
+
+  let server;
+  try {
+    server = await startServer(opts);
+  } catch (err) {
+    logger.error((err as Error).message);
+    process.exitCode = 1;
+    return;
+  }
+  logger.notice(`+Numora board:    ${server.url}/`);
+  logger.notice(`Merchant console: ${server.consoleUrl}${opts.consolePassword ? ' (password required)' : ''}`);
+  logger.notice('Press Ctrl-C to stop.');
+
+  const running = server;
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) {
+      logger.warn(`${signal} again: exiting at once`);
+      process.exit(1);
+    }
+    stopping = true;
+    logger.notice('Stopping…');
+    running.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        logger.error(`while stopping: ${(err as Error).message}`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+if (require.main === module) void main();
