@@ -71,13 +71,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     }
   };
 
-  let backend: Backend;
   const relay = new Relay({
     logger,
     mode: (channel) => backend.switches().relay[channel],
     onConnection: () => backend.count('push'),
   });
-  backend = new Backend({
+  const backend: Backend = new Backend({
     logger,
     relay,
     packageVersion: opts.packageVersion ?? appVersionName(),

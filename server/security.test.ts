@@ -1,0 +1,152 @@
+import type { RunningServer } from './index';
+import { redact } from './logger';
+import { CODE_ALPHABET, normaliseCode, randomCode } from './secrets';
+import { PushClient, admin, api, call, pairedBoard, registration, start, today } from './testkit';
+
+describe('console password', () => {
+  it('refuses to listen on a non-loopback host without a password', async () => {
+    await expect(start({ host: '0.0.0.0' })).rejects.toThrow(/Refusing to listen on 0\.0\.0\.0 without a console password/);
+  });
+
+  describe('with a password', () => {
+    let server: RunningServer;
+    beforeAll(async () => {
+      server = await start({ host: '0.0.0.0', consolePassword: 'open sesame' });
+    });
+    afterAll(() => server.close());
+
+    const basic = (user: string, password: string) => `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
+
+    it.each([
+      ['no credentials', {}, 401],
+      ['a wrong password', { Authorization: basic('merchant', 'guess') }, 401],
+      ['HTTP Basic with any user name', { Authorization: basic('anyone', 'open sesame') }, 200],
+      ['the password header', { 'X-Numora-Console-Password': 'open sesame' }, 200],
+      ['a wrong password header', { 'X-Numora-Console-Password': 'open' }, 401],
+    ])('answers the console and admin API given %s with %i', async (_case, headers, status) => {
+      for (const p of ['/console/', '/admin/state']) {
+        const res = await fetch(`${server.url}${p}`, { headers });
+        expect(res.status).toBe(status);
+        if (status === 401) expect(res.headers.get('www-authenticate')).toMatch(/^Basic /);
+      }
+    });
+
+    it("leaves the board's own paths open", async () => {
+      const body = registration('sec:01');
+      expect((await api(server, 'tavisto-token-get-code', body)).status).toBe(200);
+      const push = await PushClient.connect(server, 'FCM');
+      await push.close();
+      expect((await fetch(`${server.url}/apk/a-1-0-0.apk`, { method: 'HEAD' })).status).toBe(200);
+    });
+  });
+});
+
+describe('secrets', () => {
+  it('makes codes of six unambiguous characters', () => {
+    const codes = Array.from({ length: 2000 }, randomCode);
+    for (const code of codes) expect(code).toMatch(new RegExp(`^[${CODE_ALPHABET}]{6}$`));
+    expect(CODE_ALPHABET).not.toMatch(/[0O1IL2Z5S8BGQUV]/);
+    expect(new Set(codes).size).toBeGreaterThan(1990);
+    expect(normaliseCode(' kx7-mpa ')).toBe('KX7MPA');
+  });
+
+  it('redacts to at most four characters', () => {
+    expect(redact('abcdefghijklmnopqrstuvwxyz')).toBe('abcd…');
+    expect(redact('ABC123')).toBe('AB…');
+    expect(redact('')).toBe('""');
+  });
+
+  it('never prints an access token, speech token, push address or code in the server log', async () => {
+    const written: string[] = [];
+    const capture = (chunk: unknown) => {
+      written.push(String(chunk));
+      return true;
+    };
+    const out = jest.spyOn(process.stdout, 'write').mockImplementation(capture);
+    const err = jest.spyOn(process.stderr, 'write').mockImplementation(capture);
+    let server: RunningServer | undefined;
+    const issued: string[] = [];
+    try {
+      server = await start({ quiet: false });
+      const push = await PushClient.connect(server, 'FCM');
+      issued.push(push.address);
+      const board = await pairedBoard(server, 'sec:02', { fcmToken: push.address, tokenStatus: 'FCM' });
+      issued.push(board.token, board.code);
+      issued.push(server.state.announce(board.id, 'Order 5 is ready').speech_token);
+      await api(server, 'tavisto-token-update-fcm', { fcm_token: push.address }, board.token);
+      await api(server, 'tavisto-token-get-orders', { order_date: today() }, board.token);
+      await admin(server, 'DELETE', `/boards/${board.id}`);
+      await api(server, 'tavisto-token-get-orders', { order_date: today() }, board.token);
+      issued.push(String((await api(server, 'tavisto-token-create-code', registration('sec:02'))).body.data));
+      await push.close();
+    } finally {
+      await server?.close();
+      out.mockRestore();
+      err.mockRestore();
+    }
+    const log = written.join('');
+    expect(log).toMatch(/paired/);
+    for (const secret of issued) expect(log).not.toContain(secret);
+  });
+});
+
+describe('static files', () => {
+  let server: RunningServer;
+  const webRoot = `${__dirname}/__fixtures__/web`;
+  beforeAll(async () => {
+    server = await start({ webRoot });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['/', 'text/html; charset=utf-8'],
+    ['/app.js', 'text/javascript; charset=utf-8'],
+    ['/style.css', 'text/css; charset=utf-8'],
+    ['/fonts/Poppins.ttf', 'font/ttf'],
+    ['/logo.png', 'image/png'],
+    ['/mark.svg', 'image/svg+xml'],
+    ['/engine.wasm', 'application/wasm'],
+    ['/data.json', 'application/json; charset=utf-8'],
+  ])('serves %s as %s', async (p, type) => {
+    const res = await fetch(`${server.url}${p}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+  });
+
+  it('falls back to index.html for page routes and answers 404 for missing files', async () => {
+    const page = await call(`${server.url}/board`, { headers: { Accept: 'text/html' } });
+    expect(page.text).toContain('fixture board');
+    expect((await fetch(`${server.url}/missing.js`)).status).toBe(404);
+  });
+
+  it('keeps requests inside the web root', async () => {
+    expect((await fetch(`${server.url}/%2e%2e/%2e%2e/package.json`)).status).toBe(404);
+    expect((await fetch(`${server.url}/..%2fsecurity.test.ts`)).status).toBe(404);
+  });
+
+  it('explains how to build the board when there is none', async () => {
+    const bare = await start({ webRoot: `${__dirname}/__fixtures__/nothing` });
+    try {
+      const page = await call(`${bare.url}/`);
+      expect(page.status).toBe(200);
+      expect(page.text).toContain('npm run build:web');
+    } finally {
+      await bare.close();
+    }
+  });
+
+  it('serves the console and the addresses a board should use', async () => {
+    const page = await call(`${server.url}/console/`);
+    expect(page.text).toContain('Enter code');
+    expect((await fetch(`${server.url}/console/console.js`)).headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect((await fetch(`${server.url}/console`, { redirect: 'manual' })).status).toBe(301);
+    const config = await call(`${server.url}/_numora/config`);
+    expect(config.body).toEqual({
+      api_base: `${server.url}/v1/`,
+      push_url: `${server.url.replace('http', 'ws')}/push`,
+      tts_base: `${server.url}/tts/`,
+      console_url: `${server.url}/console/`,
+      package_version: '1-0-0',
+    });
+  });
+});

@@ -1,0 +1,151 @@
+// Helpers for the server's HTTP-level tests: a real server on an ephemeral loopback port, a board's requests,
+// and a push client that collects the relay's frames.
+
+import { WebSocket } from 'ws';
+import type { RunningServer, ServerOptions } from './index';
+import { startServer } from './index';
+
+export type Json = Record<string, unknown>;
+export type Answer = { status: number; body: Json; text: string };
+
+export async function start(opts: ServerOptions = {}): Promise<RunningServer> {
+  return startServer({ port: 0, quiet: true, webRoot: '/nonexistent-web-root', ...opts });
+}
+
+export async function call(url: string, init: RequestInit = {}): Promise<Answer> {
+  const res = await fetch(url, init);
+  const text = await res.text();
+  let body: Json = {};
+  try {
+    body = JSON.parse(text) as Json;
+  } catch {
+    // not JSON: the test looks at text
+  }
+  return { status: res.status, body, text };
+}
+
+/** POSTs to one of the board's endpoints, as the board does (a raw string goes unchanged). */
+export function api(server: RunningServer, endpoint: string, body: unknown, token?: string): Promise<Answer> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+  return call(`${server.url}/v1/${endpoint}`, {
+    method: 'POST',
+    headers,
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+export function admin(server: RunningServer, method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
+  const init: RequestInit = { method, headers: { ...headers } };
+  if (body !== undefined) {
+    init.headers = { 'Content-Type': 'application/json', ...headers };
+    init.body = JSON.stringify(body);
+  }
+  return call(`${server.url}/admin${path}`, init);
+}
+
+export function registration(mac: string, fcmToken = 'fcm-none', tokenStatus = 'FCM'): Json {
+  return { mac_address: mac, type: 'TOKEN', fcm_token: fcmToken, token_status: tokenStatus };
+}
+
+/** Registers a board and pairs it through the admin API; gives its id and access token. */
+export async function pairedBoard(
+  server: RunningServer,
+  mac: string,
+  push?: { fcmToken: string; tokenStatus: string },
+  names: Json = {},
+): Promise<{ id: string; token: string; code: string }> {
+  const body = registration(mac, push?.fcmToken, push?.tokenStatus);
+  await api(server, 'tavisto-token-get-code', body);
+  const created = await api(server, 'tavisto-token-create-code', body);
+  const code = String(created.body.data);
+  const paired = await admin(server, 'POST', '/pair', { code, ...names });
+  if (paired.status !== 200) throw new Error(`pairing failed: ${paired.text}`);
+  const got = await api(server, 'tavisto-token-get-code', body);
+  const data = got.body.data as { getToken: { token: string } };
+  return { id: String(paired.body.id), token: data.getToken.token, code };
+}
+
+export type Frame = { type: string; token?: string; data?: Json };
+
+/** A push client: connects, waits for the first frame and collects the rest. */
+export class PushClient {
+  readonly frames: Frame[] = [];
+  address = '';
+  private waiters: (() => void)[] = [];
+
+  private constructor(readonly ws: WebSocket) {
+    ws.on('message', (raw) => {
+      const frame = JSON.parse(String(raw)) as Frame;
+      if (frame.type === 'token' && !this.address) this.address = frame.token ?? '';
+      else this.frames.push(frame);
+      for (const wake of this.waiters.splice(0)) wake();
+    });
+  }
+
+  static async connect(server: RunningServer, channel: string, token?: string): Promise<PushClient> {
+    const query = new URLSearchParams({ channel });
+    if (token !== undefined) query.set('token', token);
+    const ws = new WebSocket(`${server.url.replace(/^http/, 'ws')}/push?${query}`);
+    const client = new PushClient(ws);
+    await new Promise<void>((resolve, reject) => {
+      ws.once('error', reject);
+      ws.once('unexpected-response', (_req, res) => reject(new Error(`upgrade answered ${res.statusCode}`)));
+      const check = () => (client.address ? resolve() : client.waiters.push(check));
+      client.waiters.push(check);
+    });
+    return client;
+  }
+
+  /** Waits until `count` message frames have arrived (fails after `ms`). */
+  async messages(count: number, ms = 2000): Promise<Json[]> {
+    const deadline = Date.now() + ms;
+    while (this.frames.length < count) {
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`expected ${count} push frames, got ${this.frames.length}`);
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.waiters.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+    return this.frames.map((f) => f.data ?? {});
+  }
+
+  async close(): Promise<void> {
+    if (this.ws.readyState === WebSocket.CLOSED) return;
+    await new Promise<void>((resolve) => {
+      this.ws.once('close', () => resolve());
+      this.ws.close();
+    });
+  }
+}
+
+/** Resolves when the socket closes (it must close within `ms`). */
+export function closed(ws: WebSocket, ms = 2000): Promise<void> {
+  if (ws.readyState === WebSocket.CLOSED) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('socket still open')), ms);
+    ws.once('close', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/** Polls until `check` holds; for state that follows an asynchronous event (a socket closing, say). */
+export async function eventually(check: () => boolean | Promise<boolean>, ms = 2000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('condition never held');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+export function today(): string {
+  const d = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}

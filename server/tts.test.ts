@@ -1,0 +1,127 @@
+import type { RunningServer } from './index';
+import { createLogger } from './logger';
+import { start } from './testkit';
+import { TTS_PATH, createSpeaker, pickVoice } from './tts';
+import { chimeWav, fixStreamedWav, readWav, wavHeader } from './wav';
+
+let server: RunningServer;
+let boardId: string;
+beforeAll(async () => {
+  server = await start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.state.resetAll();
+  const body = { mac_address: 'tts:01', type: 'TOKEN' };
+  server.state.createCode(body, null);
+  boardId = server.state.pair({ code: server.state.board('tts:01').code ?? '' }, { push: false }).id;
+});
+
+const request = { input: { text: 'Order 42 is ready' }, voice: { languageCode: 'en-IN', name: 'en-IN-Journey-F' }, audioConfig: { audioEncoding: 'LINEAR16' } };
+
+async function synthesize(token: string | undefined, body: unknown = request) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const res = await fetch(`${server.url}${TTS_PATH}`, { method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+function announce(): string {
+  return server.state.announce(boardId, 'Order 42 is ready', { push: false }).speech_token;
+}
+
+describe('speech stand-in', () => {
+  it('answers a token from an announcement with Base64 WAV of 16-bit linear PCM, mono', async () => {
+    const got = await synthesize(announce());
+    expect(got.status).toBe(200);
+    const wav = Buffer.from(String(got.body.audioContent), 'base64');
+    const info = readWav(wav);
+    expect(info).toMatchObject({ format: 1, channels: 1, bitsPerSample: 16 });
+    expect(info?.dataBytes).toBeGreaterThan(1000);
+    expect(wav.readUInt32LE(4)).toBe(wav.length - 8);
+    expect(server.state.ttsLog()).toEqual([
+      expect.objectContaining({ text: 'Order 42 is ready', language_code: 'en-IN', voice_name: 'en-IN-Journey-F', audio_encoding: 'LINEAR16', token_accepted: true, status: 200 }),
+    ]);
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['a token nobody issued', 'made-up-token'],
+  ])('refuses %s with 401 UNAUTHENTICATED', async (_case, token) => {
+    const got = await synthesize(token);
+    expect(got.status).toBe(401);
+    expect(got.body).toMatchObject({ error: { code: 401, status: 'UNAUTHENTICATED' } });
+    expect(server.state.ttsLog()[0]?.token_accepted).toBe(false);
+  });
+
+  it('refuses every token, answers without audio, or slowly, by the switch', async () => {
+    const token = announce();
+    server.state.setSwitches({ tts: { mode: 'refuse' } });
+    expect((await synthesize(token)).status).toBe(401);
+    server.state.setSwitches({ tts: { mode: 'no-audio' } });
+    expect(await synthesize(token)).toEqual({ status: 200, body: {} });
+    server.state.setSwitches({ tts: { mode: 'slow', slowMs: 300 } });
+    const started = Date.now();
+    expect((await synthesize(token)).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it('stops accepting a speech token once it has expired', async () => {
+    const token = announce();
+    const now = Date.now();
+    const spy = jest.spyOn(Date, 'now').mockReturnValue(now + 3600_001);
+    try {
+      expect((await synthesize(token)).status).toBe(401);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it.each([
+    ['a body that is not JSON', '{"input":'],
+    ['no input.text', { voice: {} }],
+    ['an empty text', { input: { text: '  ' } }],
+    ['a text over 5000 characters', { input: { text: 'a'.repeat(5001) } }],
+    ['another encoding', { input: { text: 'hi' }, audioConfig: { audioEncoding: 'MP3' } }],
+  ])('answers %s with 400 INVALID_ARGUMENT', async (_case, body) => {
+    const got = await synthesize(announce(), body);
+    expect(got.status).toBe(400);
+    expect(got.body).toMatchObject({ error: { status: 'INVALID_ARGUMENT' } });
+  });
+
+  it('answers preflights for a board served from elsewhere', async () => {
+    const res = await fetch(`${server.url}${TTS_PATH}`, { method: 'OPTIONS' });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+  });
+});
+
+describe('speech engines', () => {
+  it('makes a chime of the same format when no speech engine is used', async () => {
+    const speaker = createSpeaker(createLogger({ quiet: true }), false);
+    const { wav, engine } = await speaker.synthesize('hello', 'en-IN', null);
+    expect(engine).toBe('chime');
+    expect(readWav(wav)).toEqual({ format: 1, channels: 1, bitsPerSample: 16, sampleRate: 22050, dataBytes: wav.length - 44 });
+    expect(wav.equals(chimeWav())).toBe(true);
+  });
+
+  it.each([
+    ['en-IN', 'en-IN-Journey-F', 'en+f3'],
+    ['en-US', 'en-US-Standard-B', 'en-us'],
+    ['fr-FR', null, 'fr'],
+    ['xx-YY', null, 'en'],
+    [null, null, 'en'],
+  ])('picks an espeak-ng voice for %s / %s', (lang, name, voice) => {
+    expect(pickVoice(new Set(['en', 'en-us', 'fr']), lang, name)).toBe(voice);
+  });
+
+  it('rewrites the unknown sizes of a streamed WAV from the bytes received', () => {
+    const pcm = Buffer.alloc(1001, 1);
+    const streamed = Buffer.concat([wavHeader(0x7fffffff, 22050), pcm]);
+    streamed.writeUInt32LE(0x7fffffff, 4);
+    const fixed = fixStreamedWav(streamed);
+    expect(fixed && readWav(fixed)).toMatchObject({ dataBytes: 1000 });
+    expect(fixed?.readUInt32LE(40)).toBe(1000);
+    expect(fixed?.readUInt32LE(4)).toBe((fixed?.length ?? 0) - 8);
+  });
+});
