@@ -36,9 +36,14 @@ function parseDevice(text: string | null): DeviceDetails | null {
 }
 
 /** Restores "Token" and "Device" into the state, then ends loading. Never rejects. */
-export async function loadToken(store: KeyValueStore, dispatch: AppDispatch, setLoading: (v: boolean) => void): Promise<void> {
-  const token = await readWithin(store, STORED_KEYS.token, STORE_READ_LIMIT_MS);
-  const device = await readWithin(store, STORED_KEYS.device, STORE_READ_LIMIT_MS);
+export async function loadToken(
+  store: KeyValueStore,
+  dispatch: AppDispatch,
+  setLoading: (v: boolean) => void,
+  limitMs = STORE_READ_LIMIT_MS,
+): Promise<void> {
+  const token = await readWithin(store, STORED_KEYS.token, limitMs);
+  const device = await readWithin(store, STORED_KEYS.device, limitMs);
   if (token) {
     dispatch(updateToken(token));
     dispatch(updateDevice(parseDevice(device)));
