@@ -1,6 +1,22 @@
-// Placeholder until the update controller lands: same outputs, never offers an update.
-import { useCallback } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { deviceInfo } from '../platform/device';
+import { files } from '../platform/files';
+import { installer } from '../platform/installer';
+import { logger } from '../platform/logger';
+import { notifier } from '../platform/notify';
 import { useAppSelector } from '../store';
+import { English } from '../theme';
+import { ConfirmDialog } from './update/ConfirmDialog';
+import { ProgressDialog } from './update/ProgressDialog';
+import {
+  APK_MIME_TYPE,
+  isAllowedPackageUrl,
+  needsUpdate,
+  packagePath,
+  progressPercent,
+  REFUSED_PACKAGE_URL_MESSAGE,
+} from './update/rules';
+import { claimPackagePath, failureMessage, transferPackage } from './update/transfer';
 
 export type ManualUpdate = {
   checkVersionMatch: (url: string | null | undefined) => boolean;
@@ -13,17 +29,140 @@ export type ManualUpdate = {
   apkUrl: string | null;
 };
 
+const DOWNLOAD_ERROR = 'Download Error';
+
+function installAPK(path: string): void {
+  try {
+    installer.openFile(path, APK_MIME_TYPE).then(
+      (result) => logger.log(result, 'INSTALATION PROMPT'),
+      (err: unknown) => logger.log(err, 'INSTALATION PROMPT ERROR'),
+    );
+  } catch (err) {
+    logger.warn(err, 'UPDATE PROMPT ERROR');
+  }
+}
+
 export function useManualUpdateHook(): ManualUpdate {
   const apkUrl = useAppSelector((s) => s.items.apkUrl);
-  const none = useCallback(() => null, []);
+  const [downloadProgress, setDownloadProgress] = useState(0);
+  const [sizeUnknown, setSizeUnknown] = useState(false);
+  const [downloading, setDownloading] = useState(false);
+  const [updateModalVisible, setUpdateModal] = useState(false);
+  const [cancelUpdate, setCancelUpdate] = useState(false);
+  const promptTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const checkVersionMatch = useCallback(
+    (url: string | null | undefined) => needsUpdate(url, deviceInfo.versionName()),
+    [],
+  );
+
+  const clearTimer = useCallback((reason?: string) => {
+    if (reason === 'Auto') setCancelUpdate(true);
+    setUpdateModal(false);
+    if (promptTimer.current) clearTimeout(promptTimer.current);
+    promptTimer.current = null;
+  }, []);
+
+  const startTimer = useCallback(() => {
+    if (promptTimer.current) clearTimeout(promptTimer.current);
+    promptTimer.current = setTimeout(() => clearTimer('Auto'), English.update_modal_timout);
+  }, [clearTimer]);
+
+  // Asking again while the prompt shows changes nothing, so the time-out is not restarted.
+  useEffect(() => {
+    if (updateModalVisible) startTimer();
+  }, [updateModalVisible, startTimer]);
+
+  useEffect(
+    () => () => {
+      if (promptTimer.current) clearTimeout(promptTimer.current);
+    },
+    [],
+  );
+
+  const downloadAndInstallAPK = useCallback(async (url: string | null | undefined) => {
+    if (deviceInfo.platformName === 'ios' || !url) return;
+    if (!isAllowedPackageUrl(url)) {
+      logger.warn('Refused the update package address', url);
+      notifier.alert(DOWNLOAD_ERROR, REFUSED_PACKAGE_URL_MESSAGE, [{ text: 'OK' }]);
+      return;
+    }
+    let release: (() => void) | null = null;
+    try {
+      const path = packagePath(files.documentsDir(), url);
+      release = claimPackagePath(path);
+      if (!release) {
+        logger.log('The update package is already being fetched:', path);
+        return;
+      }
+      setDownloading(true);
+      setSizeUnknown(false);
+      if (await files.exists(path)) {
+        installAPK(path);
+        setDownloading(false);
+        release();
+        return;
+      }
+      const done = release;
+      transferPackage(files, url, path, ({ received, total }) => {
+        const percent = progressPercent(received, total);
+        setSizeUnknown(percent === null);
+        if (percent !== null) setDownloadProgress(percent);
+      }).then(
+        () => {
+          done();
+          setDownloading(false);
+          installAPK(path);
+        },
+        (err: unknown) => {
+          done();
+          setDownloading(false);
+          logger.warn(err, DOWNLOAD_ERROR);
+          notifier.alert(DOWNLOAD_ERROR, failureMessage(err), [{ text: 'OK' }]);
+        },
+      );
+    } catch (err) {
+      release?.();
+      setDownloading(false);
+      logger.warn(err, 'DOWNLOADING PROMPT ERROR');
+    }
+  }, []);
+
+  const handleCancel = useCallback(() => {
+    clearTimer();
+    setCancelUpdate(true);
+  }, [clearTimer]);
+
+  const handledownloadAPK = useCallback(() => {
+    clearTimer();
+    void downloadAndInstallAPK(apkUrl);
+  }, [clearTimer, downloadAndInstallAPK, apkUrl]);
+
+  const progressBar = useCallback(
+    () => <ProgressDialog visible={downloading} progress={downloadProgress} sizeUnknown={sizeUnknown} />,
+    [downloading, downloadProgress, sizeUnknown],
+  );
+
+  const updateConfermationPoupup = useCallback(
+    () => (
+      <ConfirmDialog
+        visible={updateModalVisible}
+        television={deviceInfo.isTelevision()}
+        onNo={handleCancel}
+        onYes={handledownloadAPK}
+      />
+    ),
+    [updateModalVisible, handleCancel, handledownloadAPK],
+  );
+
   return {
-    checkVersionMatch: () => false,
-    setUpdateModal: () => undefined,
-    cancelUpdate: false,
-    progressBar: none,
-    updateConfermationPoupup: none,
-    downloading: false,
-    downloadAndInstallAPK: async () => undefined,
+    checkVersionMatch,
+    setUpdateModal,
+    cancelUpdate,
+    progressBar,
+    updateConfermationPoupup,
+    downloading,
+    downloadAndInstallAPK,
     apkUrl,
   };
 }

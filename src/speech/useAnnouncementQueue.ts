@@ -1,8 +1,112 @@
-// Placeholder until announcements land: the board controller's queue reactions plug in here.
+// The board controller's announcement queue: reaction 4 appends, reaction 5 (`processQueue`) speaks the
+// head. It lives and dies with the board controller.
+import { useEffect, useRef, useState } from 'react';
+import { logger } from '../platform/logger';
 import type { PushMessage } from '../store';
+import { English } from '../theme';
+import {
+  isAnnouncement,
+  nextRetryDelay,
+  shouldGiveUp,
+  speakable,
+  withoutSecret,
+  type AnnouncementPayload,
+  type Voice,
+} from './announcements';
+import { speakOnDevice, synthesizeSpeechGCP } from './speechService';
 
 export type VoiceSettings = { language_code?: unknown; announcement_voice?: unknown } | null;
 
-export function useAnnouncementQueue(_fcmToken: string, _notficationData: PushMessage | null, _voiceSettings: VoiceSettings): void {
-  // nothing yet
+export type AnnouncementQueue = { announcementQueue: AnnouncementPayload[]; queueBusy: boolean };
+
+export function useAnnouncementQueue(
+  fcmToken: string,
+  notficationData: PushMessage | null,
+  voiceSettings: VoiceSettings,
+): AnnouncementQueue {
+  const [announcementQueue, setAnnouncementQueue] = useState<AnnouncementPayload[]>([]);
+  const [queueBusy, setQueueBusy] = useState(false);
+
+  // The voice as it was when the screen was last brought up to date, read when a request starts.
+  const voice = useRef<Voice>(voiceSettings);
+  const alive = useRef(true);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const failures = useRef<{ head: AnnouncementPayload | null; count: number }>({ head: null, count: 0 });
+
+  useEffect(() => {
+    voice.current = voiceSettings;
+  });
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      if (retryTimer.current !== null) clearTimeout(retryTimer.current);
+      retryTimer.current = null;
+    };
+  }, []);
+
+  // Reaction 4. Also runs when the push address arrives, so an announcement that came before it is queued then.
+  useEffect(() => {
+    const data = notficationData?.data;
+    if (isAnnouncement(fcmToken, data)) setAnnouncementQueue((q) => [...q, data]);
+  }, [fcmToken, notficationData]);
+
+  // Reaction 5, `processQueue`. `queueBusy` goes on before the first wait and off after the last, the retry
+  // pause included, so at most one announcement is in progress and cloud announcements never overlap.
+  useEffect(() => {
+    if (queueBusy || announcementQueue.length === 0) return;
+    const head = announcementQueue[0] as AnnouncementPayload;
+    const removeHead = () => setAnnouncementQueue((q) => (q[0] === head ? q.slice(1) : q));
+
+    const speech = speakable(head);
+    if (!speech) {
+      // It could never be spoken; left at the head it would silence every later announcement.
+      logger.warn('Announcement dropped, it has no text or no speech token:', withoutSecret(head, String(head.token ?? '')));
+      removeHead();
+      return;
+    }
+
+    setQueueBusy(true);
+    void (async () => {
+      let spoken = false;
+      try {
+        if (English.Text_to_speech === 'GCP') {
+          const result = await synthesizeSpeechGCP(speech.text, speech.token, voice.current);
+          spoken = result.success === true;
+        } else {
+          speakOnDevice(speech.text);
+          spoken = true;
+        }
+        if (!spoken) logger.warn('Failed to process notification:', speech.text);
+      } catch (err) {
+        logger.error('Error processing notification:', withoutSecret(err, speech.token));
+      }
+      if (!alive.current) return;
+
+      if (spoken) {
+        failures.current = { head: null, count: 0 };
+        removeHead();
+        setQueueBusy(false);
+        return;
+      }
+      const count = (failures.current.head === head ? failures.current.count : 0) + 1;
+      if (shouldGiveUp(count)) {
+        logger.warn(`Announcement dropped after ${count} failed attempts:`, speech.text);
+        failures.current = { head: null, count: 0 };
+        removeHead();
+        setQueueBusy(false);
+        return;
+      }
+      failures.current = { head, count };
+      const delay = nextRetryDelay(count);
+      logger.log(`Announcement to be tried again in ${delay} ms:`, speech.text);
+      retryTimer.current = setTimeout(() => {
+        retryTimer.current = null;
+        setQueueBusy(false);
+      }, delay);
+    })();
+  }, [announcementQueue, queueBusy]);
+
+  return { announcementQueue, queueBusy };
 }

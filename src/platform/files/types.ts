@@ -1,5 +1,9 @@
 /** Files in the app's documents directory. Paths are `documentsDir() + "/" + name`. */
-export type TransferProgress = { received: number; total: number };
+export type TransferProgress = {
+  received: number;
+  /** The size the answer announced; 0 or less when it announced none that can be trusted. */
+  total: number;
+};
 
 export type DownloadResult = { status: number };
 
@@ -9,10 +13,13 @@ export type Files = {
   /** Decodes Base64 and writes the bytes to `path`, replacing what was there. */
   writeBase64(path: string, base64: string): Promise<void>;
   /**
-   * HTTP GET of `url` streamed straight into `path` (never held whole in memory), with progress
-   * reports; resolves with the answer's status once the body is written, rejects when the transfer fails.
+   * HTTP GET of `url` (no headers of ours) streamed straight into `path` (never held whole in memory),
+   * replacing what was there, with progress reports; resolves with the answer's status once the body is
+   * written, whatever the status; rejects when the transfer fails, possibly leaving part of the body at `path`.
    */
   download(url: string, path: string, onProgress: (p: TransferProgress) => void): Promise<DownloadResult>;
+  /** Renames `from` to `to`, replacing a file at `to`. */
   move(from: string, to: string): Promise<void>;
+  /** Deletes the file at `path`; a missing file is not an error. */
   remove(path: string): Promise<void>;
 };

@@ -1,11 +1,17 @@
+import { buildSettings } from '../../generated/buildInfo';
+import { reportRelayRegained } from '../network/index.web';
+import { createRelayMessaging } from './relayMessaging';
 import type { MessagingClient } from './types';
 
-// Browsers have no background delivery: while the page is closed nothing arrives.
-export const messaging: MessagingClient = {
-  requestPermission: async () => 'authorized',
-  getToken: async () => {
-    throw new Error('The web push channel is not connected');
-  },
-  onMessage: () => () => undefined,
-  setBackgroundMessageHandler: () => undefined,
-};
+const { client, relay } = createRelayMessaging({
+  url: buildSettings.pushUrl,
+  pageHref: typeof location === 'undefined' ? undefined : location.href,
+  openSocket: (url) => new WebSocket(url),
+  onRegained: reportRelayRegained,
+});
+
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('online', () => relay.reconnectNow());
+}
+
+export const messaging: MessagingClient = client;

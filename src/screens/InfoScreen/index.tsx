@@ -1,8 +1,66 @@
-import React from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { keepAwake } from '../../platform/keepAwake';
+import { About } from './About';
+import { layoutNumber } from './boardAnswer';
+import { boardColumns } from './columns';
+import { Header } from './Header';
+import { spliter } from './spliter';
+import { TokenList } from './TokenList';
+import { useInfoHooks } from './useInfoHooks';
 
+const COLUMN_IDS = ['column-left', 'column-middle', 'column-right'] as const;
+
+/** The order board that customers read from across the shop. */
 export function InfoScreen() {
-  return <View style={styles.fill} testID="screen-infoscreen" />;
+  const {
+    cooking,
+    ready,
+    completed,
+    selectedtab,
+    showname,
+    background_color,
+    complete_text,
+    cooking_text,
+    ready_text,
+    text_color,
+    progressBar,
+    updateConfermationPoupup,
+  } = useInfoHooks();
+
+  useEffect(() => keepAwake.acquire(), []);
+
+  const columns = useMemo(
+    () => boardColumns(selectedtab, { cooking, ready, completed }, { cooking_text, ready_text, complete_text }),
+    [selectedtab, cooking, ready, completed, cooking_text, ready_text, complete_text],
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: background_color }]} testID="screen-infoscreen">
+      <View style={styles.header}>
+        <Header />
+      </View>
+      {/* Keyed by layout: a new layout brings new columns, whose entries all come in afresh. */}
+      <View style={styles.body} key={`layout-${String(layoutNumber(selectedtab))}`} testID="board-body">
+        {columns?.map((column, i) => (
+          <React.Fragment key={COLUMN_IDS[i]}>
+            {i > 0 ? spliter(text_color, `board-spliter-${i}`) : null}
+            <View style={styles.column} testID={COLUMN_IDS[i]}>
+              <TokenList data={column.data} cardtitle={column.cardtitle} showname={showname} />
+            </View>
+          </React.Fragment>
+        ))}
+      </View>
+      <About />
+      {progressBar()}
+      {updateConfermationPoupup()}
+    </View>
+  );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#dad7cd' } });
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { flex: 0.6, justifyContent: 'center' },
+  body: { flex: 3.8, flexDirection: 'row', justifyContent: 'space-evenly', marginHorizontal: 20, marginBottom: 25 },
+  column: { width: '30%', height: '100%' },
+});

@@ -1,0 +1,67 @@
+import React from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Button } from '../../components/Button';
+import { English, palette, typography } from '../../theme';
+import { dialogStyles } from './dialogStyles';
+
+export type ConfirmDialogProps = {
+  visible: boolean;
+  /** A television gets the wider box, and the remote's D-pad starts on "No". */
+  television: boolean;
+  onNo: () => void;
+  onYes: () => void;
+};
+
+export function ConfirmDialog({ visible, television, onNo, onYes }: ConfirmDialogProps) {
+  const { update_Available, update_available_sub_text, btn1, btn2 } = English.update_text;
+  return (
+    // No close control and no answer to the back key: the prompt ends by "No", "Yes" or its time-out.
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={() => undefined}>
+      <View style={dialogStyles.backdrop}>
+        <View style={[dialogStyles.box, styles.box, television && dialogStyles.television]} testID="update-confirm-dialog">
+          <View style={styles.textRow}>
+            <Text style={styles.title}>{update_Available}</Text>
+            <Text style={dialogStyles.text}>{update_available_sub_text}</Text>
+          </View>
+          <View style={styles.buttonRow}>
+            <Button
+              title={btn1}
+              onPress={onNo}
+              focusable
+              hasTVPreferredFocus={television}
+              style={[styles.button, { backgroundColor: palette.gray_border }]}
+              focusStyle={styles.focused}
+              testID="update-no"
+            />
+            <Button
+              title={btn2}
+              onPress={onYes}
+              focusable
+              style={[styles.button, { backgroundColor: palette.login_button_bg_color }]}
+              focusStyle={styles.focused}
+              testID="update-yes"
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The buttons' own margins make the box's lower and side edges.
+  box: { paddingHorizontal: 0, paddingBottom: 0 },
+  textRow: { alignItems: 'center', marginBottom: 20 },
+  title: { fontSize: 20, fontFamily: typography.semibold, color: palette.black, textAlign: 'center' },
+  buttonRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', alignSelf: 'stretch' },
+  button: {
+    width: 163,
+    height: 50,
+    marginLeft: 20,
+    marginRight: 20,
+    marginBottom: 20,
+    borderRadius: English.rounde_edge.button,
+  },
+  // The remote has no pointer: the focused button must stand out from across the room.
+  focused: { borderWidth: 4, borderColor: palette.black, transform: [{ scale: 1.08 }] },
+});

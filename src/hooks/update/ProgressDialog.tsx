@@ -1,0 +1,56 @@
+import React from 'react';
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { English } from '../../theme';
+import { dialogStyles, PROGRESS_COLOR } from './dialogStyles';
+
+export type ProgressDialogProps = {
+  visible: boolean;
+  /** Whole percent of the last report that had a total. */
+  progress: number;
+  /** The last report had no usable total: the transfer runs, but how far it is cannot be said. */
+  sizeUnknown: boolean;
+};
+
+export function ProgressDialog({ visible, progress, sizeUnknown }: ProgressDialogProps) {
+  const { preparing_updates, downloading } = English.update_text;
+  let content: React.ReactNode;
+  if (sizeUnknown) {
+    content = (
+      <>
+        <Text style={dialogStyles.text}>{downloading}</Text>
+        <ActivityIndicator size="large" color={PROGRESS_COLOR} style={styles.spinner} testID="update-progress-spinner" />
+      </>
+    );
+  } else if (progress === 0) {
+    content = (
+      <>
+        <Text style={dialogStyles.text}>{preparing_updates}</Text>
+        <ActivityIndicator size="large" color={PROGRESS_COLOR} style={styles.spinner} testID="update-progress-spinner" />
+      </>
+    );
+  } else {
+    content = (
+      <>
+        <Text style={dialogStyles.text}>{`${downloading} ${progress}%`}</Text>
+        <View style={styles.track} testID="update-progress-bar">
+          <View style={[styles.fill, { width: `${progress}%` }]} testID="update-progress-fill" />
+        </View>
+      </>
+    );
+  }
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={() => undefined}>
+      <View style={dialogStyles.backdrop}>
+        <View style={dialogStyles.box} testID="update-progress-dialog">
+          {content}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { marginTop: 16 },
+  track: { width: '100%', height: 10, backgroundColor: '#ddd', borderRadius: 5, overflow: 'hidden', marginTop: 16 },
+  fill: { height: '100%', backgroundColor: PROGRESS_COLOR },
+});

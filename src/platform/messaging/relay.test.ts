@@ -1,0 +1,187 @@
+// The relay client against the reference backend's relay, on a loopback port.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocket } from 'ws';
+import { Relay, type Channel } from '../../../server/relay';
+import type { RelayMode } from '../../../server/switches';
+import { createRelayPushy } from '../pushy/relayPushy';
+import { createRelay, parseFrame, relayAddress, type RelayChannel, type SocketLike } from './relay';
+import { createRelayMessaging } from './relayMessaging';
+import type { RemoteMessage } from './types';
+
+const quiet = { notice: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined };
+const modes: Record<Channel, RelayMode> = { FCM: 'ok', PUSHY: 'ok' };
+let relay: Relay;
+let server: Server;
+let url: string;
+const closers: (() => void)[] = [];
+
+beforeAll(async () => {
+  relay = new Relay({ logger: quiet, mode: (c) => modes[c], heartbeatMs: 60000 });
+  server = createServer((_req, res) => res.writeHead(404).end());
+  server.on('upgrade', (req, socket, head) => relay.handleUpgrade(req, socket, head));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/push`;
+});
+
+afterEach(() => {
+  closers.splice(0).forEach((c) => c());
+  modes.FCM = 'ok';
+  modes.PUSHY = 'ok';
+});
+
+afterAll(async () => {
+  await relay.close();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const openSocket = (u: string): SocketLike => new WebSocket(u);
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 400; i += 1) {
+    if (check()) return;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
+
+function client(channel: RelayChannel = 'FCM') {
+  const received: Record<string, unknown>[] = [];
+  let regained = 0;
+  const c = createRelay({
+    url,
+    channel,
+    openSocket,
+    onMessage: (d) => received.push(d),
+    onRegained: () => {
+      regained += 1;
+    },
+    answerWithinMs: 300,
+    reconnectDelayMs: () => 20,
+  });
+  closers.push(() => c.close());
+  return { c, received, regained: () => regained };
+}
+
+describe('relayAddress', () => {
+  it.each([
+    ['/push', 'http://127.0.0.1:8790/', 'FCM', undefined, 'ws://127.0.0.1:8790/push?channel=FCM'],
+    ['/push', 'https://board.example/app/', 'PUSHY', undefined, 'wss://board.example/push?channel=PUSHY'],
+    ['ws://127.0.0.1:9/push', undefined, 'FCM', 'fcm-abc', 'ws://127.0.0.1:9/push?channel=FCM&token=fcm-abc'],
+    ['http://127.0.0.1:9/push?token=old', undefined, 'PUSHY', undefined, 'ws://127.0.0.1:9/push?channel=PUSHY'],
+  ] as const)('%s from %s on %s (address %s) → %s', (configured, page, channel, token, expected) => {
+    expect(relayAddress(configured, page, channel, token)).toBe(expected);
+  });
+});
+
+describe('parseFrame', () => {
+  it.each([
+    ['{"type":"token","token":"fcm-1"}', { type: 'token', token: 'fcm-1' }],
+    ['{"type":"message","data":{"a":"1"}}', { type: 'message', data: { a: '1' } }],
+    ['{"type":"message"}', { type: 'message', data: {} }],
+    ['{"type":"message","data":[1]}', { type: 'message', data: {} }],
+    ['{"type":"token","token":""}', null],
+    ['not json', null],
+    ['42', null],
+  ])('%s', (raw, frame) => {
+    expect(parseFrame(raw)).toEqual(frame);
+  });
+});
+
+describe('relay client', () => {
+  it('gets a push address on one socket however many ask, and delivers messages as the channel gives them', async () => {
+    const { c, received } = client('FCM');
+    const [a, b] = await Promise.all([c.token(), c.token()]);
+    expect(a).toMatch(/^fcm-/);
+    expect(b).toBe(a);
+    await expect(c.token()).resolves.toBe(a);
+    expect(relay.connections().filter((r) => r.address === a)).toHaveLength(1);
+
+    relay.send('FCM', a, { order_status: 'orders_changed', n: 3, flag: true });
+    await until(() => received.length === 1, 'the message');
+    expect(received[0]).toEqual({ order_status: 'orders_changed', n: '3', flag: 'true' });
+  });
+
+  it('comes back after a drop with its known address, reports the regain once, and receives what was queued', async () => {
+    const { c, received, regained } = client('PUSHY');
+    const address = await c.token();
+    relay.drop('PUSHY');
+    relay.send('PUSHY', address, { text: 'while away', n: 3 });
+    await until(() => received.length === 1, 'the queued message after reconnecting');
+    expect(received[0]).toEqual({ text: 'while away', n: 3 });
+    expect(regained()).toBe(1);
+    const mine = relay.connections().filter((r) => r.address === address);
+    expect(mine.map((r) => r.token_given)).toEqual(['none', 'known']);
+    await expect(c.token()).resolves.toBe(address);
+  });
+
+  it.each([
+    ['refuse', /FCM: the push relay refused the connection/],
+    ['silent', /FCM: the push relay did not answer within 0.3 s/],
+  ] as const)('fails to give an address when the relay is %s, and can try again later', async (mode, message) => {
+    modes.FCM = mode;
+    const { c } = client('FCM');
+    await expect(c.token()).rejects.toThrow(message);
+    modes.FCM = 'ok';
+    await expect(c.token()).resolves.toMatch(/^fcm-/);
+  });
+
+  it('keeps trying after a drop while the relay refuses, and reports the regain when it accepts again', async () => {
+    const { c, regained } = client('FCM');
+    const address = await c.token();
+    const before = relay.connections().length;
+    modes.FCM = 'refuse';
+    relay.drop('FCM');
+    // Refused attempts leave no connection record; let a few of them pass.
+    await new Promise((r) => setTimeout(r, 120));
+    expect(regained()).toBe(0);
+    modes.FCM = 'ok';
+    await until(() => regained() === 1, 'the regain');
+    expect(relay.connections().slice(before).map((r) => [r.address, r.token_given])).toEqual([[address, 'known']]);
+  });
+});
+
+describe('clients over the relay', () => {
+  it('hands FCM messages to foreground listeners, and to the background handler while none listens', async () => {
+    const { client: fcm, relay: r } = createRelayMessaging({ url, openSocket, answerWithinMs: 300 });
+    closers.push(() => r.close());
+    const foreground: RemoteMessage[] = [];
+    const background: RemoteMessage[] = [];
+    fcm.setBackgroundMessageHandler(async (m) => {
+      background.push(m);
+    });
+    const address = await fcm.getToken();
+    const stop = fcm.onMessage((m) => foreground.push(m));
+    relay.send('FCM', address, { n: 1 });
+    await until(() => foreground.length === 1, 'the foreground message');
+    stop();
+    relay.send('FCM', address, { n: 2 });
+    await until(() => background.length === 1, 'the background message');
+    expect(foreground).toEqual([{ data: { n: '1' } }]);
+    expect(background).toEqual([{ data: { n: '2' } }]);
+  });
+
+  it('gives Pushy payloads to the first listener only, values as sent', async () => {
+    const { client: p, relay: r } = createRelayPushy({ url, openSocket, answerWithinMs: 300 });
+    closers.push(() => r().close());
+    const first: unknown[] = [];
+    const second: unknown[] = [];
+    p.setNotificationListener((d) => first.push(d));
+    p.setNotificationListener((d) => second.push(d));
+    await p.listen();
+    const address = await p.register();
+    expect(address).toMatch(/^pushy-/);
+    relay.send('PUSHY', address, { text: 'hello', n: 2 });
+    await until(() => first.length === 1, 'the payload');
+    expect(first).toEqual([{ text: 'hello', n: 2 }]);
+    expect(second).toEqual([]);
+  });
+
+  it('fails Pushy registration with a message fit for the toast when the relay refuses', async () => {
+    modes.PUSHY = 'refuse';
+    const { client: p, relay: r } = createRelayPushy({ url, openSocket, answerWithinMs: 300 });
+    closers.push(() => r().close());
+    await p.listen();
+    await expect(p.register()).rejects.toThrow('Pushy: the push relay refused the connection');
+  });
+});

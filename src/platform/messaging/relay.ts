@@ -1,0 +1,218 @@
+// Client of the backend's push relay, the browser's stand-in for FCM and Pushy: one WebSocket per channel.
+// The relay's first frame names the push address; every later frame is one message. After a drop the
+// socket comes back with growing pauses and asks for the address it had, so the backend's record of the
+// board's push address stays right.
+import { logger } from '../logger';
+
+export type RelayChannel = 'FCM' | 'PUSHY';
+
+// Method-shaped so that the DOM's, React Native's and the `ws` package's handler types all fit.
+type Handler<E> = { handle(ev: E): void }['handle'] | null;
+
+/** The part of the WebSocket API used here; browsers, React Native and the `ws` package all offer it. */
+export type SocketLike = {
+  readonly readyState: number;
+  onopen: Handler<unknown>;
+  onmessage: Handler<{ data: unknown }>;
+  onclose: Handler<unknown>;
+  onerror: Handler<unknown>;
+  close(code?: number, reason?: string): void;
+};
+
+export type RelayOptions = {
+  /** The relay's address as configured; may be relative to the page ("/push"). */
+  url: string;
+  channel: RelayChannel;
+  /** The page the board was loaded from, against which a relative `url` is resolved. */
+  pageHref?: string;
+  openSocket: (url: string) => SocketLike;
+  onMessage: (data: Record<string, unknown>) => void;
+  /** A socket that had dropped is connected again. */
+  onRegained?: () => void;
+  answerWithinMs?: number;
+  reconnectDelayMs?: (attempt: number) => number;
+};
+
+export type RelayClient = {
+  /** The push address: at once when connected, else after connecting; fails when the relay refuses or stays silent. */
+  token(): Promise<string>;
+  /** Skips the pause before the next reconnect (the browser says it is online again). */
+  reconnectNow(): void;
+  close(): void;
+};
+
+export const RELAY_ANSWER_WITHIN_MS = 5000;
+
+/** 1 s, 2 s, 4 s … up to 30 s between reconnect attempts. */
+export function relayReconnectDelayMs(attempt: number): number {
+  return Math.min(30000, 1000 * 2 ** Math.max(0, attempt));
+}
+
+const CHANNEL_NAME: Record<RelayChannel, string> = { FCM: 'FCM', PUSHY: 'Pushy' };
+
+/** The socket address for a channel: relative addresses resolve against the page, http(s) becomes ws(s). */
+export function relayAddress(configured: string, pageHref: string | undefined, channel: RelayChannel, token?: string): string {
+  const u = new URL(configured, pageHref);
+  if (u.protocol === 'http:') u.protocol = 'ws:';
+  else if (u.protocol === 'https:') u.protocol = 'wss:';
+  u.searchParams.set('channel', channel);
+  if (token) u.searchParams.set('token', token);
+  else u.searchParams.delete('token');
+  return u.toString();
+}
+
+type Frame = { type: 'token'; token: string } | { type: 'message'; data: Record<string, unknown> } | null;
+
+export function parseFrame(raw: unknown): Frame {
+  let v: unknown;
+  try {
+    v = JSON.parse(typeof raw === 'string' ? raw : String(raw));
+  } catch {
+    return null;
+  }
+  if (typeof v !== 'object' || v === null) return null;
+  const f = v as { type?: unknown; token?: unknown; data?: unknown };
+  if (f.type === 'token' && typeof f.token === 'string' && f.token) return { type: 'token', token: f.token };
+  if (f.type === 'message') {
+    const data = typeof f.data === 'object' && f.data !== null && !Array.isArray(f.data) ? f.data : {};
+    return { type: 'message', data: data as Record<string, unknown> };
+  }
+  return null;
+}
+
+export function createRelay(options: RelayOptions): RelayClient {
+  const name = CHANNEL_NAME[options.channel];
+  const answerWithin = options.answerWithinMs ?? RELAY_ANSWER_WITHIN_MS;
+  const delayOf = options.reconnectDelayMs ?? relayReconnectDelayMs;
+
+  let address: string | null = null;
+  let socket: SocketLike | null = null;
+  let live = false;
+  let attempt: Promise<string> | null = null;
+  let everLive = false;
+  let droppedSinceLive = false;
+  let reconnects = 0;
+  let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  let closed = false;
+
+  function detach(ws: SocketLike): void {
+    ws.onopen = null;
+    ws.onmessage = null;
+    ws.onclose = null;
+    ws.onerror = null;
+  }
+
+  function dropped(ws: SocketLike): void {
+    if (ws !== socket) return;
+    detach(ws);
+    socket = null;
+    live = false;
+    droppedSinceLive = true;
+    if (!closed) {
+      logger.warn(`${name} push relay connection lost; reconnecting`);
+      scheduleReconnect();
+    }
+  }
+
+  function connect(): Promise<string> {
+    const ws = options.openSocket(relayAddress(options.url, options.pageHref, options.channel, address ?? undefined));
+    socket = ws;
+    return new Promise<string>((resolve, reject) => {
+      let settled = false;
+      const fail = (why: string) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        detach(ws);
+        if (socket === ws) socket = null;
+        try {
+          ws.close();
+        } catch {
+          // already closing
+        }
+        reject(new Error(`${name}: the push relay ${why}`));
+      };
+      const timer = setTimeout(() => fail(`did not answer within ${answerWithin / 1000} s`), answerWithin);
+      ws.onmessage = (ev) => {
+        const frame = parseFrame(ev.data);
+        if (!frame) return;
+        if (frame.type === 'token') {
+          if (settled) return;
+          settled = true;
+          clearTimeout(timer);
+          if (address && frame.token !== address) logger.warn(`${name} push relay issued a new push address`);
+          address = frame.token;
+          live = true;
+          everLive = true;
+          resolve(frame.token);
+        } else if (settled && live && socket === ws) {
+          options.onMessage(frame.data);
+        }
+      };
+      ws.onclose = () => {
+        if (settled) dropped(ws);
+        else fail('refused the connection');
+      };
+      ws.onerror = () => {
+        // A close event follows and says what happened.
+      };
+    });
+  }
+
+  function succeeded(token: string): string {
+    attempt = null;
+    reconnects = 0;
+    if (droppedSinceLive) {
+      droppedSinceLive = false;
+      logger.log(`${name} push relay connected again`);
+      options.onRegained?.();
+    }
+    return token;
+  }
+
+  function start(): Promise<string> {
+    if (reconnectTimer) {
+      clearTimeout(reconnectTimer);
+      reconnectTimer = null;
+    }
+    attempt = connect().then(succeeded, (err: unknown) => {
+      attempt = null;
+      if (everLive) scheduleReconnect();
+      throw err;
+    });
+    return attempt;
+  }
+
+  function scheduleReconnect(): void {
+    if (closed || reconnectTimer || attempt) return;
+    const delay = delayOf(reconnects);
+    reconnects += 1;
+    reconnectTimer = setTimeout(() => {
+      reconnectTimer = null;
+      start().catch(() => undefined);
+    }, delay);
+  }
+
+  return {
+    token() {
+      closed = false;
+      if (live && address) return Promise.resolve(address);
+      return attempt ?? start();
+    },
+    reconnectNow() {
+      if (reconnectTimer) start().catch(() => undefined);
+    },
+    close() {
+      closed = true;
+      if (reconnectTimer) clearTimeout(reconnectTimer);
+      reconnectTimer = null;
+      const ws = socket;
+      socket = null;
+      live = false;
+      if (ws) {
+        detach(ws);
+        ws.close();
+      }
+    },
+  };
+}

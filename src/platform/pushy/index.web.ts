@@ -1,0 +1,17 @@
+import { buildSettings } from '../../generated/buildInfo';
+import { reportRelayRegained } from '../network/index.web';
+import { createRelayPushy } from './relayPushy';
+import type { PushyClient } from './types';
+
+const { client, relay } = createRelayPushy({
+  url: buildSettings.pushUrl,
+  pageHref: typeof location === 'undefined' ? undefined : location.href,
+  openSocket: (url) => new WebSocket(url),
+  onRegained: reportRelayRegained,
+});
+
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('online', () => relay().reconnectNow());
+}
+
+export const pushy: PushyClient = client;

@@ -1,0 +1,88 @@
+// The decisions of the registration handshake, apart from the hook that wires them to the screen.
+import type { Body, RegistrationRequest } from '../../api';
+import { isTransientError, errorBody, isRemovedError } from '../../api';
+import type { DeviceDetails } from '../../store';
+
+/** none, true or false: while true and a code is held, the screen shows a spinner in its place. */
+export type Loader = boolean | null;
+
+/** Android 6 and later report this address on every device; sending it would make all boards one board. */
+export const PLACEHOLDER_MAC = '02:00:00:00:00:00';
+
+export function usableMac(mac: string | null | undefined): string | null {
+  const m = (mac ?? '').trim();
+  if (!m || m.toLowerCase() === PLACEHOLDER_MAC) return null;
+  return m;
+}
+
+/** The device's address: its hardware address when it has a real one, else its unique identifier. */
+export function deviceAddress(mac: string | null | undefined, uniqueId: string | null | undefined): string | null {
+  return usableMac(mac) ?? (uniqueId ? uniqueId : null);
+}
+
+export function registrationBody(address: string | null, fcmToken: string, tokenStatus: string): RegistrationRequest {
+  const body: RegistrationRequest = { type: 'TOKEN', fcm_token: fcmToken, token_status: tokenStatus };
+  return address === null ? body : { mac_address: address, ...body };
+}
+
+/** Present and neither false, 0 nor an empty text. */
+export function isSet(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
+}
+
+const recordOf = (v: unknown): Record<string, unknown> | null =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+
+export type GetCodeData = { token: string; device: DeviceDetails | null; apkUrl: string | null };
+
+/** The access token and what comes with it, or null while the device is not registered. */
+export function registeredData(answer: Body): GetCodeData | null {
+  const data = recordOf(answer.data);
+  const token = recordOf(data?.getToken)?.token;
+  if (!data || typeof token !== 'string' || token === '') return null;
+  const apk = data.apk_url;
+  return {
+    token,
+    device: recordOf(data.device_details) as DeviceDetails | null,
+    apkUrl: typeof apk === 'string' && apk !== '' ? apk : null,
+  };
+}
+
+/** The code text of a create-code answer, shown unchanged. */
+export function codeOf(answer: Body): string {
+  const d = answer.data;
+  if (typeof d === 'string') return d;
+  return d === undefined || d === null ? '' : String(d);
+}
+
+/**
+ * The first code of a screen is created under the spinner; a later one with the previous code left
+ * showing. `before` is the value as of the drawing before the run set it to true.
+ */
+export function loaderWhileCreating(before: Loader): Loader {
+  return before === null ? true : null;
+}
+
+export type GetCodeFailure = 'minus-one' | 'transient' | 'other';
+
+export function classifyGetCodeFailure(err: unknown): GetCodeFailure {
+  if (isRemovedError(err)) return 'minus-one';
+  return isTransientError(err) ? 'transient' : 'other';
+}
+
+export { errorBody };
+
+/** After this many -1 answers in a row each new code waits for a push message instead of asking at once. */
+export const MINUS_ONE_ROUNDS = 3;
+
+/** Pause before asking again after a get-code failure without an answer or with a 5xx: 2 s doubling to 60 s. */
+export function retryDelayMs(failuresInRow: number): number {
+  return Math.min(60000, 2000 * 2 ** Math.max(0, failuresInRow - 1));
+}
+
+export type View = 'waiting' | 'busy' | 'code';
+
+export function viewOf(code: string, initialLoader: Loader): View {
+  if (code === '') return 'waiting';
+  return initialLoader === true ? 'busy' : 'code';
+}

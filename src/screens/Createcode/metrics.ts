@@ -1,0 +1,45 @@
+import { Dimensions } from 'react-native';
+
+export type WindowSize = { width: number; height: number };
+
+/** The logical size of an Android television (1080p at xhdpi, 720p at tvdpi): the sizes are set for it. */
+export const TV_SIZE: WindowSize = { width: 960, height: 540 };
+
+/**
+ * Sizes of the registration screen for a window. `unit` is 1 on a television, where the toolkit's units
+ * are what the sizes were set for; a larger window (a browser, whose units are CSS pixels) scales every
+ * size with it so the screen reads the same from across the room. The brand mark and the illustration
+ * grow moderately: half as fast as the window's short side beyond a phone's 360 units.
+ */
+export function screenMetrics(window: WindowSize) {
+  const unit = Math.max(1, Math.min(window.width / TV_SIZE.width, window.height / TV_SIZE.height));
+  const shortSide = Math.min(window.width, window.height) / unit;
+  const moderate = 1 + 0.5 * (shortSide / 360 - 1);
+  const codeFont = window.width / 45;
+  // right column 60 %, panel 95 % of it, the code box 55 % of the panel's content area
+  const codeBoxWidth = window.width * 0.6 * 0.95 * 0.55;
+  return {
+    W: window.width,
+    unit,
+    u: (n: number) => n * unit,
+    markSize: Math.round(40 * moderate * unit),
+    iconSize: Math.round(160 * moderate * unit),
+    codeFont,
+    codeBoxWidth,
+  };
+}
+
+export type ScreenMetrics = ReturnType<typeof screenMetrics>;
+
+/** Poppins SemiBold capitals and digits average about this share of the font size in width. */
+const GLYPH_WIDTH = 0.7;
+
+/** The code's font size: W / 45, smaller only when the code would not fit its box on one line. */
+export function codeFontSize(code: string, boxWidth: number, base: number): number {
+  const room = boxWidth * 0.88;
+  const needed = Math.max(1, code.length) * GLYPH_WIDTH * base;
+  return needed <= room ? base : Math.max(8, Math.floor(room / (Math.max(1, code.length) * GLYPH_WIDTH)));
+}
+
+/** The window as it was when the app started; it is not measured again. */
+export const windowAtStart: WindowSize = Dimensions.get('window');

@@ -1,0 +1,196 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { createToken, getCode, isTransientError, type Body } from '../../api';
+import { useFcmMessaging } from '../../hooks/useFcmMessaging';
+import { useManualUpdateHook } from '../../hooks/useManualUpdateHook';
+import { deviceInfo } from '../../platform/device';
+import { keyValueStore } from '../../platform/keyValue';
+import { logger } from '../../platform/logger';
+import { network } from '../../platform/network';
+import {
+  STORED_KEYS,
+  setDisplayOptions,
+  setapkUrl,
+  updateDevice,
+  updateMacAddress,
+  updateTab,
+  updateToken,
+  useAppDispatch,
+  type DeviceDetails,
+} from '../../store';
+import {
+  MINUS_ONE_ROUNDS,
+  classifyGetCodeFailure,
+  codeOf,
+  deviceAddress,
+  errorBody,
+  isSet,
+  loaderWhileCreating,
+  registeredData,
+  registrationBody,
+  retryDelayMs,
+  type Loader,
+} from './handshake';
+
+/** The controller's values as of the last drawing; every run works with the drawing that started it. */
+type Drawn = { fcmToken: string; tokenStatus: string; codeFetchEnabled: boolean; initialLoader: Loader };
+
+export async function getDeviceUniqueAddress(): Promise<string | null> {
+  try {
+    const mac = await deviceInfo.getMacAddress();
+    const uniqueId = await deviceInfo.getUniqueId();
+    return deviceAddress(mac, uniqueId);
+  } catch (err) {
+    logger.error(err);
+    return null;
+  }
+}
+
+export function useCreatecode() {
+  const dispatch = useAppDispatch();
+  const { fcmToken, notficationData, token_status } = useFcmMessaging();
+  const { progressBar, updateConfermationPoupup, setUpdateModal, cancelUpdate, checkVersionMatch } = useManualUpdateHook();
+
+  const [Code, setCode] = useState('');
+  const [initialLoader, setInitialLoader] = useState<Loader>(null);
+  const [codeFetchEnabled, setCodeFetchEnabled] = useState(true);
+
+  const drawn: Drawn = { fcmToken, tokenStatus: token_status, codeFetchEnabled, initialLoader };
+  const latest = useRef(drawn);
+  latest.current = drawn;
+
+  // -1 answers in a row; beyond the bound a new code no longer asks again at once.
+  const minusOnes = useRef(0);
+  // Get-code failures without an answer or with a 5xx in a row, and the pending retry.
+  const transientFailures = useRef(0);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+  const scheduleRetry = useRef<() => void>(() => undefined);
+
+  const storeDatas = useCallback(
+    async (data: Body, address: string | null) => {
+      try {
+        const found = registeredData({ data });
+        if (!found) throw new Error('The answer carries no access token');
+        // A registered answer without a device record still pairs the board: an empty record is stored
+        // and held, and the display options stay as they are (the board's first order answer sets them).
+        const device: DeviceDetails = found.device ?? {};
+        await keyValueStore.setItem(STORED_KEYS.token, found.token);
+        await keyValueStore.setItem(STORED_KEYS.device, JSON.stringify(device));
+        if (found.device) dispatch(setDisplayOptions(found.device));
+        dispatch(updateDevice(device));
+        dispatch(updateMacAddress(address ?? ''));
+        dispatch(updateToken(found.token));
+        if (checkVersionMatch(found.apkUrl)) {
+          dispatch(setapkUrl(found.apkUrl));
+          setUpdateModal(true);
+        } else {
+          dispatch(updateTab(1));
+        }
+      } catch (err) {
+        logger.error(err, 'store Data');
+      }
+    },
+    [checkVersionMatch, dispatch, setUpdateModal],
+  );
+
+  const Api = useCallback(async (loaderBefore: Loader, at: Drawn) => {
+    setInitialLoader(loaderWhileCreating(loaderBefore));
+    const address = await getDeviceUniqueAddress();
+    try {
+      const answer = await createToken(registrationBody(address, at.fcmToken, at.tokenStatus));
+      if (isSet(answer.success)) {
+        setCodeFetchEnabled(true);
+        setCode(codeOf(answer));
+        setInitialLoader(false);
+      }
+    } catch (err) {
+      logger.error('error createToken', errorBody(err));
+      // Without a code nothing would ask again; a later try starts over from get-code.
+      if (isTransientError(err)) scheduleRetry.current();
+    }
+  }, []);
+
+  const getCodeApi = useCallback(
+    async (at: Drawn) => {
+      if (!at.codeFetchEnabled) return;
+      setInitialLoader(true);
+      const address = await getDeviceUniqueAddress();
+      let answer: Body;
+      try {
+        answer = await getCode(registrationBody(address, at.fcmToken, at.tokenStatus));
+      } catch (err) {
+        const kind = classifyGetCodeFailure(err);
+        if (kind === 'transient') {
+          // No answer or a server failure: the spinner stays and the board asks again later, rather than
+          // waiting for a restart. Leaving `codeFetchEnabled` alone lets a push message ask meanwhile.
+          scheduleRetry.current();
+        } else if (kind === 'minus-one') {
+          transientFailures.current = 0;
+          minusOnes.current += 1;
+          if (minusOnes.current < MINUS_ONE_ROUNDS) setCodeFetchEnabled(false);
+          void Api(at.initialLoader, at);
+        } else {
+          transientFailures.current = 0;
+          setCodeFetchEnabled(false);
+        }
+        logger.error('error getCode:', errorBody(err));
+        return;
+      }
+      transientFailures.current = 0;
+      minusOnes.current = 0;
+      if (!isSet(answer.success)) return;
+      if (registeredData(answer)) await storeDatas(answer.data as Body, address);
+      else void Api(at.initialLoader, at);
+    },
+    [Api, storeDatas],
+  );
+
+  const retryNow = useCallback(() => {
+    if (retryTimer.current) clearTimeout(retryTimer.current);
+    retryTimer.current = null;
+    if (!mounted.current) return;
+    const at = latest.current;
+    if (at.codeFetchEnabled) void getCodeApi(at);
+    // Disabled by a failure since: enabling it runs the focus reaction, which asks.
+    else setCodeFetchEnabled(true);
+  }, [getCodeApi]);
+
+  scheduleRetry.current = () => {
+    if (retryTimer.current || !mounted.current) return;
+    transientFailures.current += 1;
+    retryTimer.current = setTimeout(retryNow, retryDelayMs(transientFailures.current));
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    const stop = network.onRegained(() => {
+      if (retryTimer.current) retryNow();
+    });
+    return () => {
+      mounted.current = false;
+      stop();
+      if (retryTimer.current) clearTimeout(retryTimer.current);
+      retryTimer.current = null;
+    };
+  }, [retryNow]);
+
+  useEffect(() => {
+    if (cancelUpdate) dispatch(updateTab(1));
+  }, [cancelUpdate, dispatch]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (codeFetchEnabled && fcmToken !== '') void getCodeApi(latest.current);
+      // The focus notice, and every change of these two while focused.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [codeFetchEnabled, fcmToken]),
+  );
+
+  useEffect(() => {
+    if (notficationData && fcmToken !== '') void getCodeApi(latest.current);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [notficationData, fcmToken]);
+
+  return { Code, initialLoader, getDeviceUniqueAddress, progressBar, updateConfermationPoupup };
+}

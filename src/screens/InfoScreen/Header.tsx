@@ -1,0 +1,41 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { BrandLogo } from '../../assets/images/brandLogo';
+import { useAppSelector } from '../../store';
+import { typography } from '../../theme';
+
+export const WELCOME = 'Welcome to ';
+
+const merchantNameOf = (device: unknown): string => {
+  const name = (device as { merchant_id?: { merchant_name?: unknown } | null } | null)?.merchant_id?.merchant_name;
+  return typeof name === 'string' ? name : '';
+};
+
+/** The brand logo and the welcome line, over a rule, all in the board's text colour. */
+export function Header() {
+  const merchantName = useAppSelector((s) => merchantNameOf(s.items.device));
+  const color = useAppSelector((s) => s.items.displayOptions.text_color);
+  return (
+    <View testID="board-header">
+      <View style={styles.row}>
+        <View style={styles.logoCell}>
+          <BrandLogo color={color} width={200} height={200} testID="board-logo" />
+        </View>
+        <View style={styles.welcomeCell}>
+          <Text style={[styles.welcome, { color }]} numberOfLines={1} allowFontScaling={false} testID="board-welcome">
+            {WELCOME + merchantName}
+          </Text>
+        </View>
+      </View>
+      <View style={[styles.rule, { backgroundColor: color }]} testID="board-rule" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 80, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 40 },
+  logoCell: { width: '20%', height: '100%', justifyContent: 'center', alignItems: 'flex-start' },
+  welcomeCell: { width: '80%', alignItems: 'flex-end', justifyContent: 'center' },
+  welcome: { fontFamily: typography.semibold, fontSize: 30, textAlign: 'right' },
+  rule: { height: 1, marginHorizontal: 40 },
+});

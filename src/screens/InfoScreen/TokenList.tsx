@@ -1,0 +1,98 @@
+import React, { memo, useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
+import { Animated, Dimensions, StyleSheet, Text, View } from 'react-native';
+import { useAppSelector, type OrderEntry } from '../../store';
+import { typography } from '../../theme';
+import { isSet } from './boardAnswer';
+import { EntryAnimator, entryId, type EntryAnimation } from './entryAnimations';
+import { textCompresser } from './textCompresser';
+
+export const ORDER_WORD = 'Order';
+const NAME_LENGTH = 8;
+const NO_ENTRIES: readonly OrderEntry[] = [];
+
+// Measured once, when the app starts: rows keep their height for the life of the process.
+const rowHeight = Dimensions.get('window').height / 12;
+
+export type TokenListProps = {
+  data?: readonly OrderEntry[] | null;
+  cardtitle?: string;
+  showname?: unknown;
+};
+
+export function nameOf(entry: OrderEntry, showname: boolean): string {
+  const name = entry.customer_name;
+  if (!showname || typeof name !== 'string' || name === '') return ORDER_WORD;
+  return textCompresser(name, NAME_LENGTH) ?? ORDER_WORD;
+}
+
+const isEntry = (e: unknown): e is OrderEntry => typeof e === 'object' && e !== null;
+
+type RowProps = { id: string; name: string; record: EntryAnimation | undefined; color: string | undefined };
+
+const Row = memo(function Row({ id, name, record, color }: RowProps) {
+  const motion = record
+    ? {
+        opacity: record.fadeAnim,
+        transform: [{ translateX: record.moveXAnim }, { translateY: record.moveYAnim ?? 0 }],
+      }
+    : null;
+  const text = [styles.entryText, { color }];
+  return (
+    <Animated.View style={[styles.row, motion]} testID={`order-row-${id}`}>
+      <View style={styles.nameHalf}>
+        <Text style={text} numberOfLines={1} allowFontScaling={false} testID={`order-name-${id}`}>
+          {name}
+        </Text>
+      </View>
+      <View style={styles.numberHalf}>
+        <Text style={text} numberOfLines={1} allowFontScaling={false} testID={`order-number-${id}`}>
+          {`#${id}`}
+        </Text>
+      </View>
+    </Animated.View>
+  );
+});
+
+/** One column of the board: a title and one row per order, animated as orders come, move and go. */
+export const TokenList = memo(function TokenList({ data, cardtitle, showname }: TokenListProps) {
+  const color = useAppSelector((s) => s.items.displayOptions.text_color);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [animator] = useState(() => new EntryAnimator(redraw));
+  const entries = useMemo(() => {
+    const list = data ?? NO_ENTRIES;
+    return list.every((e) => isEntry(e)) ? list : list.filter(isEntry);
+  }, [data]);
+
+  // Before the browser or the display paints: a new row must not show for one frame at its final place.
+  useLayoutEffect(() => {
+    if (animator.update(entries)) redraw();
+  }, [animator, entries]);
+  useEffect(() => () => animator.dispose(), [animator]);
+
+  const nameOn = isSet(showname);
+  const seen = new Set<string>();
+  return (
+    <View style={styles.column}>
+      <Text style={[styles.title, { color }]} allowFontScaling={false} numberOfLines={1}>
+        {cardtitle ?? ''}
+      </Text>
+      {entries.map((entry) => {
+        const id = entryId(entry);
+        // Ids are unique within a list; a repeat still gets its own row rather than a clash of keys.
+        const key = seen.has(id) ? `${id}\u0000${seen.size}` : id;
+        seen.add(key);
+        return <Row key={key} id={id} name={nameOf(entry, nameOn)} record={animator.records.get(id)} color={color} />;
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  // The board gives each column 30 % of its body; the column fills what it is given.
+  column: { flex: 1, width: '100%', alignItems: 'center' },
+  title: { fontFamily: typography.medium, fontSize: 40, textAlign: 'center', alignSelf: 'stretch' },
+  row: { width: '100%', height: rowHeight, flexDirection: 'row', alignItems: 'center' },
+  nameHalf: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
+  numberHalf: { flex: 1, alignItems: 'flex-start', justifyContent: 'center', paddingLeft: 10 },
+  entryText: { fontFamily: typography.regular, fontSize: 30 },
+});

@@ -1,0 +1,42 @@
+import type { OrderEntry } from '../../store';
+import type { BoardLists } from './boardAnswer';
+import { layoutNumber } from './boardAnswer';
+
+export const COLUMN_SIZE = 8;
+
+export type ColumnSpec = { data: OrderEntry[] | undefined; cardtitle: string | undefined };
+export type Titles = { cooking_text?: string; ready_text?: string; complete_text?: string };
+
+const cut = (list: OrderEntry[] | undefined, part: number): OrderEntry[] | undefined =>
+  list?.slice(part * COLUMN_SIZE, (part + 1) * COLUMN_SIZE);
+
+/** The three columns of a layout, left to right; null for a layout type other than 0, 1 and 2. */
+export function boardColumns(
+  selectedtab: unknown,
+  lists: Partial<BoardLists>,
+  titles: Titles,
+): [ColumnSpec, ColumnSpec, ColumnSpec] | null {
+  const { cooking, ready, completed } = lists;
+  switch (layoutNumber(selectedtab)) {
+    case 0:
+      return [
+        { data: cut(ready, 0), cardtitle: titles.ready_text },
+        { data: cut(ready, 1), cardtitle: titles.ready_text },
+        { data: cut(ready, 2), cardtitle: titles.ready_text },
+      ];
+    case 1:
+      return [
+        { data: cut(ready, 0), cardtitle: titles.ready_text },
+        { data: cut(ready, 1), cardtitle: titles.ready_text },
+        { data: cut(completed, 0), cardtitle: titles.complete_text },
+      ];
+    case 2:
+      return [
+        { data: cut(cooking, 0), cardtitle: titles.cooking_text },
+        { data: cut(ready, 0), cardtitle: titles.ready_text },
+        { data: cut(completed, 0), cardtitle: titles.complete_text },
+      ];
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,104 @@
+import { Animated, Easing } from 'react-native';
+import type { OrderEntry } from '../../store';
+import { nativeDriver } from './nativeDriver';
+
+export type EntryAnimation = {
+  fadeAnim: Animated.Value;
+  moveXAnim: Animated.Value;
+  moveYAnim?: Animated.Value;
+};
+
+/** One form for an order's identity, so 7 and "7" are the same entry. */
+export const entryId = (entry: OrderEntry): string => String(entry.order_id);
+
+const easing = Easing.inOut(Easing.ease);
+const timing = (value: Animated.Value, toValue: number, duration: number) =>
+  Animated.timing(value, { toValue, duration, easing, useNativeDriver: nativeDriver });
+
+/**
+ * The animation records of one column. `update` is given each list the column draws; records of entries
+ * that left are dropped when their fade ends (or is stopped), so the map holds at most the entries shown
+ * plus those that left in the last 300 ms.
+ */
+export class EntryAnimator {
+  records = new Map<string, EntryAnimation>();
+  private previous: readonly OrderEntry[] = [];
+  /** The copy being built by a running `update`, which a fade stopped during that update also leaves. */
+  private working: Map<string, EntryAnimation> | null = null;
+  private disposed = false;
+
+  /** `onDrop` is told when a record of an entry still shown goes after its fade, outside `update`. */
+  constructor(private readonly onDrop: () => void = () => undefined) {}
+
+  /** Runs the animation reaction for a new list; true when the records changed and the rows need drawing. */
+  update(list: readonly OrderEntry[]): boolean {
+    const previous = this.previous;
+    this.previous = list;
+    const copy = new Map(this.records);
+    this.working = copy;
+    let changed = false;
+
+    const inList = new Set<string>();
+    const inPrevious = new Set(previous.map(entryId));
+    for (const entry of list) {
+      const id = entryId(entry);
+      inList.add(id);
+      // An entry that stayed in the list while its record was dropped (it came back within a fade) shows
+      // as it is; only an entry that was not there before slides in.
+      if (copy.has(id) || inPrevious.has(id)) continue;
+      const record: EntryAnimation = { fadeAnim: new Animated.Value(0), moveXAnim: new Animated.Value(-150) };
+      copy.set(id, record);
+      changed = true;
+      Animated.parallel([timing(record.fadeAnim, 1, 300), timing(record.moveXAnim, 0, 1000)]).start();
+    }
+
+    for (const [id, record] of [...copy]) {
+      if (inList.has(id)) continue;
+      timing(record.fadeAnim, 0, 300).start(() => this.drop(id, record));
+    }
+
+    if (previous.length > 0) {
+      const firstPlace = (entries: readonly OrderEntry[]) => {
+        const places = new Map<string, number>();
+        entries.forEach((e, i) => {
+          const id = entryId(e);
+          if (!places.has(id)) places.set(id, i);
+        });
+        return places;
+      };
+      const before = firstPlace(previous);
+      const after = firstPlace(list);
+      for (const entry of previous) {
+        const id = entryId(entry);
+        const to = after.get(id);
+        if (to === undefined || to === before.get(id)) continue;
+        const record = copy.get(id) ?? { fadeAnim: new Animated.Value(1), moveXAnim: new Animated.Value(0) };
+        let moveYAnim = record.moveYAnim;
+        if (!moveYAnim) {
+          moveYAnim = new Animated.Value(0);
+          copy.set(id, { ...record, moveYAnim });
+          changed = true;
+        }
+        Animated.sequence([timing(moveYAnim, 20, 300), timing(moveYAnim, 0, 300)]).start();
+      }
+    }
+
+    this.working = null;
+    this.records = copy;
+    return changed;
+  }
+
+  /** The column is gone: later fade ends change nothing. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private drop(id: string, record: EntryAnimation): void {
+    // Only the record whose fade ended: an entry that came back as new since then keeps its new record.
+    if (this.working?.get(id) === record) this.working.delete(id);
+    if (this.records.get(id) !== record) return;
+    this.records.delete(id);
+    // Rows of entries that left are not drawn; only one that came back changes on screen.
+    if (!this.working && !this.disposed && this.previous.some((e) => entryId(e) === id)) this.onDrop();
+  }
+}

@@ -1,0 +1,11 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/** The vertical line between two neighbouring columns. */
+export function spliter(color: string | undefined, testID?: string) {
+  return <View style={[styles.line, { backgroundColor: color }]} testID={testID} />;
+}
+
+const styles = StyleSheet.create({
+  line: { width: 1.5, height: '90%', alignSelf: 'center' },
+});

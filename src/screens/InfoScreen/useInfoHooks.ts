@@ -1,0 +1,140 @@
+import { useEffect, useRef, useState } from 'react';
+import { errorBody, getListOfOrders, isRemovedError, updateFCM } from '../../api';
+import { useFcmMessaging } from '../../hooks/useFcmMessaging';
+import { useManualUpdateHook } from '../../hooks/useManualUpdateHook';
+import { localDate } from '../../platform/dates';
+import { keyValueStore } from '../../platform/keyValue';
+import { logger } from '../../platform/logger';
+import { network } from '../../platform/network';
+import { notifier } from '../../platform/notify';
+import { useAnnouncementQueue, type VoiceSettings } from '../../speech/useAnnouncementQueue';
+import { clearItemsData, setapkUrl, setDisplayOptions, useAppDispatch, useItems } from '../../store';
+import { English } from '../../theme';
+import { EMPTY_LISTS, readOrdersAnswer, sameVoice, takeLists, type BoardLists } from './boardAnswer';
+
+/** The board controller: the day's orders, the layout and names, the push address, updates and removal. */
+export function useInfoHooks() {
+  const dispatch = useAppDispatch();
+  const items = useItems();
+  const { fcmToken, notficationData } = useFcmMessaging();
+  const { progressBar, updateConfermationPoupup, setUpdateModal, checkVersionMatch } = useManualUpdateHook();
+
+  const [lists, setLists] = useState<BoardLists>(EMPTY_LISTS);
+  const [selectedtab, setSelectedtab] = useState<unknown>(0);
+  const [showname, setShowname] = useState<unknown>(false);
+  const [voiceSettings, setVoiceSettings] = useState<VoiceSettings>(null);
+
+  const alive = useRef(true);
+  // Fetches are numbered as they start; an answer is applied only if no later-started fetch's answer
+  // has been, so a slow answer never puts an older board back on screen.
+  const fetches = useRef({ started: 0, applied: 0 });
+  const removing = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const removeBoard = async () => {
+    if (removing.current) return;
+    removing.current = true;
+    try {
+      await keyValueStore.clear();
+    } catch (err) {
+      removing.current = false;
+      logger.warn('error clearing the store after removal:', err);
+      return;
+    }
+    dispatch(clearItemsData());
+    notifier.toast(English.disconnect_message, 'short');
+  };
+
+  const token = items.token;
+  const getOrders = async (): Promise<void> => {
+    const seq = ++fetches.current.started;
+    let body;
+    try {
+      body = await getListOfOrders({ order_date: localDate() }, token);
+    } catch (err) {
+      // Only the removal has a meaning; any other failure leaves the board as it is until the next change.
+      if (alive.current && isRemovedError(err)) await removeBoard();
+      return;
+    }
+    if (!alive.current || seq < fetches.current.applied) return;
+    const answer = readOrdersAnswer(body);
+    if (!answer) return;
+    fetches.current.applied = seq;
+    dispatch(setDisplayOptions(answer.displayOptions));
+    setVoiceSettings((held) => (sameVoice(held, answer.voiceSettings) ? held : answer.voiceSettings));
+    setShowname(answer.showname);
+    setSelectedtab(answer.selectedtab);
+    setLists((held) => takeLists(answer.data, held));
+  };
+
+  const updateFcmtoken = async (fcm_token: string, accessToken: string): Promise<void> => {
+    try {
+      await updateFCM({ fcm_token }, accessToken);
+    } catch (err) {
+      logger.error(errorBody(err) ?? (err instanceof Error ? err.message : err), 'Error fcm update');
+    }
+  };
+
+  const checkUpdate = (url: unknown) => {
+    const link = typeof url === 'string' ? url : undefined;
+    if (checkVersionMatch(link)) {
+      dispatch(setapkUrl(link));
+      setUpdateModal(true);
+    }
+  };
+
+  // Reactions read the operations of the latest drawing.
+  const latest = useRef({ getOrders, updateFcmtoken, checkUpdate, token });
+  latest.current = { getOrders, updateFcmtoken, checkUpdate, token };
+
+  // 1. An update push.
+  useEffect(() => {
+    const data = notficationData?.data;
+    if (data?.order_status === 'update_app') latest.current.checkUpdate(data.apklink);
+  }, [notficationData]);
+
+  // 2. The push address, after every change of the state while a token and an address are held.
+  useEffect(() => {
+    if (items.token && fcmToken !== '') void latest.current.updateFcmtoken(fcmToken, items.token);
+  }, [items, fcmToken]);
+
+  // 3. The orders, after every change of the state or a new push message.
+  useEffect(() => {
+    if (items.token) void latest.current.getOrders();
+  }, [items, notficationData]);
+
+  // 4 and 5.
+  useAnnouncementQueue(fcmToken, notficationData, voiceSettings);
+
+  // A push sent while the board was offline is never delivered; one fetch when connectivity returns
+  // catches up. The board still does not poll.
+  useEffect(
+    () =>
+      network.onRegained(() => {
+        if (latest.current.token) void latest.current.getOrders();
+      }),
+    [],
+  );
+
+  const displayOptions = items.displayOptions;
+  return {
+    cooking: lists.cooking,
+    ready: lists.ready,
+    completed: lists.completed,
+    selectedtab,
+    showname,
+    background_color: displayOptions.background_color,
+    complete_text: displayOptions.complete_text,
+    cooking_text: displayOptions.cooking_text,
+    ready_text: displayOptions.ready_text,
+    text_color: displayOptions.text_color,
+    progressBar,
+    updateConfermationPoupup,
+  };
+}

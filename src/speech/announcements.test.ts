@@ -1,0 +1,126 @@
+import {
+  announcementRequest,
+  isAnnouncement,
+  isSet,
+  MAX_ATTEMPTS,
+  nextRetryDelay,
+  shouldGiveUp,
+  speakable,
+  speechUrl,
+  withoutSecret,
+} from './announcements';
+
+describe('isSet', () => {
+  it.each([
+    [undefined, false],
+    [null, false],
+    [false, false],
+    [0, false],
+    ['', false],
+    ['1', true],
+    ['0', true],
+    ['false', true],
+    [1, true],
+    [true, true],
+    [{}, true],
+  ])('%p is set: %p', (value, expected) => {
+    expect(isSet(value)).toBe(expected);
+  });
+});
+
+describe('isAnnouncement', () => {
+  it.each([
+    ['fcm-1', { token_announcement: '1', text: 'Order 12' }, true],
+    ['fcm-1', { token_announcement: true }, true],
+    ['', { token_announcement: '1', text: 'Order 12' }, false],
+    ['fcm-1', { token_announcement: '' }, false],
+    ['fcm-1', { token_announcement: 0 }, false],
+    ['fcm-1', { token_announcement: false }, false],
+    ['fcm-1', { order_status: 'orders_changed' }, false],
+    ['fcm-1', undefined, false],
+    ['fcm-1', null, false],
+  ])('push address %p, data %p: %p', (fcmToken, data, expected) => {
+    expect(isAnnouncement(fcmToken, data)).toBe(expected);
+  });
+});
+
+describe('announcementRequest', () => {
+  const defaults = { languageCode: 'en-IN', name: 'en-IN-Journey-F' };
+
+  it.each([
+    ['no answer yet', null, defaults],
+    ['an answer without voice fields', {}, defaults],
+    ['empty voice fields', { language_code: '', announcement_voice: '' }, defaults],
+    ['voice fields from the answer', { language_code: 'hi-IN', announcement_voice: 'hi-IN-Wavenet-A' }, { languageCode: 'hi-IN', name: 'hi-IN-Wavenet-A' }],
+    ['only a language', { language_code: 'ta-IN' }, { languageCode: 'ta-IN', name: 'en-IN-Journey-F' }],
+  ])('%s', (_, voice, expected) => {
+    expect(announcementRequest('Order 12 is ready', voice)).toEqual({
+      input: { text: 'Order 12 is ready' },
+      voice: expected,
+      audioConfig: { audioEncoding: 'LINEAR16' },
+    });
+  });
+});
+
+describe('speakable', () => {
+  it.each([
+    [{ text: 'Order 12', token: 'sp-1' }, { text: 'Order 12', token: 'sp-1' }],
+    [{ text: 12, token: 'sp-1' }, { text: '12', token: 'sp-1' }],
+    [{ text: 'Order 12' }, null],
+    [{ text: 'Order 12', token: '' }, null],
+    [{ token: 'sp-1' }, null],
+    [{ text: '', token: 'sp-1' }, null],
+    [{ text: { a: 1 }, token: 'sp-1' }, null],
+  ])('%p → %p', (payload, expected) => {
+    expect(speakable(payload)).toEqual(expected);
+  });
+});
+
+describe('retry pause and give-up', () => {
+  it.each([
+    [1, 1000],
+    [2, 2000],
+    [3, 4000],
+    [5, 16000],
+    [6, 30000],
+    [40, 30000],
+  ])('after %p failures the pause is %p ms', (failures, ms) => {
+    expect(nextRetryDelay(failures)).toBe(ms);
+  });
+
+  it('gives up on the fifth failure, not before', () => {
+    expect(MAX_ATTEMPTS).toBe(5);
+    expect(shouldGiveUp(4)).toBe(false);
+    expect(shouldGiveUp(5)).toBe(true);
+  });
+});
+
+describe('speechUrl', () => {
+  it.each([
+    ['https://texttospeech.googleapis.com/', undefined, 'https://texttospeech.googleapis.com/v1/text:synthesize'],
+    ['http://127.0.0.1:8790/tts/', 'http://other.example/', 'http://127.0.0.1:8790/tts/v1/text:synthesize'],
+    ['/tts/', 'http://127.0.0.1:8790/board/?x=1', 'http://127.0.0.1:8790/tts/v1/text:synthesize'],
+    ['tts/', 'http://127.0.0.1:8790/board/index.html', 'http://127.0.0.1:8790/board/tts/v1/text:synthesize'],
+  ])('%s on page %s', (base, page, expected) => {
+    expect(speechUrl(base, page)).toBe(expected);
+  });
+
+  it('refuses a relative base without a page to resolve it against', () => {
+    expect(() => speechUrl('/tts/')).toThrow('relative');
+  });
+});
+
+describe('withoutSecret', () => {
+  it('hides the token in texts, records, lists and errors at any depth', () => {
+    const err = Object.assign(new Error('token sp-secret refused'), { body: { echo: ['Bearer sp-secret'] } });
+    const out = JSON.stringify(withoutSecret({ data: { token: 'sp-secret', note: 'x sp-secret y' }, err }, 'sp-secret'));
+    expect(out).not.toContain('sp-secret');
+    expect(out).toContain('token [redacted] refused');
+    expect(out).toContain('x [redacted] y');
+  });
+
+  it('leaves values alone when there is no token', () => {
+    const value = { text: 'Order 12' };
+    expect(withoutSecret(value, '')).toBe(value);
+  });
+});

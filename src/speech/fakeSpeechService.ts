@@ -1,0 +1,54 @@
+// Test-only: stands in for the speech service behind `fetch`, the way the board's own requests reach it.
+import { buildSettings } from '../theme';
+
+export type SpeechCall = { url: string; method: string; headers: Record<string, string>; body: Record<string, unknown> };
+export type SpeechAnswer = { status?: number; body?: unknown } | 'network' | Promise<{ status?: number; body?: unknown } | 'network'>;
+
+/** A small WAV-like Base64 text; the fakes never decode it. */
+export const AUDIO = 'UklGRiQAAABXQVZFZm10IBAAAAABAAEAIlYAAESsAAACABAAZGF0YQAAAAA=';
+
+// The generated settings differ between builds (a same-origin build has a relative base): tests pin one.
+const BASE = 'http://127.0.0.1:8790/tts/';
+export const SYNTHESIZE_URL = `${BASE}v1/text:synthesize`;
+
+/** Replaces `fetch` for one test; `answer` decides each request (default: audio for everyone). */
+export function fakeSpeechService(answer: (call: SpeechCall) => SpeechAnswer = () => ({ body: { audioContent: AUDIO } })) {
+  const calls: SpeechCall[] = [];
+  const original = global.fetch;
+  const base = jest.replaceProperty(buildSettings as { ttsUrl: string }, 'ttsUrl', BASE);
+  const stub = async (input: unknown, init?: { method?: string; headers?: Record<string, string>; body?: unknown }) => {
+    const call: SpeechCall = {
+      url: String(input),
+      method: init?.method ?? 'GET',
+      headers: { ...init?.headers },
+      body: typeof init?.body === 'string' ? JSON.parse(init.body) : {},
+    };
+    calls.push(call);
+    const a = await answer(call);
+    if (a === 'network') throw new TypeError('Network request failed');
+    const status = a.status ?? 200;
+    const text = typeof a.body === 'string' ? a.body : JSON.stringify(a.body ?? {});
+    return {
+      ok: status >= 200 && status < 300,
+      status,
+      json: async () => JSON.parse(text),
+      text: async () => text,
+    } as unknown as Response;
+  };
+  global.fetch = stub as typeof fetch;
+  return {
+    calls,
+    /** The texts requested so far, in order. */
+    texts: () => calls.map((c) => (c.body.input as { text?: unknown } | undefined)?.text),
+    restore: () => {
+      global.fetch = original;
+      base.restore();
+    },
+  };
+}
+
+/** The service's refusal of a token, as the cloud service words it. */
+export const refused = (token: string) => ({
+  status: 401,
+  body: { error: { code: 401, message: `Request had invalid authentication credentials: ${token}`, status: 'UNAUTHENTICATED' } },
+});
