@@ -1,21 +1,32 @@
 // The platform fakes that the app's modules receive in tests (jest maps each facility to its fake).
+import { audioPlayer } from '../src/platform/audio/fake';
 import { capabilities } from '../src/platform/capabilities/fake';
 import { deviceInfo } from '../src/platform/device/fake';
+import { files } from '../src/platform/files/fake';
+import { installer } from '../src/platform/installer/fake';
 import { keyValueStore } from '../src/platform/keyValue/fake';
 import { messaging } from '../src/platform/messaging/fake';
 import { notifier } from '../src/platform/notify/fake';
+import { network } from '../src/platform/network/fake';
+import { permissions } from '../src/platform/permissions/fake';
+import { pushy } from '../src/platform/pushy/fake';
+import { deviceSpeech } from '../src/platform/tts/fake';
 
 type Resettable = { reset(): void };
 
-const registry: Resettable[] = [capabilities, deviceInfo, keyValueStore, messaging, notifier];
+const registry: Resettable[] = [capabilities, deviceInfo, keyValueStore, messaging, notifier, network, permissions, pushy];
 
 /** Later facilities add their fake here so every test starts clean. */
 export function registerFake(fake: Resettable): void {
   if (!registry.includes(fake)) registry.push(fake);
 }
 
+[audioPlayer, deviceSpeech].forEach(registerFake);
+
+[files, installer].forEach(registerFake);
+
 export function resetFakes(): void {
   registry.forEach((f) => f.reset());
 }
 
-export { capabilities, deviceInfo, keyValueStore, messaging, notifier };
+export { capabilities, deviceInfo, keyValueStore, messaging, notifier, network, permissions, pushy };

@@ -99,7 +99,8 @@ export function createRelay(options: RelayOptions): RelayClient {
     ws.onopen = null;
     ws.onmessage = null;
     ws.onclose = null;
-    ws.onerror = null;
+    // Closing a socket that is still connecting reports an error; nobody needs it any more.
+    ws.onerror = () => undefined;
   }
 
   function dropped(ws: SocketLike): void {

@@ -1,0 +1,38 @@
+type MockListener = (state: { isConnected: boolean | null }) => void;
+
+jest.mock('@react-native-community/netinfo', () => {
+  const listeners = new Set<MockListener>();
+  return {
+    __esModule: true,
+    default: {
+      addEventListener: (l: MockListener) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    },
+    emit: (isConnected: boolean | null) => [...listeners].forEach((l) => l({ isConnected })),
+  };
+});
+
+import * as netinfo from '@react-native-community/netinfo';
+import { network } from './index.native';
+
+const emit = (netinfo as unknown as { emit: (c: boolean | null) => void }).emit;
+
+describe('connectivity on Android', () => {
+  it.each([
+    ['a start online, then staying online', [true, true], 0],
+    ['a start offline, then online', [false, true], 1],
+    ['online, lost, back, lost, back', [true, false, true, false, true], 2],
+    ['unknown states in between', [false, null, true, null, true], 1],
+    ['a start in an unknown state, then online', [null, true], 0],
+  ] as const)('%s: %i regain(s)', (_name, states, regains) => {
+    const listener = jest.fn();
+    const stop = network.onRegained(listener);
+    states.forEach((s) => emit(s));
+    stop();
+    emit(false);
+    emit(true);
+    expect(listener).toHaveBeenCalledTimes(regains);
+  });
+});
