@@ -19,7 +19,9 @@ import {
 } from '.';
 
 // Readers as the controllers have them: an effect that runs whenever the watched value changes.
-function Readers({ told }: { told: Record<string, number> }) {
+type Told = { items: number; displayOptions: number; selected_tab: number; notificationData: number };
+
+function Readers({ told }: { told: Told }) {
   const items = useItems();
   const displayOptions = useDisplayOptions();
   const tab = useAppSelector((s) => s.items.selected_tab);

@@ -1,0 +1,38 @@
+// A small client of the reference backend's admin API, for browser tests.
+export type AdminBoard = { id: string; status: 'pending' | 'paired' | 'removed'; code?: string | null; [k: string]: unknown };
+
+export function admin(baseUrl: string) {
+  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await fetch(baseUrl + path, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${method} ${path} → ${res.status} ${text}`);
+    return (text ? JSON.parse(text) : null) as T;
+  }
+  const api = {
+    call,
+    boards: () => call<AdminBoard[]>('GET', '/admin/boards'),
+    counters: () => call<Record<string, number>>('GET', '/admin/counters'),
+    secrets: () =>
+      call<{ access_tokens: { token: string }[]; speech_tokens: { token: string }[]; codes: { code: string }[] }>(
+        'GET',
+        '/admin/secrets',
+      ),
+    pair: (code: string, extra: Record<string, unknown> = {}) =>
+      call<AdminBoard>('POST', '/admin/pair', { code, merchant_name: 'Cafe Lumen', store_name: 'Harbour St', name: 'Front TV', ...extra }),
+    /** Waits until a board has a pending code and returns it. */
+    async pendingCode(timeoutMs = 20000): Promise<string> {
+      const until = Date.now() + timeoutMs;
+      for (;;) {
+        const pending = (await api.boards()).find((b) => b.status === 'pending' && b.code);
+        if (pending?.code) return pending.code;
+        if (Date.now() > until) throw new Error('no board asked for a registration code');
+        await new Promise((r) => setTimeout(r, 200));
+      }
+    },
+  };
+  return api;
+}
