@@ -8,9 +8,6 @@ import { playAudio, speakOnDevice, synthesizeSpeechGCP } from './speechService';
 const AUDIO_PATH = '/data/docs/audio.mp3';
 let service: ReturnType<typeof fakeSpeechService>;
 
-// The files fake may not be among the fakes every test resets.
-beforeEach(() => files.reset());
-
 afterEach(() => service?.restore());
 
 /** Lets the request, the write and the load complete, up to the point where the sound plays. */

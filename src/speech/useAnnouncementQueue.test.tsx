@@ -1,7 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { logText } from '../../test/logs';
 import { audioPlayer } from '../platform/audio/fake';
-import { files } from '../platform/files/fake';
 import { deviceSpeech } from '../platform/tts/fake';
 import type { PushMessage } from '../store';
 import { English } from '../theme';
@@ -47,11 +46,11 @@ let service: ReturnType<typeof fakeSpeechService>;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  files.reset();
 });
 
 afterEach(() => {
   service?.restore();
+  jest.restoreAllMocks();
   jest.useRealTimers();
   expect(logText().join('\n')).not.toMatch(/sp-token|sp-refused/);
 });
@@ -158,13 +157,16 @@ describe('with the cloud speech service', () => {
     service = fakeSpeechService(() => (refuse-- > 0 ? refused('sp-token-1') : SPOKEN));
     audioPlayer.autoEnd = true;
     const b = board();
+    const throughFourPauses = async () => {
+      for (const pause of [1000, 2000, 4000, 8000]) await settle(pause);
+    };
     await b.push(anAnnouncement('Order 12'));
-    await settle(1000 + 2000 + 4000 + 8000);
+    await throughFourPauses();
     expect(service.texts()).toEqual(Array(5).fill('Order 12'));
 
     refuse = 4;
     await b.push(anAnnouncement('Order 13'));
-    await settle(1000 + 2000 + 4000 + 8000);
+    await throughFourPauses();
     expect(service.texts().slice(5)).toEqual(Array(5).fill('Order 13'));
     expect(logText().filter((l) => l.startsWith('Announcement dropped'))).toEqual([]);
     expect(b.queuedTexts()).toEqual([]);
