@@ -97,10 +97,37 @@ export async function startBoard(opts: BoardOptions = {}): Promise<Board> {
       return p;
     },
     close: async () => {
-      await browser.close().catch(() => undefined);
-      await server.close();
+      try {
+        await assertNoSecretLeaked(server, context, logs);
+      } finally {
+        await browser.close().catch(() => undefined);
+        await server.close();
+      }
     },
   };
+}
+
+type Secrets = { access_tokens: { token: string }[]; speech_tokens: { token: string }[] };
+
+/**
+ * Every browser suite ends here: no access token or speech token that the backend issued may appear in what the
+ * board logged, nor in clear text in the browser's localStorage.
+ */
+export async function assertNoSecretLeaked(server: RunningServer, context: BrowserContext, logs: LogEntry[]): Promise<void> {
+  const res = await fetch(`${server.url}/admin/secrets`);
+  if (!res.ok) throw new Error(`cannot read the issued secrets: ${res.status}`);
+  const secrets = (await res.json()) as Secrets;
+  const issued = [...secrets.access_tokens, ...secrets.speech_tokens].map((s) => s.token).filter((t) => t.length >= 8);
+  const stored: string[] = [];
+  for (const p of context.pages()) {
+    if (p.isClosed()) continue;
+    stored.push(await p.evaluate(() => JSON.stringify({ ...localStorage })).catch(() => ''));
+  }
+  const haystacks = [...logs.map((l) => l.text), ...stored];
+  const leaks = issued.filter((t) => haystacks.some((h) => h.includes(t)));
+  if (leaks.length) {
+    throw new Error(`${leaks.length} issued secret(s) appeared in the board's log or localStorage in the clear`);
+  }
 }
 
 /** Console errors and page errors, leaving out lines a test expects. */
