@@ -1,0 +1,307 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { logText } from '../../../test/logs';
+import { logLines } from '../../../test/setup';
+import { deviceInfo, notifier } from '../../../test/fakes';
+import { renderWithStore } from '../../../test/render';
+import { files } from '../../platform/files/fake';
+import { installer } from '../../platform/installer/fake';
+import { setapkUrl } from '../../store';
+import { useManualUpdateHook, type ManualUpdate } from '../useManualUpdateHook';
+
+const NEWER = 'https://updates.example.com/apk/numora-1-0-1.apk';
+const STORED = '/data/docs/+quo-1-0-1.apk';
+const PART = `${STORED}.part`;
+const MIME = 'application/vnd.android.package-archive';
+
+// The controller as a screen holds it: the dialogs drawn last, the outputs read after each drawing.
+function mount() {
+  const out: { current: ManualUpdate | null } = { current: null };
+  function Screen() {
+    const update = useManualUpdateHook();
+    out.current = update;
+    return (
+      <>
+        {update.progressBar()}
+        {update.updateConfermationPoupup()}
+      </>
+    );
+  }
+  const utils = renderWithStore(<Screen />);
+  const ctl = (): ManualUpdate => {
+    if (!out.current) throw new Error('not drawn');
+    return out.current;
+  };
+  /** What a screen controller does to offer an update: store the address, then show the prompt. */
+  const offer = (url: string | null = NEWER) =>
+    act(() => {
+      utils.store.dispatch(setapkUrl(url));
+      ctl().setUpdateModal(true);
+    });
+  const settle = () => act(async () => undefined);
+  return { ...utils, ctl, offer, settle };
+}
+
+const confirmShows = () => screen.queryByTestId('update-confirm-dialog') !== null;
+const progressShows = () => screen.queryByTestId('update-progress-dialog') !== null;
+const progressText = () =>
+  within(screen.getByTestId('update-progress-dialog'))
+    .queryAllByText(/./)
+    .map((n) => [n.props.children].flat().join(''));
+
+async function pressYes(m: ReturnType<typeof mount>) {
+  fireEvent.press(screen.getByTestId('update-yes'));
+  await m.settle();
+}
+
+// A transfer that a test leaves running would hold its file's claim into the next test.
+afterEach(async () => {
+  await act(async () => files.running.forEach((t) => t.fail('test over')));
+});
+
+describe('the prompt and its time-out', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('closes by itself after 300000 ms and sets cancelUpdate, not a moment before', async () => {
+    const m = mount();
+    await m.offer();
+    expect(confirmShows()).toBe(true);
+    act(() => jest.advanceTimersByTime(299_999));
+    expect(confirmShows()).toBe(true);
+    expect(m.ctl().cancelUpdate).toBe(false);
+    act(() => jest.advanceTimersByTime(1));
+    expect(confirmShows()).toBe(false);
+    expect(m.ctl().cancelUpdate).toBe(true);
+  });
+
+  it('does not restart the time-out when asked again while it shows', async () => {
+    const m = mount();
+    await m.offer();
+    act(() => jest.advanceTimersByTime(200_000));
+    await m.offer();
+    act(() => jest.advanceTimersByTime(100_000));
+    expect(confirmShows()).toBe(false);
+    expect(m.ctl().cancelUpdate).toBe(true);
+  });
+
+  it('"No" closes it at once, sets cancelUpdate and ends the time-out', async () => {
+    const m = mount();
+    await m.offer();
+    fireEvent.press(screen.getByTestId('update-no'));
+    expect(confirmShows()).toBe(false);
+    expect(m.ctl().cancelUpdate).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(files.calls).toEqual([]);
+  });
+
+  it('"Yes" closes it, keeps cancelUpdate false and starts on the stored address', async () => {
+    const m = mount();
+    await m.offer();
+    await pressYes(m);
+    expect(confirmShows()).toBe(false);
+    expect(progressText()).toEqual(['Preparing for updates...']);
+    expect(files.transfer.url).toBe(NEWER);
+    act(() => jest.advanceTimersByTime(300_000));
+    expect(m.ctl().cancelUpdate).toBe(false);
+  });
+
+  it.each([null, ''])('"Yes" without a package address (%p) closes the prompt and starts nothing', async (url) => {
+    const m = mount();
+    await m.offer(url);
+    await pressYes(m);
+    expect(confirmShows()).toBe(false);
+    expect(progressShows()).toBe(false);
+    expect(m.ctl().cancelUpdate).toBe(false);
+    expect(files.calls).toEqual([]);
+  });
+
+  it('a controller discarded with the prompt open leaves no timer behind', async () => {
+    const m = mount();
+    await m.offer();
+    m.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('checkVersionMatch', () => {
+  it.each`
+    version    | url                                              | update
+    ${'1-0-0'} | ${NEWER}                                         | ${true}
+    ${'1-0-1'} | ${NEWER}                                         | ${false}
+    ${'1-0-1'} | ${null}                                          | ${false}
+  `('app $version, package $url → $update', ({ version, url, update }) => {
+    deviceInfo.version = version;
+    expect(mount().ctl().checkVersionMatch(url)).toBe(update);
+  });
+});
+
+describe('download and hand-over', () => {
+  it('counts up from "Preparing for updates..." and hands the complete package to the installer', async () => {
+    const m = mount();
+    await m.offer();
+    await pressYes(m);
+    expect(files.transfer.path).toBe(PART);
+    act(() => files.transfer.progress(9, 1000));
+    expect(progressText()).toEqual(['Preparing for updates...']);
+    act(() => files.transfer.progress(379, 1000));
+    expect(progressText()).toEqual(['Downloading... 37%']);
+    expect(StyleSheet.flatten(screen.getByTestId('update-progress-fill').props.style).width).toBe('37%');
+    expect(m.ctl().downloading).toBe(true);
+    expect(installer.opened).toEqual([]);
+
+    await act(async () => files.transfer.finish(200));
+    expect(progressShows()).toBe(false);
+    expect(m.ctl().downloading).toBe(false);
+    expect([...files.stored.keys()]).toEqual([STORED]);
+    expect(installer.opened).toEqual([{ path: STORED, mimeType: MIME }]);
+    expect(logText()).toContain('true INSTALATION PROMPT');
+  });
+
+  it('shows "Downloading..." without a number while the answer gives no usable size', async () => {
+    const m = mount();
+    await m.offer();
+    await pressYes(m);
+    act(() => files.transfer.progress(5000, -1));
+    expect(progressText()).toEqual(['Downloading...']);
+    expect(screen.queryByTestId('update-progress-bar')).toBeNull();
+  });
+
+  it('installs a stored package of the same version without a request', async () => {
+    files.stored.set(STORED, 'PK earlier');
+    const m = mount();
+    await m.offer();
+    await pressYes(m);
+    expect(files.transfers).toEqual([]);
+    expect(installer.opened).toEqual([{ path: STORED, mimeType: MIME }]);
+    expect(progressShows()).toBe(false);
+  });
+
+  it.each`
+    how                        | end                                          | message
+    ${'a broken transfer'}     | ${() => files.transfer.fail('Connection reset')} | ${'Connection reset'}
+    ${'an error answer'}       | ${() => files.transfer.finish(404, 'Not found')} | ${'The package server answered with status 404; the update was not downloaded.'}
+  `('$how leaves no file behind, installs nothing, and the next try downloads again', async ({ end, message }) => {
+    const m = mount();
+    await m.offer();
+    await pressYes(m);
+    act(() => files.transfer.progress(500, 1000));
+    await act(async () => end());
+    expect(progressShows()).toBe(false);
+    expect(notifier.alerts).toEqual([{ title: 'Download Error', message, buttons: [{ text: 'OK' }] }]);
+    expect([...files.stored.keys()]).toEqual([]);
+    expect(installer.opened).toEqual([]);
+
+    await m.offer();
+    await pressYes(m);
+    expect(files.transfers).toHaveLength(2);
+  });
+
+  it('ignores a second "Yes" for the same package while its transfer runs', async () => {
+    const m = mount();
+    await m.offer();
+    await pressYes(m);
+    act(() => files.transfer.progress(500, 1000));
+    await m.offer();
+    expect(confirmShows()).toBe(true);
+    expect(progressShows()).toBe(true);
+    await pressYes(m);
+    expect(files.transfers).toHaveLength(1);
+    expect(progressText()).toEqual(['Downloading... 50%']);
+    await act(async () => files.transfer.finish());
+    expect(installer.opened).toHaveLength(1);
+  });
+
+  it('opens a later download with the last percentage of the previous one', async () => {
+    const m = mount();
+    await m.offer();
+    await pressYes(m);
+    act(() => files.transfer.progress(1000, 1000));
+    await act(async () => files.transfer.finish());
+    await m.offer('https://updates.example.com/apk/numora-1-0-2.apk');
+    await pressYes(m);
+    expect(files.transfers).toHaveLength(2);
+    expect(progressText()).toEqual(['Downloading... 100%']);
+  });
+
+  it('a failing existence test is logged, downloads nothing and closes the progress dialog', async () => {
+    files.failExists = new Error('storage gone');
+    const m = mount();
+    await m.offer();
+    await pressYes(m);
+    expect(files.transfers).toEqual([]);
+    expect(progressShows()).toBe(false);
+    expect(logLines.filter((l) => l.level === 'warn').map((l) => l.args)).toEqual([
+      [expect.objectContaining({ message: 'storage gone' }), 'DOWNLOADING PROMPT ERROR'],
+    ]);
+    expect(notifier.alerts).toEqual([]);
+  });
+
+  it('refuses a package address that is not https, with a clear alert and nothing fetched', async () => {
+    const m = mount();
+    await m.offer('http://updates.example.com/apk/numora-1-0-1.apk');
+    await pressYes(m);
+    expect(files.calls).toEqual([]);
+    expect(progressShows()).toBe(false);
+    expect(notifier.alerts).toEqual([
+      {
+        title: 'Download Error',
+        message: 'The update was not downloaded: the package address must start with https://.',
+        buttons: [{ text: 'OK' }],
+      },
+    ]);
+  });
+
+  it('does nothing on iOS', async () => {
+    deviceInfo.platformName = 'ios';
+    const m = mount();
+    await act(() => m.ctl().downloadAndInstallAPK(NEWER));
+    expect(files.calls).toEqual([]);
+    expect(progressShows()).toBe(false);
+  });
+
+  it.each`
+    failure                 | line
+    ${'rejectWith'}         | ${'INSTALATION PROMPT ERROR'}
+    ${'throwWith'}          | ${'UPDATE PROMPT ERROR'}
+  `('an installer that cannot open ($failure) is only logged with "$line"', async ({ failure, line }) => {
+    files.stored.set(STORED, 'PK earlier');
+    installer[failure as 'rejectWith' | 'throwWith'] = new Error('no installer');
+    const m = mount();
+    await act(() => m.ctl().downloadAndInstallAPK(NEWER));
+    await m.settle();
+    expect(logText().filter((l) => l.endsWith(line))).toHaveLength(1);
+    expect(notifier.alerts).toEqual([]);
+    expect(progressShows()).toBe(false);
+  });
+});
+
+describe('the dialogs on a television', () => {
+  it.each`
+    tv       | width
+    ${false} | ${'35%'}
+    ${true}  | ${'50%'}
+  `('tv $tv: the prompt box is $width wide and "No" takes the first focus only on a TV', async ({ tv, width }) => {
+    deviceInfo.tv = tv;
+    const m = mount();
+    await m.offer();
+    expect(StyleSheet.flatten(screen.getByTestId('update-confirm-dialog').props.style).width).toBe(width);
+    const no = screen.getByTestId('update-no');
+    const yes = screen.getByTestId('update-yes');
+    expect(no.props.focusable).toBe(true);
+    expect(yes.props.focusable).toBe(true);
+    expect(Boolean(no.props.hasTVPreferredFocus)).toBe(tv);
+  });
+
+  it('marks the focused button so it can be seen across the room', async () => {
+    const m = mount();
+    await m.offer();
+    const yes = () => StyleSheet.flatten(screen.getByTestId('update-yes').props.style);
+    expect(yes().borderWidth).toBeUndefined();
+    fireEvent(screen.getByTestId('update-yes'), 'focus');
+    expect(yes().borderWidth).toBe(4);
+    fireEvent(screen.getByTestId('update-yes'), 'blur');
+    expect(yes().borderWidth).toBeUndefined();
+  });
+});
