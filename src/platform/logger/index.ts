@@ -4,11 +4,9 @@ import { redact } from './redact';
 export type LogLevel = 'log' | 'warn' | 'error';
 export type LogSink = (level: LogLevel, args: unknown[]) => void;
 
-/* eslint-disable no-console */
 const consoleSink: LogSink = (level, args) => {
   console[level](...args);
 };
-/* eslint-enable no-console */
 
 let sink: LogSink = consoleSink;
 
