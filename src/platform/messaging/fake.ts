@@ -6,8 +6,11 @@ export class FakeMessaging implements MessagingClient {
   listeners = new Set<(m: RemoteMessage) => void>();
   backgroundHandler: ((m: RemoteMessage) => Promise<void>) | null = null;
   calls: string[] = [];
+  /** While set, token requests wait for it. */
+  tokenGate: Promise<void> | null = null;
 
   reset(): void {
+    this.tokenGate = null;
     this.status = 'authorized';
     this.token = 'fcm-token-1';
     this.listeners.clear();
@@ -21,6 +24,7 @@ export class FakeMessaging implements MessagingClient {
   }
   async getToken(): Promise<string> {
     this.calls.push('getToken');
+    if (this.tokenGate) await this.tokenGate;
     if (this.token instanceof Error) throw this.token;
     return this.token;
   }

@@ -1,0 +1,253 @@
+import React from 'react';
+import { act, renderHook } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { createAppStore, type AppStore } from '../store';
+import { deviceInfo, messaging, network, notifier, permissions, pushy } from '../../test/fakes';
+import { logText } from '../../test/logs';
+import { FCM_DENIED_TOAST, useFcmMessaging } from './useFcmMessaging';
+import { pushRecordForLog } from './pushRecord';
+
+function start(store: AppStore = createAppStore()) {
+  const wrapper = ({ children }: { children: React.ReactNode }) => <Provider store={store}>{children}</Provider>;
+  const hook = renderHook(() => useFcmMessaging(), { wrapper });
+  return { store, ...hook };
+}
+
+/** Lets the fakes' answers and the reactions they cause run. */
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i += 1) await new Promise((r) => setTimeout(r, 0));
+  });
+
+describe('push registration', () => {
+  it('at API level 32 asks nothing, registers twice with FCM, and holds its token', async () => {
+    deviceInfo.level = 32;
+    const { result, store } = start();
+    await settle();
+    expect(permissions.requests).toBe(0);
+    expect(messaging.calls.filter((c) => c === 'getToken')).toHaveLength(2);
+    expect(result.current.fcmToken).toBe('fcm-token-1');
+    expect(result.current.token_status).toBe('FCM');
+    expect(store.getState().items.token_status).toBe('FCM');
+    expect(pushy.calls).not.toContain('register');
+  });
+
+  it('at API level 33 asks the system, and on a grant registers with FCM', async () => {
+    const { result } = start();
+    await settle();
+    expect(permissions.requests).toBeGreaterThanOrEqual(1);
+    expect(notifier.alerts).toEqual([]);
+    expect(result.current.fcmToken).toBe('fcm-token-1');
+  });
+
+  it.each([
+    ['the token request fails', () => (messaging.token = new Error('SERVICE_NOT_AVAILABLE'))],
+    ['the permission request fails', () => (messaging.status = new Error('messaging unavailable'))],
+  ])('falls back to Pushy when %s', async (_case, fail) => {
+    fail();
+    const { result } = start();
+    await settle();
+    expect(result.current.token_status).toBe('PUSHY');
+    expect(result.current.fcmToken).toBe('pushy-token-1');
+    expect(pushy.calls.slice(0, 2)).toEqual(['setNotificationListener', 'listen']);
+    expect(notifier.toasts).toEqual([]);
+  });
+
+  it('stops with the long toast when FCM reports a denied status, without trying Pushy', async () => {
+    messaging.status = 'denied';
+    const { result } = start();
+    await settle();
+    expect(notifier.toasts[0]).toEqual({ message: FCM_DENIED_TOAST, duration: 'long' });
+    expect(result.current.fcmToken).toBe('');
+    expect(result.current.token_status).toBe('');
+    expect(pushy.calls).toEqual(['setNotificationListener']);
+  });
+
+  it('shows the Pushy failure as a long toast and logs it, keeping the address empty', async () => {
+    messaging.token = new Error('no FCM');
+    pushy.token = new Error('Pushy: the push relay refused the connection');
+    const { result } = start();
+    await settle();
+    expect(result.current.token_status).toBe('PUSHY');
+    expect(result.current.fcmToken).toBe('');
+    expect(notifier.toasts[0]).toEqual({ message: 'Pushy: the push relay refused the connection', duration: 'long' });
+    expect(logText().some((l) => l.startsWith('Pushy registration failed:'))).toBe(true);
+  });
+
+  it('ends the run quietly when Pushy cannot start listening', async () => {
+    messaging.token = new Error('no FCM');
+    pushy.listenFailure = new Error('service not started');
+    const { result } = start();
+    await settle();
+    expect(result.current.token_status).toBe('PUSHY');
+    expect(pushy.calls).not.toContain('register');
+    expect(notifier.toasts).toEqual([]);
+  });
+});
+
+describe('notification permission', () => {
+  it('denied: alerts with "OK", and "OK" followed by a grant starts the registration', async () => {
+    permissions.answers = ['denied', 'granted'];
+    const { result } = start();
+    await settle();
+    expect(notifier.alerts).toEqual([
+      { title: 'Permission Required', message: 'You must allow notifications to use this feature.', buttons: [expect.objectContaining({ text: 'OK' })] },
+    ]);
+    expect(messaging.calls).toEqual([]);
+    act(() => notifier.press('OK'));
+    await settle();
+    expect(result.current.fcmToken).toBe('fcm-token-1');
+    expect(permissions.opened).toEqual([]);
+  });
+
+  it.each([
+    ['a phone with a package id', false, 'com.quorvel.numora', { page: 'intent', action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: [{ key: 'android.provider.extra.APP_PACKAGE', value: 'com.quorvel.numora' }] }],
+    ['a phone without a package id', false, undefined, { page: 'app' }],
+    ['a television', true, 'com.quorvel.numora', { page: 'app' }],
+  ])('denied, "OK", denied again on %s: opens the settings', async (_case, tv, bundle, page) => {
+    deviceInfo.tv = tv;
+    deviceInfo.bundle = bundle;
+    permissions.answers = ['denied', 'denied'];
+    const { result } = start();
+    await settle();
+    act(() => notifier.press('OK'));
+    await settle();
+    expect(permissions.opened).toEqual([page]);
+    expect(result.current.fcmToken).toBe('');
+  });
+
+  it.each([
+    ['a television', true, { page: 'app' }],
+    ['a phone', false, { page: 'intent', action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: [{ key: 'android.provider.extra.APP_PACKAGE', value: 'com.quorvel.numora' }] }],
+  ])('denied for good on %s: "Open Settings" opens the right page', async (_case, tv, page) => {
+    deviceInfo.tv = tv;
+    permissions.answers = ['never_ask_again'];
+    const { result } = start();
+    await settle();
+    expect(notifier.alerts.map((a) => [a.title, a.message, a.buttons.map((b) => b.text)])).toEqual([
+      ['Permission Required', 'Notifications are disabled. Please enable them in settings.', ['Open Settings']],
+    ]);
+    act(() => notifier.press('Open Settings'));
+    await settle();
+    expect(permissions.opened).toEqual([page]);
+    expect(result.current.fcmToken).toBe('');
+  });
+
+  it('a failing permission request counts as a denial without an alert', async () => {
+    permissions.answers = [new Error('activity gone')];
+    const { result } = start();
+    await settle();
+    expect(notifier.alerts).toEqual([]);
+    expect(messaging.calls).toEqual([]);
+    expect(result.current.fcmToken).toBe('');
+  });
+
+  it.each([
+    ['Web', false, 0, false],
+    ['Android', false, 32, false],
+    ['Android', false, 33, true],
+    ['Android', false, 34, true],
+    ['Linux', true, 33, true],
+    ['iOS', false, 33, false],
+  ])('system %s, television %s, level %i: asks the system %s', async (system, tv, level, asks) => {
+    deviceInfo.system = system;
+    deviceInfo.tv = tv;
+    deviceInfo.level = level;
+    start();
+    await settle();
+    expect(permissions.requests > 0).toBe(asks);
+  });
+});
+
+describe('message intake', () => {
+  it('stores each foreground message, equal ones as two changes, and logs it without its tokens', async () => {
+    const { store } = start();
+    await settle();
+    const seen: unknown[] = [];
+    store.subscribe(() => {
+      const n = store.getState().items.notificationData;
+      if (n !== seen[seen.length - 1]) seen.push(n);
+    });
+    const message = { data: { token_announcement: '1', text: 'Order 12', token: 'ya29.a0AfH6SMBx3kq-secret-speech-token' } };
+    act(() => messaging.deliver(message));
+    act(() => messaging.deliver({ data: { ...message.data } }));
+    expect(seen).toHaveLength(2);
+    expect(seen[1]).toEqual(message);
+    const lines = logText().filter((l) => l.startsWith('Message handled in the forground!'));
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/ -$/);
+    expect(lines.join('\n')).not.toContain('secret-speech-token');
+    expect(lines[0]).toContain('Order 12');
+  });
+
+  it('installs its background handler at every drawing, which stores and logs the message', async () => {
+    messaging.setBackgroundMessageHandler(async () => undefined);
+    const { store, rerender } = start();
+    await settle();
+    const installed = messaging.backgroundHandler;
+    rerender({});
+    expect(messaging.backgroundHandler).not.toBe(installed);
+    await act(() => messaging.deliverInBackground({ messageId: 'm1' }));
+    expect(store.getState().items.notificationData).toEqual({ messageId: 'm1', data: {} });
+    expect(logText()).toContain('Message handled in the background! {"messageId":"m1"}');
+  });
+
+  it('wraps a Pushy payload as the record\'s data', async () => {
+    const { store } = start();
+    await settle();
+    act(() => pushy.deliver({ text: 'hello' }));
+    expect(store.getState().items.notificationData).toEqual({ data: { text: 'hello' } });
+  });
+
+  it('removes its foreground listener when discarded', async () => {
+    const { unmount } = start();
+    await settle();
+    expect(messaging.listeners.size).toBe(1);
+    unmount();
+    expect(messaging.listeners.size).toBe(0);
+  });
+});
+
+describe('connectivity regained', () => {
+  it('registers again while no push address is held, once per regain', async () => {
+    messaging.token = new Error('offline');
+    pushy.token = new Error('offline');
+    const { result } = start();
+    await settle();
+    expect(result.current.fcmToken).toBe('');
+    messaging.token = 'fcm-token-2';
+    act(() => network.regain());
+    await settle();
+    expect(result.current.fcmToken).toBe('fcm-token-2');
+    const asked = messaging.calls.length;
+    act(() => network.regain());
+    await settle();
+    expect(messaging.calls).toHaveLength(asked);
+  });
+
+  it.each([
+    ['the permission was denied', () => (permissions.answers = ['denied'])],
+    ['FCM reported a denied status', () => (messaging.status = 'denied')],
+  ])('does not ask again when %s', async (_case, setUp) => {
+    setUp();
+    start();
+    await settle();
+    const before = { alerts: notifier.alerts.length, toasts: notifier.toasts.length, calls: messaging.calls.length };
+    act(() => network.regain());
+    await settle();
+    expect({ alerts: notifier.alerts.length, toasts: notifier.toasts.length, calls: messaging.calls.length }).toEqual(before);
+  });
+});
+
+describe('pushRecordForLog', () => {
+  it.each([
+    [{ data: { token: 'abc' } }, { data: { token: '[redacted]' } }],
+    [{ data: { text: 'Order 12 is ready', order_status: 'orders_changed' } }, { data: { text: 'Order 12 is ready', order_status: 'orders_changed' } }],
+    [{ data: { apklink: 'http://127.0.0.1:8790/apk/numora-1-0-1.apk' } }, { data: { apklink: 'http://127.0.0.1:8790/apk/numora-1-0-1.apk' } }],
+    [{ from: 'fcm-Zx81kd0qLm2PpQr7tuVw3xYz4AbCdEfGhIjK' }, { from: '[redacted]' }],
+    [{ data: { extra: '{"speech":{"token":"t0k3n-value"},"n":1}' } }, { data: { extra: '{"speech":{"token":"[redacted]"},"n":1}' } }],
+    [{ data: { token_announcement: '1' } }, { data: { token_announcement: '1' } }],
+  ])('%j → %j', (record, logged) => {
+    expect(pushRecordForLog(record)).toEqual(logged);
+  });
+});
