@@ -156,16 +156,19 @@ export function useCreatecode() {
     else setCodeFetchEnabled(true);
   }, [getCodeApi]);
 
+  // The update controller's operations may be new at every drawing; the pending retry must outlive that.
+  const retryNowLatest = useRef(retryNow);
+  retryNowLatest.current = retryNow;
   scheduleRetry.current = () => {
     if (retryTimer.current || !mounted.current) return;
     transientFailures.current += 1;
-    retryTimer.current = setTimeout(retryNow, retryDelayMs(transientFailures.current));
+    retryTimer.current = setTimeout(() => retryNowLatest.current(), retryDelayMs(transientFailures.current));
   };
 
   useEffect(() => {
     mounted.current = true;
     const stop = network.onRegained(() => {
-      if (retryTimer.current) retryNow();
+      if (retryTimer.current) retryNowLatest.current();
     });
     return () => {
       mounted.current = false;
@@ -173,7 +176,7 @@ export function useCreatecode() {
       if (retryTimer.current) clearTimeout(retryTimer.current);
       retryTimer.current = null;
     };
-  }, [retryNow]);
+  }, []);
 
   useEffect(() => {
     if (cancelUpdate) dispatch(updateTab(1));

@@ -1,0 +1,373 @@
+import React from 'react';
+import { act, render } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Provider } from 'react-redux';
+import { createAppStore, setNotficationData, type AppStore } from '../../store';
+import { fakeBackend, type FakeAnswer } from '../../../test/fakeBackend';
+import { deviceInfo, keyValueStore, messaging, network } from '../../../test/fakes';
+import { logText } from '../../../test/logs';
+import { MINUS_ONE_ROUNDS, retryDelayMs, type Loader } from './handshake';
+import { useCreatecode } from './useCreatecode';
+
+const mockUpdate = {
+  needsUpdate: false,
+  cancelUpdate: false,
+  setUpdateModal: jest.fn(),
+};
+jest.mock('../../hooks/useManualUpdateHook', () => ({
+  useManualUpdateHook: () => ({
+    checkVersionMatch: () => mockUpdate.needsUpdate,
+    setUpdateModal: mockUpdate.setUpdateModal,
+    cancelUpdate: mockUpdate.cancelUpdate,
+    progressBar: () => null,
+    updateConfermationPoupup: () => null,
+  }),
+}));
+
+const GET = 'tavisto-token-get-code';
+const CREATE = 'tavisto-token-create-code';
+const Stack = createNativeStackNavigator();
+
+const device = {
+  background_color: '#101010',
+  text_color: '#fafafa',
+  complete_text: 'Done',
+  cooking_text: 'Cooking',
+  ready_text: 'Collect',
+  name: 'Counter',
+  merchant_id: { merchant_name: 'Cafe Lumen' },
+  extra_field: [1, 2],
+};
+const registered = (over: Record<string, unknown> = {}) => ({
+  body: { success: true, data: { getToken: { token: 'access-secret-1' }, device_details: device, apk_url: 'http://127.0.0.1/apk/numora-1-0-0.apk', ...over } },
+});
+const notRegistered = { body: { success: true, data: {} } };
+
+const nextTask = () => new Promise((r) => setTimeout(r, 0));
+
+/** Answers in turn (the last one repeats), each in a task of its own as a network answer comes. */
+function answers(path: string, list: FakeAnswer[]): void {
+  let i = 0;
+  fakeBackend.on(path, async () => {
+    const answer = list[Math.min(i++, list.length - 1)] as FakeAnswer;
+    await nextTask();
+    return answer;
+  });
+}
+
+function codes(...list: string[]): void {
+  answers(CREATE, list.map((c) => ({ body: { success: true, data: c } })));
+}
+
+type Seen = { Code: string; initialLoader: Loader };
+
+function start(store: AppStore = createAppStore()) {
+  const seen: Seen[] = [];
+  function Probe() {
+    const { Code, initialLoader } = useCreatecode();
+    const last = seen[seen.length - 1];
+    if (!last || last.Code !== Code || last.initialLoader !== initialLoader) seen.push({ Code, initialLoader });
+    return null;
+  }
+  const view = render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Createcode" component={Probe} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return { store, seen, view, now: () => seen[seen.length - 1] };
+}
+
+/** Lets pending answers arrive, one task at a time, the screen brought up to date after each. */
+async function settle(tasks = 16): Promise<void> {
+  for (let i = 0; i < tasks; i += 1) await act(nextTask);
+}
+
+const push = (store: AppStore) => act(() => void store.dispatch(setNotficationData({ data: { order_status: 'registered' } })));
+
+beforeEach(() => {
+  mockUpdate.needsUpdate = false;
+  mockUpdate.cancelUpdate = false;
+  mockUpdate.setUpdateModal.mockClear();
+});
+
+describe('registration handshake', () => {
+  it('not registered: asks once with the push address, creates a code under the spinner, then shows it', async () => {
+    answers(GET, [notRegistered]);
+    codes('ACD3F9');
+    const { seen, store } = start();
+    await settle();
+    expect(seen).toEqual([
+      { Code: '', initialLoader: null },
+      { Code: '', initialLoader: true },
+      { Code: 'ACD3F9', initialLoader: false },
+    ]);
+    expect(fakeBackend.requests.map((r) => [r.path, r.body])).toEqual([
+      [GET, { mac_address: 'aa:bb:cc:dd:ee:ff', type: 'TOKEN', fcm_token: 'fcm-token-1', token_status: 'FCM' }],
+      [CREATE, { mac_address: 'aa:bb:cc:dd:ee:ff', type: 'TOKEN', fcm_token: 'fcm-token-1', token_status: 'FCM' }],
+    ]);
+    expect(store.getState().items.selected_tab).toBe(0);
+  });
+
+  it.each([
+    ['no data', { success: true }],
+    ['no getToken', { success: true, data: { device_details: device } }],
+    ['an empty token', { success: true, data: { getToken: { token: '' } } }],
+  ])('a get-code answer with %s counts as not registered', async (_case, body) => {
+    answers(GET, [{ body }]);
+    codes('HJK479');
+    const { now } = start();
+    await settle();
+    expect(now()).toEqual({ Code: 'HJK479', initialLoader: false });
+  });
+
+  it('registered: stores token then device, applies the device, and switches to the board without a code', async () => {
+    answers(GET, [registered()]);
+    const { store, seen } = start();
+    await settle();
+    expect(keyValueStore.calls).toEqual(['set Token', 'set Device']);
+    expect(keyValueStore.data.get('Token')).toBe('access-secret-1');
+    expect(JSON.parse(keyValueStore.data.get('Device') ?? '')).toEqual(device);
+    expect(store.getState().items).toMatchObject({
+      token: 'access-secret-1',
+      device,
+      macAddress: 'aa:bb:cc:dd:ee:ff',
+      selected_tab: 1,
+      displayOptions: { background_color: '#101010', text_color: '#fafafa', complete_text: 'Done', cooking_text: 'Cooking', ready_text: 'Collect' },
+    });
+    expect(store.getState().items.displayOptions).not.toHaveProperty('name');
+    expect(seen.every((s) => s.Code === '')).toBe(true);
+    expect(fakeBackend.count(CREATE)).toBe(0);
+    expect(logText().join('\n')).not.toContain('access-secret-1');
+  });
+
+  it('registered with another version offered: holds the package address and opens the prompt instead', async () => {
+    mockUpdate.needsUpdate = true;
+    answers(GET, [registered()]);
+    const { store } = start();
+    await settle();
+    expect(store.getState().items.apkUrl).toBe('http://127.0.0.1/apk/numora-1-0-0.apk');
+    expect(mockUpdate.setUpdateModal).toHaveBeenCalledWith(true);
+    expect(store.getState().items.selected_tab).toBe(0);
+  });
+
+  it('the prompt declined or timed out switches to the board', async () => {
+    mockUpdate.cancelUpdate = true;
+    const { store } = start();
+    await settle();
+    expect(store.getState().items.selected_tab).toBe(1);
+  });
+
+  it('registered without device_details: an empty record is stored and held, the colours stay, the board follows', async () => {
+    answers(GET, [registered({ device_details: undefined })]);
+    const store = createAppStore();
+    const before = store.getState().items.displayOptions;
+    start(store);
+    await settle();
+    expect(keyValueStore.data.get('Device')).toBe('{}');
+    expect(store.getState().items).toMatchObject({ device: {}, token: 'access-secret-1', selected_tab: 1 });
+    expect(store.getState().items.displayOptions).toEqual(before);
+  });
+
+  it('a failing store step stops the rest: token stored but not applied, no switch, and a push tries again', async () => {
+    keyValueStore.failWrites = new Set(['Device']);
+    answers(GET, [registered()]);
+    const { store } = start();
+    await settle();
+    expect(keyValueStore.data.get('Token')).toBe('access-secret-1');
+    expect(store.getState().items).toMatchObject({ token: '', device: null, selected_tab: 0 });
+    expect(logText()).toContain('{"name":"Error","message":"cannot write Device"} store Data');
+    keyValueStore.failWrites = null;
+    await push(store);
+    await settle();
+    expect(store.getState().items.selected_tab).toBe(1);
+  });
+
+  it.each([
+    ['text', '-1'],
+    ['number', -1],
+  ])('-1 as a %s: creates a code, then asks get-code again at once under the spinner', async (_case, code) => {
+    answers(GET, [{ status: 404, body: { code, message: 'This board is not registered' } }, notRegistered]);
+    codes('AAA111', 'BBB222');
+    const { seen, now } = start();
+    await settle();
+    expect(fakeBackend.requests.map((r) => r.path)).toEqual([GET, CREATE, GET, CREATE]);
+    expect(seen).toContainEqual({ Code: 'AAA111', initialLoader: true });
+    expect(now()).toEqual({ Code: 'BBB222', initialLoader: false });
+    expect(logText()).toContain(`error getCode: ${JSON.stringify({ code, message: 'This board is not registered' })}`);
+  });
+
+  it(`a backend that keeps answering -1 gets ${MINUS_ONE_ROUNDS} codes in a row, then one per push message`, async () => {
+    answers(GET, [{ status: 404, body: { code: -1 } }]);
+    codes('C1', 'C2', 'C3', 'C4', 'C5');
+    const { store, now } = start();
+    await settle();
+    expect(fakeBackend.count(GET)).toBe(MINUS_ONE_ROUNDS);
+    expect(fakeBackend.count(CREATE)).toBe(MINUS_ONE_ROUNDS);
+    expect(now()).toEqual({ Code: `C${MINUS_ONE_ROUNDS}`, initialLoader: false });
+    await push(store);
+    await settle();
+    expect(fakeBackend.count(GET)).toBe(MINUS_ONE_ROUNDS + 1);
+    expect(now()?.Code).toBe(`C${MINUS_ONE_ROUNDS + 1}`);
+  });
+
+  it('an answer without success changes nothing until the next push message asks again', async () => {
+    answers(GET, [{ body: { success: false, message: 'later' } }, notRegistered]);
+    codes('WXY346');
+    const { store, now } = start();
+    await settle();
+    expect(now()).toEqual({ Code: '', initialLoader: true });
+    expect(fakeBackend.count(CREATE)).toBe(0);
+    await push(store);
+    await settle();
+    expect(now()).toEqual({ Code: 'WXY346', initialLoader: false });
+  });
+
+  it.each([
+    ['a 400', { status: 400, body: { success: false, message: 'mac_address is required' } }],
+    ['another code', { status: 404, body: { code: '-2' } }],
+    ['a 4xx without body', { status: 409 }],
+  ])('%s: logs it, keeps the spinner, and asks nothing more', async (_case, answer) => {
+    answers(GET, [answer]);
+    const { store, now } = start();
+    await settle();
+    await push(store);
+    await settle();
+    act(() => network.regain());
+    await settle();
+    expect(fakeBackend.requests.map((r) => r.path)).toEqual([GET]);
+    expect(now()).toEqual({ Code: '', initialLoader: true });
+    expect(logText().filter((l) => l.startsWith('error getCode:'))).toHaveLength(1);
+  });
+
+  it('no answer at all: asks again as soon as connectivity returns', async () => {
+    answers(GET, ['network', notRegistered]);
+    codes('MNP773');
+    const { now } = start();
+    await settle();
+    expect(now()).toEqual({ Code: '', initialLoader: true });
+    expect(logText()).toContain('error getCode: ');
+    act(() => network.regain());
+    await settle();
+    expect(fakeBackend.count(GET)).toBe(2);
+    expect(now()).toEqual({ Code: 'MNP773', initialLoader: false });
+  });
+
+  it('a 5xx: asks again after a pause that grows with each failure', async () => {
+    jest.useFakeTimers();
+    try {
+      answers(GET, [{ status: 500 }, { status: 503 }, notRegistered]);
+      codes('TXR946');
+      const { now } = start();
+      // Lets answers arrive and their handling finish without moving the clock, then moves it.
+      const flush = async () => {
+        for (let i = 0; i < 10; i += 1) await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
+      };
+      const tick = async (ms: number) => {
+        await flush();
+        await act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+        await flush();
+      };
+      await tick(0);
+      expect(fakeBackend.count(GET)).toBe(1);
+      await tick(retryDelayMs(1) - 50);
+      expect(fakeBackend.count(GET)).toBe(1);
+      await tick(100);
+      expect(fakeBackend.count(GET)).toBe(2);
+      await tick(retryDelayMs(2) - 100);
+      expect(fakeBackend.count(GET)).toBe(2);
+      await tick(100);
+      expect(fakeBackend.count(GET)).toBe(3);
+      expect(now()).toEqual({ Code: 'TXR946', initialLoader: false });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a push message while the code shows: the spinner, then the old code while the new one is made, then the new one', async () => {
+    answers(GET, [notRegistered]);
+    let release: () => void = () => undefined;
+    let created = 0;
+    fakeBackend.on(CREATE, async () => {
+      created += 1;
+      if (created === 2) await new Promise<void>((r) => (release = r));
+      return { body: { success: true, data: created === 1 ? 'OLD111' : 'NEW222' } };
+    });
+    const { store, seen, now } = start();
+    await settle();
+    expect(now()).toEqual({ Code: 'OLD111', initialLoader: false });
+    const from = seen.length;
+    await push(store);
+    await settle();
+    expect(now()).toEqual({ Code: 'OLD111', initialLoader: null });
+    release();
+    await settle();
+    expect(seen.slice(from)).toEqual([
+      { Code: 'OLD111', initialLoader: true },
+      { Code: 'OLD111', initialLoader: null },
+      { Code: 'NEW222', initialLoader: false },
+    ]);
+  });
+
+  it('a push message before the push address: nothing until it arrives, then two get-code requests in one update', async () => {
+    let open: () => void = () => undefined;
+    messaging.tokenGate = new Promise<void>((r) => (open = r));
+    let pending = 0;
+    let most = 0;
+    fakeBackend.on(GET, async () => {
+      pending += 1;
+      most = Math.max(most, pending);
+      await new Promise((r) => setTimeout(r, 0));
+      pending -= 1;
+      return notRegistered;
+    });
+    codes('ACD347');
+    const { store } = start();
+    await settle();
+    await push(store);
+    await settle();
+    expect(fakeBackend.count(GET)).toBe(0);
+    open();
+    await settle();
+    expect(fakeBackend.count(GET)).toBe(2);
+    expect(most).toBe(2);
+  });
+
+  it('createToken failing: logs it and leaves the code as it was', async () => {
+    answers(GET, [notRegistered]);
+    answers(CREATE, [{ status: 400, body: { success: false, message: 'bad' } }]);
+    const { now } = start();
+    await settle();
+    expect(now()?.Code).toBe('');
+    expect(logText()).toContain('error createToken {"success":false,"message":"bad"}');
+  });
+});
+
+describe('device address', () => {
+  it.each([
+    ['a real MAC address', 'a4:5e:60:c1:22:9b', 'unique-1', 'a4:5e:60:c1:22:9b'],
+    ['the Android placeholder MAC', '02:00:00:00:00:00', 'unique-1', 'unique-1'],
+    ['an empty MAC address', '', 'unique-1', 'unique-1'],
+  ])('%s: sends %s / %s as %s', async (_case, mac, unique, sent) => {
+    deviceInfo.mac = mac;
+    deviceInfo.uniqueId = unique;
+    answers(GET, [registered()]);
+    const { store } = start();
+    await settle();
+    expect(fakeBackend.requests[0]?.body.mac_address).toBe(sent);
+    expect(store.getState().items.macAddress).toBe(sent);
+  });
+
+  it('a failing read logs it and sends no mac_address', async () => {
+    deviceInfo.uniqueId = new Error('no device id');
+    answers(GET, [{ status: 400, body: { success: false, message: 'mac_address is required' } }]);
+    start();
+    await settle();
+    expect(fakeBackend.requests[0]?.body).not.toHaveProperty('mac_address');
+    expect(logText()).toContain('{"name":"Error","message":"no device id"}');
+  });
+});
