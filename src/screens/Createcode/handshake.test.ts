@@ -78,10 +78,11 @@ describe('screen sizes', () => {
     ['a 1080p browser', 1920, 1080, 2, 42.67],
     ['a 720p browser', 1280, 720, 1.333, 28.44],
     ['a phone', 411, 891, 1, 9.13],
-  ])('%s (%i×%i): unit %d, code font W / 45', (_case, width, height, unit, font) => {
+  ])('%s (%i×%i): unit %d, title font W / 45 = %d, code font W / 30', (_case, width, height, unit, font) => {
     const m = screenMetrics({ width, height });
     expect(m.unit).toBeCloseTo(unit, 2);
     expect(m.codeFont).toBeCloseTo(font, 1);
+    expect(m.codeTextFont).toBeCloseTo(width / 30, 5);
   });
 
   it('a television draws the mark and the illustration a quarter larger than their base sizes', () => {
@@ -90,7 +91,7 @@ describe('screen sizes', () => {
 
   it.each([
     ['ACD3F9', 300, 42, 42],
-    ['ACD3F9ACD3F9ACD3F9ACD3F9', 300, 42, 15],
+    ['ACD3F9ACD3F9ACD3F9ACD3F9', 300, 42, 14],
     ['', 300, 42, 42],
   ])('code %p in a %i-wide box at base %i: size %i', (code, box, base, size) => {
     expect(codeFontSize(code, box, base)).toBe(size);

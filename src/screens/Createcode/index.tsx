@@ -62,7 +62,7 @@ function makeStyles(m: ScreenMetrics) {
       borderColor: palette.tokenTextColor,
       borderRadius: u(English.rounde_edge.input),
     },
-    code: { fontFamily: typography.semibold, color: palette.black, textAlign: 'center' },
+    code: { fontFamily: typography.semibold, color: palette.black, textAlign: 'center', letterSpacing: u(2) },
     footer: { fontFamily: typography.medium, fontSize: u(14), color: palette.black, textAlign: 'center' },
   });
 }
@@ -91,7 +91,7 @@ function Content({ Code, initialLoader, m, s }: { Code: string; initialLoader: L
             <Text
               testID="createcode-code"
               numberOfLines={1}
-              style={[s.code, { fontSize: codeFontSize(Code, m.codeBoxWidth, m.codeFont) }]}
+              style={[s.code, { fontSize: codeFontSize(Code, m.codeBoxWidth, m.codeTextFont) }]}
             >
               {Code}
             </Text>

@@ -16,6 +16,9 @@ export function screenMetrics(window: WindowSize) {
   const shortSide = Math.min(window.width, window.height) / unit;
   const moderate = 1 + 0.5 * (shortSide / 360 - 1);
   const codeFont = window.width / 45;
+  // The code is what the merchant reads off the screen to type in; at W / 45 it is no larger than the
+  // title, too small from a few metres away. Its box is 70 units high and holds W / 30 comfortably.
+  const codeTextFont = window.width / 30;
   // right column 60 %, panel 95 % of it, the code box 55 % of the panel's content area
   const codeBoxWidth = window.width * 0.6 * 0.95 * 0.55;
   return {
@@ -25,14 +28,15 @@ export function screenMetrics(window: WindowSize) {
     markSize: Math.round(40 * moderate * unit),
     iconSize: Math.round(160 * moderate * unit),
     codeFont,
+    codeTextFont,
     codeBoxWidth,
   };
 }
 
 export type ScreenMetrics = ReturnType<typeof screenMetrics>;
 
-/** Poppins SemiBold capitals and digits average about this share of the font size in width. */
-const GLYPH_WIDTH = 0.7;
+/** Poppins SemiBold capitals and digits, with the letter spacing, take about this share of the font size in width. */
+const GLYPH_WIDTH = 0.75;
 
 /** The code's font size: W / 45, smaller only when the code would not fit its box on one line. */
 export function codeFontSize(code: string, boxWidth: number, base: number): number {
