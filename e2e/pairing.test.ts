@@ -17,7 +17,11 @@ const SEEN_SCRIPT = `
 
 const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
 
-async function until<T>(what: string, probe: () => Promise<T | null | undefined | false>, timeoutMs = 20000): Promise<T> {
+async function until<T>(
+  what: string,
+  probe: () => Promise<T | null | undefined | false>,
+  timeoutMs = 20000,
+): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     const value = await probe();
@@ -75,7 +79,9 @@ describe('pairing in the browser over FCM', () => {
 
   it('the code view is large: the code and the title read from across the room, inside the window', async () => {
     const box = await byTestId(board.page, 'createcode-code').boundingBox();
-    const fontPx = await byTestId(board.page, 'createcode-code').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    const fontPx = await byTestId(board.page, 'createcode-code').evaluate((el) =>
+      parseFloat(getComputedStyle(el).fontSize),
+    );
     expect(fontPx).toBeGreaterThanOrEqual(56);
     expect(box && box.x + box.width <= 1920 && box.y + box.height <= 1080).toBe(true);
     const footer = await byTestId(board.page, 'createcode-footer').boundingBox();

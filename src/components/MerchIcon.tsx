@@ -34,12 +34,7 @@ function Product({ x, y, product }: Tile) {
   const cy = y + 13;
   switch (product) {
     case 'shirt':
-      return (
-        <Path
-          d={`M${cx - 9} ${cy - 6} l5 -3 h8 l5 3 l3 5 -4 2 v10 h-16 v-10 l-4 -2 z`}
-          fill={C.violet}
-        />
-      );
+      return <Path d={`M${cx - 9} ${cy - 6} l5 -3 h8 l5 3 l3 5 -4 2 v10 h-16 v-10 l-4 -2 z`} fill={C.violet} />;
     case 'watch':
       return (
         <G>
@@ -58,12 +53,7 @@ function Product({ x, y, product }: Tile) {
         </G>
       );
     case 'shoe':
-      return (
-        <Path
-          d={`M${cx - 11} ${cy + 6} v-9 h7 l3 4 c4 1 9 2 11 5 v2 z`}
-          fill={C.slateMid}
-        />
-      );
+      return <Path d={`M${cx - 11} ${cy + 6} v-9 h7 l3 4 c4 1 9 2 11 5 v2 z`} fill={C.slateMid} />;
     case 'cup':
       return (
         <G>
@@ -164,7 +154,10 @@ export function MerchIcon({ width = 248, height = 247, ...props }: SvgProps) {
           <Path d="M40 72 L46 82 L52 72 Z" fill={C.white} />
           <Rect x={42} y={64} width={8} height={9} rx={3} fill={C.skin} />
           <Circle cx={46} cy={56} r={10} fill={C.skin} />
-          <Path d="M35.5 55 C35 45 42 41 47 41 C54 41 58 46 57 54 C53 50 46 49 40 51 C38 52 37 54 35.5 55 Z" fill={C.slate} />
+          <Path
+            d="M35.5 55 C35 45 42 41 47 41 C54 41 58 46 57 54 C53 50 46 49 40 51 C38 52 37 54 35.5 55 Z"
+            fill={C.slate}
+          />
           <Path d="M35 57 C34 46 40 42 46 42 C52 42 58 46 57 57" stroke={C.slateMid} strokeWidth={1.8} fill="none" />
           <Rect x={32.5} y={53} width={5} height={8} rx={2.5} fill={C.violet} />
           <Rect x={54.5} y={53} width={5} height={8} rx={2.5} fill={C.violet} />
@@ -172,7 +165,13 @@ export function MerchIcon({ width = 248, height = 247, ...props }: SvgProps) {
           <Circle cx={43.5} cy={68} r={1.6} fill={C.slate} />
           <Circle cx={42.5} cy={57} r={1} fill={C.slate} />
           <Circle cx={49.5} cy={57} r={1} fill={C.slate} />
-          <Path d="M43.5 61.5 Q46 63.5 48.5 61.5" stroke={C.slate} strokeWidth={0.9} strokeLinecap="round" fill="none" />
+          <Path
+            d="M43.5 61.5 Q46 63.5 48.5 61.5"
+            stroke={C.slate}
+            strokeWidth={0.9}
+            strokeLinecap="round"
+            fill="none"
+          />
         </G>
         <Path d="M22 82 A31 31 0 0 0 70 82" stroke={C.violetDeep} strokeWidth={2} opacity={0.35} fill="none" />
 
@@ -185,14 +184,27 @@ export function MerchIcon({ width = 248, height = 247, ...props }: SvgProps) {
         />
 
         {/* speech bubble with three dots, from the agent */}
-        <Path d="M6 14 h38 a8 8 0 0 1 8 8 v6 a8 8 0 0 1 -8 8 h-24 l-7 6 v-6 h-7 a8 8 0 0 1 -8 -8 v-6 a8 8 0 0 1 8 -8 z" fill={C.slate} transform="translate(2 -4)" />
+        <Path
+          d="M6 14 h38 a8 8 0 0 1 8 8 v6 a8 8 0 0 1 -8 8 h-24 l-7 6 v-6 h-7 a8 8 0 0 1 -8 -8 v-6 a8 8 0 0 1 8 -8 z"
+          fill={C.slate}
+          transform="translate(2 -4)"
+        />
         <Circle cx={18} cy={25} r={2.4} fill={C.white} />
         <Circle cx={27} cy={25} r={2.4} fill={C.violetSoft} />
         <Circle cx={36} cy={25} r={2.4} fill={C.white} />
 
         {/* speech bubble with a question mark, from the customer */}
-        <Path d="M212 12 h18 a10 10 0 0 1 10 10 v8 a10 10 0 0 1 -10 10 h-6 l-6 7 v-7 h-6 a10 10 0 0 1 -10 -10 v-8 a10 10 0 0 1 10 -10 z" fill={C.violet} />
-        <Path d="M216.5 22 a4.5 4.5 0 1 1 6.5 4 c-1.4 0.8 -2 1.6 -2 3" stroke={C.white} strokeWidth={2.4} strokeLinecap="round" fill="none" />
+        <Path
+          d="M212 12 h18 a10 10 0 0 1 10 10 v8 a10 10 0 0 1 -10 10 h-6 l-6 7 v-7 h-6 a10 10 0 0 1 -10 -10 v-8 a10 10 0 0 1 10 -10 z"
+          fill={C.violet}
+        />
+        <Path
+          d="M216.5 22 a4.5 4.5 0 1 1 6.5 4 c-1.4 0.8 -2 1.6 -2 3"
+          stroke={C.white}
+          strokeWidth={2.4}
+          strokeLinecap="round"
+          fill="none"
+        />
         <Circle cx={221} cy={34.5} r={1.6} fill={C.white} />
 
         {/* potted plant */}
@@ -234,11 +246,20 @@ export function MerchIcon({ width = 248, height = 247, ...props }: SvgProps) {
         <Path d="M177 91 L172.5 87" stroke={C.skin} strokeWidth={2.4} strokeLinecap="round" />
         <Circle cx={171} cy={86} r={5} fill={C.violet} opacity={0.25} />
         <Circle cx={171} cy={86} r={9} stroke={C.violet} strokeWidth={0.8} opacity={0.35} fill="none" />
-        <Path d="M218 108 C222 122 222 134 220 146" stroke={C.violet} strokeWidth={7} strokeLinecap="round" fill="none" />
+        <Path
+          d="M218 108 C222 122 222 134 220 146"
+          stroke={C.violet}
+          strokeWidth={7}
+          strokeLinecap="round"
+          fill="none"
+        />
         <Circle cx={219.5} cy={148} r={3.6} fill={C.skin} />
         <Rect x={204} y={88} width={8} height={11} rx={3} fill={C.skin} />
         <Circle cx={208} cy={80} r={10} fill={C.skin} />
-        <Path d="M197.5 80 C196 68 204 64 210 65 C218 66 221 73 219 82 C217 76 212 74 206 74 C202 74 199 77 197.5 80 Z" fill={C.slate} />
+        <Path
+          d="M197.5 80 C196 68 204 64 210 65 C218 66 221 73 219 82 C217 76 212 74 206 74 C202 74 199 77 197.5 80 Z"
+          fill={C.slate}
+        />
         <Path d="M217 78 C222 84 222 94 217 98 C218 92 218 86 215 80 Z" fill={C.slate} />
         <Circle cx={205} cy={81} r={1} fill={C.slate} />
         <Path d="M203 86 Q206 88 209 86" stroke={C.slate} strokeWidth={0.9} strokeLinecap="round" fill="none" />

@@ -91,7 +91,11 @@ describe('notification permission', () => {
     const { result } = start();
     await settle();
     expect(notifier.alerts).toEqual([
-      { title: 'Permission Required', message: 'You must allow notifications to use this feature.', buttons: [expect.objectContaining({ text: 'OK' })] },
+      {
+        title: 'Permission Required',
+        message: 'You must allow notifications to use this feature.',
+        buttons: [expect.objectContaining({ text: 'OK' })],
+      },
     ]);
     expect(messaging.calls).toEqual([]);
     act(() => notifier.press('OK'));
@@ -101,7 +105,16 @@ describe('notification permission', () => {
   });
 
   it.each([
-    ['a phone with a package id', false, 'com.quorvel.numora', { page: 'intent', action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: [{ key: 'android.provider.extra.APP_PACKAGE', value: 'com.quorvel.numora' }] }],
+    [
+      'a phone with a package id',
+      false,
+      'com.quorvel.numora',
+      {
+        page: 'intent',
+        action: 'android.settings.APP_NOTIFICATION_SETTINGS',
+        extras: [{ key: 'android.provider.extra.APP_PACKAGE', value: 'com.quorvel.numora' }],
+      },
+    ],
     ['a phone without a package id', false, undefined, { page: 'app' }],
     ['a television', true, 'com.quorvel.numora', { page: 'app' }],
   ])('denied, "OK", denied again on %s: opens the settings', async (_case, tv, bundle, page) => {
@@ -118,7 +131,15 @@ describe('notification permission', () => {
 
   it.each([
     ['a television', true, { page: 'app' }],
-    ['a phone', false, { page: 'intent', action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: [{ key: 'android.provider.extra.APP_PACKAGE', value: 'com.quorvel.numora' }] }],
+    [
+      'a phone',
+      false,
+      {
+        page: 'intent',
+        action: 'android.settings.APP_NOTIFICATION_SETTINGS',
+        extras: [{ key: 'android.provider.extra.APP_PACKAGE', value: 'com.quorvel.numora' }],
+      },
+    ],
   ])('denied for good on %s: "Open Settings" opens the right page', async (_case, tv, page) => {
     deviceInfo.tv = tv;
     permissions.answers = ['never_ask_again'];
@@ -168,7 +189,9 @@ describe('message intake', () => {
       const n = store.getState().items.notificationData;
       if (n !== seen[seen.length - 1]) seen.push(n);
     });
-    const message = { data: { token_announcement: '1', text: 'Order 12', token: 'ya29.a0AfH6SMBx3kq-secret-speech-token' } };
+    const message = {
+      data: { token_announcement: '1', text: 'Order 12', token: 'ya29.a0AfH6SMBx3kq-secret-speech-token' },
+    };
     act(() => messaging.deliver(message));
     act(() => messaging.deliver({ data: { ...message.data } }));
     expect(seen).toHaveLength(2);
@@ -192,7 +215,7 @@ describe('message intake', () => {
     expect(logText()).toContain('Message handled in the background! {"messageId":"m1"}');
   });
 
-  it('wraps a Pushy payload as the record\'s data', async () => {
+  it("wraps a Pushy payload as the record's data", async () => {
     const { store } = start();
     await settle();
     act(() => pushy.deliver({ text: 'hello' }));
@@ -235,17 +258,28 @@ describe('connectivity regained', () => {
     const before = { alerts: notifier.alerts.length, toasts: notifier.toasts.length, calls: messaging.calls.length };
     act(() => network.regain());
     await settle();
-    expect({ alerts: notifier.alerts.length, toasts: notifier.toasts.length, calls: messaging.calls.length }).toEqual(before);
+    expect({ alerts: notifier.alerts.length, toasts: notifier.toasts.length, calls: messaging.calls.length }).toEqual(
+      before,
+    );
   });
 });
 
 describe('pushRecordForLog', () => {
   it.each([
     [{ data: { token: 'abc' } }, { data: { token: '[redacted]' } }],
-    [{ data: { text: 'Order 12 is ready', order_status: 'orders_changed' } }, { data: { text: 'Order 12 is ready', order_status: 'orders_changed' } }],
-    [{ data: { apklink: 'http://127.0.0.1:8790/apk/numora-1-0-1.apk' } }, { data: { apklink: 'http://127.0.0.1:8790/apk/numora-1-0-1.apk' } }],
+    [
+      { data: { text: 'Order 12 is ready', order_status: 'orders_changed' } },
+      { data: { text: 'Order 12 is ready', order_status: 'orders_changed' } },
+    ],
+    [
+      { data: { apklink: 'http://127.0.0.1:8790/apk/numora-1-0-1.apk' } },
+      { data: { apklink: 'http://127.0.0.1:8790/apk/numora-1-0-1.apk' } },
+    ],
     [{ from: 'fcm-Zx81kd0qLm2PpQr7tuVw3xYz4AbCdEfGhIjK' }, { from: '[redacted]' }],
-    [{ data: { extra: '{"speech":{"token":"t0k3n-value"},"n":1}' } }, { data: { extra: '{"speech":{"token":"[redacted]"},"n":1}' } }],
+    [
+      { data: { extra: '{"speech":{"token":"t0k3n-value"},"n":1}' } },
+      { data: { extra: '{"speech":{"token":"[redacted]"},"n":1}' } },
+    ],
     [{ data: { token_announcement: '1' } }, { data: { token_announcement: '1' } }],
   ])('%j → %j', (record, logged) => {
     expect(pushRecordForLog(record)).toEqual(logged);

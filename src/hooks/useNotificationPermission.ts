@@ -19,7 +19,10 @@ export function needsRuntimePermission(systemName: string, isTelevision: boolean
 export async function openAppSettings(packageId: string | undefined): Promise<void> {
   try {
     if (!packageId || deviceInfo.isTelevision()) await permissions.openAppSettings();
-    else await permissions.sendSettingsIntent(NOTIFICATION_SETTINGS_INTENT, [{ key: APP_PACKAGE_EXTRA, value: packageId }]);
+    else
+      await permissions.sendSettingsIntent(NOTIFICATION_SETTINGS_INTENT, [
+        { key: APP_PACKAGE_EXTRA, value: packageId },
+      ]);
   } catch {
     // Nothing more to offer when the settings cannot be opened.
   }

@@ -137,7 +137,12 @@ describe('relay client', () => {
     expect(regained()).toBe(0);
     modes.FCM = 'ok';
     await until(() => regained() === 1, 'the regain');
-    expect(relay.connections().slice(before).map((r) => [r.address, r.token_given])).toEqual([[address, 'known']]);
+    expect(
+      relay
+        .connections()
+        .slice(before)
+        .map((r) => [r.address, r.token_given]),
+    ).toEqual([[address, 'known']]);
   });
 });
 

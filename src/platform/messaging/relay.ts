@@ -51,7 +51,12 @@ export function relayReconnectDelayMs(attempt: number): number {
 const CHANNEL_NAME: Record<RelayChannel, string> = { FCM: 'FCM', PUSHY: 'Pushy' };
 
 /** The socket address for a channel: relative addresses resolve against the page, http(s) becomes ws(s). */
-export function relayAddress(configured: string, pageHref: string | undefined, channel: RelayChannel, token?: string): string {
+export function relayAddress(
+  configured: string,
+  pageHref: string | undefined,
+  channel: RelayChannel,
+  token?: string,
+): string {
   const u = new URL(configured, pageHref);
   if (u.protocol === 'http:') u.protocol = 'ws:';
   else if (u.protocol === 'https:') u.protocol = 'wss:';

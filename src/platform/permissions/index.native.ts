@@ -8,7 +8,8 @@ function resultOf(r: string): PermissionResult {
 }
 
 export const permissions: Permissions = {
-  requestNotifications: async () => resultOf(await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS)),
+  requestNotifications: async () =>
+    resultOf(await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS)),
   openAppSettings: () => Linking.openSettings(),
   sendSettingsIntent: (action, extras) => Linking.sendIntent(action, extras),
 };

@@ -32,7 +32,10 @@ function show() {
 describe('registration screen', () => {
   it('waits with "Token App" and a spinner, then shows the code with the instruction', async () => {
     let answer: () => void = () => undefined;
-    fakeBackend.on('tavisto-token-get-code', () => new Promise((r) => (answer = () => r({ body: { success: true, data: {} } }))));
+    fakeBackend.on(
+      'tavisto-token-get-code',
+      () => new Promise((r) => (answer = () => r({ body: { success: true, data: {} } }))),
+    );
     fakeBackend.on('tavisto-token-create-code', () => ({ body: { success: true, data: 'ACD3F9' } }));
     show();
     await settle();
@@ -55,7 +58,9 @@ describe('registration screen', () => {
       if (calls === 1) return { body: { success: true, data: {} } };
       return new Promise((r) => (answer = () => r({ body: { success: true, data: {} } })));
     });
-    fakeBackend.on('tavisto-token-create-code', () => ({ body: { success: true, data: calls === 1 ? 'OLD111' : 'NEW222' } }));
+    fakeBackend.on('tavisto-token-create-code', () => ({
+      body: { success: true, data: calls === 1 ? 'OLD111' : 'NEW222' },
+    }));
     const store = show();
     await settle();
     act(() => void store.dispatch(setNotficationData({ data: {} })));
@@ -89,7 +94,8 @@ describe('registration screen', () => {
 describe('MerchIcon', () => {
   it('draws into the 248 × 247 view box at its own size or the one given', () => {
     const { rerender, UNSAFE_root } = render(<MerchIcon testID="icon" />);
-    const svg = () => UNSAFE_root.findAll((n: { props: Record<string, unknown> }) => n.props.viewBox === '0 0 248 247')[0];
+    const svg = () =>
+      UNSAFE_root.findAll((n: { props: Record<string, unknown> }) => n.props.viewBox === '0 0 248 247')[0];
     expect(svg()?.props).toMatchObject({ width: 248, height: 247 });
     rerender(<MerchIcon width={400} height={300} opacity={0.5} />);
     expect(svg()?.props).toMatchObject({ width: 400, height: 300, opacity: 0.5, preserveAspectRatio: 'xMidYMid meet' });

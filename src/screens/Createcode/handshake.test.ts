@@ -45,8 +45,14 @@ describe('handshake rules', () => {
   });
 
   it.each([
-    [{ data: { getToken: { token: 't' }, device_details: { name: 'A' }, apk_url: 'u' } }, { token: 't', device: { name: 'A' }, apkUrl: 'u' }],
-    [{ data: { getToken: { token: 't' }, device_details: 'oops', apk_url: '' } }, { token: 't', device: null, apkUrl: null }],
+    [
+      { data: { getToken: { token: 't' }, device_details: { name: 'A' }, apk_url: 'u' } },
+      { token: 't', device: { name: 'A' }, apkUrl: 'u' },
+    ],
+    [
+      { data: { getToken: { token: 't' }, device_details: 'oops', apk_url: '' } },
+      { token: 't', device: null, apkUrl: null },
+    ],
     [{ data: { getToken: { token: 42 } } }, null],
     [{ data: 'text' }, null],
   ])('registered data of %j', (answer, data) => {

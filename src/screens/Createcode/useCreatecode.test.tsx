@@ -40,7 +40,15 @@ const device = {
   extra_field: [1, 2],
 };
 const registered = (over: Record<string, unknown> = {}) => ({
-  body: { success: true, data: { getToken: { token: 'access-secret-1' }, device_details: device, apk_url: 'http://127.0.0.1/apk/numora-1-0-0.apk', ...over } },
+  body: {
+    success: true,
+    data: {
+      getToken: { token: 'access-secret-1' },
+      device_details: device,
+      apk_url: 'http://127.0.0.1/apk/numora-1-0-0.apk',
+      ...over,
+    },
+  },
 });
 const notRegistered = { body: { success: true, data: {} } };
 
@@ -57,7 +65,10 @@ function answers(path: string, list: FakeAnswer[]): void {
 }
 
 function codes(...list: string[]): void {
-  answers(CREATE, list.map((c) => ({ body: { success: true, data: c } })));
+  answers(
+    CREATE,
+    list.map((c) => ({ body: { success: true, data: c } })),
+  );
 }
 
 type Seen = { Code: string; initialLoader: Loader };
@@ -87,7 +98,8 @@ async function settle(tasks = 16): Promise<void> {
   for (let i = 0; i < tasks; i += 1) await act(nextTask);
 }
 
-const push = (store: AppStore) => act(() => void store.dispatch(setNotficationData({ data: { order_status: 'registered' } })));
+const push = (store: AppStore) =>
+  act(() => void store.dispatch(setNotficationData({ data: { order_status: 'registered' } })));
 
 beforeEach(() => {
   mockUpdate.needsUpdate = false;
@@ -137,7 +149,13 @@ describe('registration handshake', () => {
       device,
       macAddress: 'aa:bb:cc:dd:ee:ff',
       selected_tab: 1,
-      displayOptions: { background_color: '#101010', text_color: '#fafafa', complete_text: 'Done', cooking_text: 'Cooking', ready_text: 'Collect' },
+      displayOptions: {
+        background_color: '#101010',
+        text_color: '#fafafa',
+        complete_text: 'Done',
+        cooking_text: 'Cooking',
+        ready_text: 'Collect',
+      },
     });
     expect(store.getState().items.displayOptions).not.toHaveProperty('name');
     expect(seen.every((s) => s.Code === '')).toBe(true);

@@ -49,7 +49,8 @@ export async function getDeviceUniqueAddress(): Promise<string | null> {
 export function useCreatecode() {
   const dispatch = useAppDispatch();
   const { fcmToken, notficationData, token_status } = useFcmMessaging();
-  const { progressBar, updateConfermationPoupup, setUpdateModal, cancelUpdate, checkVersionMatch } = useManualUpdateHook();
+  const { progressBar, updateConfermationPoupup, setUpdateModal, cancelUpdate, checkVersionMatch } =
+    useManualUpdateHook();
 
   const [Code, setCode] = useState('');
   const [initialLoader, setInitialLoader] = useState<Loader>(null);
