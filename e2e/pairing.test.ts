@@ -89,9 +89,12 @@ describe('pairing in the browser over FCM', () => {
   });
 
   it('the console enters the code and the board screen follows', async () => {
+    // A slower get-code keeps the spinner that replaces the code up long enough to be seen for sure.
+    await api.call('PATCH', '/admin/switches', { api: { delayMs: 300 } });
     const paired = await api.pair(code);
     expect(paired.status).toBe('paired');
     await byTestId(board.page, 'screen-infoscreen').waitFor({ timeout: 20000 });
+    await api.call('PATCH', '/admin/switches', { api: { delayMs: 0 } });
     const ids = await seen(board.page);
     // The push message put the spinner in the code's place while get-code was asked again.
     expect(ids).toContain('createcode-busy');
