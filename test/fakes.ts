@@ -4,6 +4,7 @@ import { capabilities } from '../src/platform/capabilities/fake';
 import { deviceInfo } from '../src/platform/device/fake';
 import { files } from '../src/platform/files/fake';
 import { installer } from '../src/platform/installer/fake';
+import { keepAwake } from '../src/platform/keepAwake/fake';
 import { keyValueStore } from '../src/platform/keyValue/fake';
 import { messaging } from '../src/platform/messaging/fake';
 import { notifier } from '../src/platform/notify/fake';
@@ -21,7 +22,7 @@ export function registerFake(fake: Resettable): void {
   if (!registry.includes(fake)) registry.push(fake);
 }
 
-[audioPlayer, deviceSpeech].forEach(registerFake);
+[audioPlayer, deviceSpeech, keepAwake].forEach(registerFake);
 
 [files, installer].forEach(registerFake);
 

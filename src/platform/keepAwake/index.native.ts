@@ -13,7 +13,10 @@ function library(): KeepAwakeModule | null {
       loaded = require('@sayem314/react-native-keep-awake') as KeepAwakeModule;
     } catch (err) {
       loaded = null;
-      logger.warn('Keep screen on is not available, the screen may go to sleep:', err instanceof Error ? err.message : err);
+      logger.warn(
+        'Keep screen on is not available, the screen may go to sleep:',
+        err instanceof Error ? err.message : err,
+      );
     }
   }
   return loaded;

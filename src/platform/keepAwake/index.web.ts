@@ -19,7 +19,9 @@ async function request(): Promise<void> {
   if (!wanted || sentinel || requesting) return;
   const api = wakeLockApi();
   if (!api) {
-    logger.warn('Screen wake lock is not available in this browser (it needs a secure context): the screen may go to sleep');
+    logger.warn(
+      'Screen wake lock is not available in this browser (it needs a secure context): the screen may go to sleep',
+    );
     return;
   }
   // A hidden page cannot hold the lock; it is asked for again when the page shows.

@@ -27,9 +27,15 @@ export function nameOf(entry: OrderEntry, showname: boolean): string {
 
 const isEntry = (e: unknown): e is OrderEntry => typeof e === 'object' && e !== null;
 
-type RowProps = { id: string; name: string; record: EntryAnimation | undefined; color: string | undefined };
+type RowProps = {
+  id: string;
+  name: string;
+  record: EntryAnimation | undefined;
+  color: string | undefined;
+  leaving?: boolean;
+};
 
-const Row = memo(function Row({ id, name, record, color }: RowProps) {
+const Row = memo(function Row({ id, name, record, color, leaving = false }: RowProps) {
   const motion = record
     ? {
         opacity: record.fadeAnim,
@@ -38,7 +44,10 @@ const Row = memo(function Row({ id, name, record, color }: RowProps) {
     : null;
   const text = [styles.entryText, { color }];
   return (
-    <Animated.View style={[styles.row, motion]} testID={`order-row-${id}`}>
+    <Animated.View
+      style={[styles.row, motion, leaving && styles.leaving]}
+      testID={leaving ? `order-leaving-${id}` : `order-row-${id}`}
+    >
       <View style={styles.nameHalf}>
         <Text style={text} numberOfLines={1} allowFontScaling={false} testID={`order-name-${id}`}>
           {name}
@@ -71,6 +80,7 @@ export const TokenList = memo(function TokenList({ data, cardtitle, showname }: 
 
   const nameOn = isSet(showname);
   const seen = new Set<string>();
+  const shown = new Set(entries.map(entryId));
   return (
     <View style={styles.column}>
       <Text style={[styles.title, { color }]} allowFontScaling={false} numberOfLines={1}>
@@ -83,6 +93,11 @@ export const TokenList = memo(function TokenList({ data, cardtitle, showname }: 
         seen.add(key);
         return <Row key={key} id={id} name={nameOf(entry, nameOn)} record={animator.records.get(id)} color={color} />;
       })}
+      {/* An order that left stays mounted, undrawn, while its fade runs: unmounting would stop the fade and
+          drop its record at once, and an order back within 300 ms would then come in as new. */}
+      {[...animator.records].map(([id, record]) =>
+        shown.has(id) ? null : <Row key={id} id={id} name="" record={record} color={color} leaving />,
+      )}
     </View>
   );
 });
@@ -95,4 +110,5 @@ const styles = StyleSheet.create({
   nameHalf: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
   numberHalf: { flex: 1, alignItems: 'flex-start', justifyContent: 'center', paddingLeft: 10 },
   entryText: { fontFamily: typography.regular, fontSize: 30 },
+  leaving: { display: 'none' },
 });

@@ -11,8 +11,7 @@ export const EMPTY_LISTS: BoardLists = { cooking: [], ready: [], completed: [] }
 
 type AnswerData = Record<string, unknown>;
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Present, and neither false, 0 nor an empty text. */
 export function isSet(v: unknown): boolean {

@@ -27,7 +27,7 @@ export class EntryAnimator {
   private working: Map<string, EntryAnimation> | null = null;
   private disposed = false;
 
-  /** `onDrop` is told when a record of an entry still shown goes after its fade, outside `update`. */
+  /** `onDrop` is told when a record goes after its fade, outside `update`. */
   constructor(private readonly onDrop: () => void = () => undefined) {}
 
   /** Runs the animation reaction for a new list; true when the records changed and the rows need drawing. */
@@ -98,7 +98,6 @@ export class EntryAnimator {
     if (this.working?.get(id) === record) this.working.delete(id);
     if (this.records.get(id) !== record) return;
     this.records.delete(id);
-    // Rows of entries that left are not drawn; only one that came back changes on screen.
-    if (!this.working && !this.disposed && this.previous.some((e) => entryId(e) === id)) this.onDrop();
+    if (!this.working && !this.disposed) this.onDrop();
   }
 }

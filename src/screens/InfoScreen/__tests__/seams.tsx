@@ -1,0 +1,48 @@
+// Stand-ins for the controllers the board controller owns (push, update, announcements), driven by tests.
+import React, { useSyncExternalStore } from 'react';
+import { View } from 'react-native';
+import { useAppSelector, type PushMessage } from '../../../store';
+import type { VoiceSettings } from '../../../speech/useAnnouncementQueue';
+
+let fcmToken = '';
+const listeners = new Set<() => void>();
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => listeners.delete(l);
+};
+
+export const seams = {
+  checkVersionMatch: jest.fn((_url: string | null | undefined): boolean => false),
+  setUpdateModal: jest.fn((_visible: boolean): void => undefined),
+  queueCalls: [] as [string, PushMessage | null, VoiceSettings][],
+  setFcmToken(next: string): void {
+    fcmToken = next;
+    listeners.forEach((l) => l());
+  },
+  reset(): void {
+    fcmToken = '';
+    seams.checkVersionMatch.mockReset().mockReturnValue(false);
+    seams.setUpdateModal.mockReset();
+    seams.queueCalls = [];
+  },
+};
+
+export function useFcmMessagingStandIn() {
+  const token = useSyncExternalStore(subscribe, () => fcmToken);
+  const items = useAppSelector((s) => s.items);
+  return { fcmToken: token, notficationData: items.notificationData, token_status: items.token_status };
+}
+
+export function useManualUpdateHookStandIn() {
+  return {
+    checkVersionMatch: seams.checkVersionMatch,
+    setUpdateModal: seams.setUpdateModal,
+    progressBar: () => <View testID="progress-dialog" />,
+    updateConfermationPoupup: () => <View testID="update-dialog" />,
+  };
+}
+
+export function useAnnouncementQueueStandIn(token: string, message: PushMessage | null, voice: VoiceSettings) {
+  seams.queueCalls.push([token, message, voice]);
+  return { announcementQueue: [], queueBusy: false };
+}
