@@ -57,13 +57,6 @@ describe('native files', () => {
     await expect(files.download('https://u.example/a.apk', '/d/a', () => undefined)).rejects.toThrow('timeout');
   });
 
-  it.each([true, false])('move replaces a file at the target (there: %p)', async (there) => {
-    lib.fs.exists.mockResolvedValue(there);
-    await files.move('/d/a.part', '/d/a');
-    expect(lib.fs.unlink.mock.calls).toEqual(there ? [['/d/a']] : []);
-    expect(lib.fs.mv).toHaveBeenCalledWith('/d/a.part', '/d/a');
-  });
-
   it.each([true, false])('remove deletes a file only where there is one (there: %p)', async (there) => {
     lib.fs.exists.mockResolvedValue(there);
     await expect(files.remove('/d/b')).resolves.toBeUndefined();

@@ -14,8 +14,8 @@ export const files: Files = {
       .progress({ interval: 250 }, (received, total) => onProgress({ received: Number(received), total: Number(total) }));
     return { status: res.info().status };
   },
+  // The library's mv replaces a file at the target.
   async move(from, to) {
-    if (await fs.exists(to)) await fs.unlink(to);
     await fs.mv(from, to);
   },
   async remove(path) {
