@@ -16,8 +16,9 @@ export function appVersion(versionName: string): string {
 }
 
 /** True when the package at `url` is another version than the app; any difference counts, older ones too. */
-export function needsUpdate(url: string | null | undefined, versionName: string): boolean {
-  if (!url) return false;
+export function needsUpdate(url: unknown, versionName: string): boolean {
+  // A push payload may carry any JSON; an address that is not a text is no address.
+  if (typeof url !== 'string' || !url) return false;
   return packageVersion(url) !== appVersion(versionName);
 }
 
