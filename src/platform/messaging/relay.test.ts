@@ -126,6 +126,16 @@ describe('relay client', () => {
     await expect(c.token()).resolves.toMatch(/^fcm-/);
   });
 
+  it('a relay that refused from the start is tried again in the background, and its first answer is reported', async () => {
+    modes.FCM = 'refuse';
+    const { c, regained } = client('FCM');
+    await expect(c.token()).rejects.toThrow(/refused/);
+    modes.FCM = 'ok';
+    await until(() => regained() === 1, 'the first answer of the relay');
+    await expect(c.token()).resolves.toMatch(/^fcm-/);
+    expect(regained()).toBe(1);
+  });
+
   it('keeps trying after a drop while the relay refuses, and reports the regain when it accepts again', async () => {
     const { c, regained } = client('FCM');
     const address = await c.token();

@@ -96,6 +96,9 @@ export function createRelay(options: RelayOptions): RelayClient {
   let attempt: Promise<string> | null = null;
   let everLive = false;
   let droppedSinceLive = false;
+  // The relay could not be reached before it ever gave an address (a board that starts before its
+  // backend): keep trying in the background and say so when it answers, so the registration runs again.
+  let unreachedSinceStart = false;
   let reconnects = 0;
   let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   let closed = false;
@@ -165,10 +168,12 @@ export function createRelay(options: RelayOptions): RelayClient {
     });
   }
 
-  function succeeded(token: string): string {
+  function succeeded(token: string, inBackground: boolean): string {
     attempt = null;
     reconnects = 0;
-    if (droppedSinceLive) {
+    const reached = unreachedSinceStart && inBackground;
+    unreachedSinceStart = false;
+    if (droppedSinceLive || reached) {
       droppedSinceLive = false;
       logger.log(`${name} push relay connected again`);
       options.onRegained?.();
@@ -176,16 +181,20 @@ export function createRelay(options: RelayOptions): RelayClient {
     return token;
   }
 
-  function start(): Promise<string> {
+  function start(inBackground = false): Promise<string> {
     if (reconnectTimer) {
       clearTimeout(reconnectTimer);
       reconnectTimer = null;
     }
-    attempt = connect().then(succeeded, (err: unknown) => {
-      attempt = null;
-      if (everLive) scheduleReconnect();
-      throw err;
-    });
+    attempt = connect().then(
+      (token) => succeeded(token, inBackground),
+      (err: unknown) => {
+        attempt = null;
+        if (!everLive) unreachedSinceStart = true;
+        scheduleReconnect();
+        throw err;
+      },
+    );
     return attempt;
   }
 
@@ -195,7 +204,7 @@ export function createRelay(options: RelayOptions): RelayClient {
     reconnects += 1;
     reconnectTimer = setTimeout(() => {
       reconnectTimer = null;
-      start().catch(() => undefined);
+      start(true).catch(() => undefined);
     }, delay);
   }
 
@@ -206,7 +215,7 @@ export function createRelay(options: RelayOptions): RelayClient {
       return attempt ?? start();
     },
     reconnectNow() {
-      if (reconnectTimer) start().catch(() => undefined);
+      if (reconnectTimer) start(true).catch(() => undefined);
     },
     close() {
       closed = true;
