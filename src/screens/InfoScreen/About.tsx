@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useAbout } from '../../hooks/useAbout';
 import { buildSettings, typography } from '../../theme';
+import { boardScale as u } from './boardScale';
 
 /** The board's credit and about line, laid over the bottom edge. */
 export function About() {
@@ -22,6 +23,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     textAlign: 'center',
     fontFamily: typography.medium,
-    fontSize: 12,
+    fontSize: 12 * u,
   },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BrandLogo } from '../../assets/images/brandLogo';
 import { useAppSelector } from '../../store';
 import { typography } from '../../theme';
+import { boardScale as u } from './boardScale';
 
 export const WELCOME = 'Welcome to ';
 
@@ -19,7 +20,7 @@ export function Header() {
     <View testID="board-header">
       <View style={styles.row}>
         <View style={styles.logoCell}>
-          <BrandLogo color={color} width={200} height={200} testID="board-logo" />
+          <BrandLogo color={color} width={200 * u} height={200 * u} testID="board-logo" />
         </View>
         <View style={styles.welcomeCell}>
           <Text style={[styles.welcome, { color }]} numberOfLines={1} allowFontScaling={false} testID="board-welcome">
@@ -33,9 +34,9 @@ export function Header() {
 }
 
 const styles = StyleSheet.create({
-  row: { height: 80, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 40 },
+  row: { height: 80 * u, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 40 * u },
   logoCell: { width: '20%', height: '100%', justifyContent: 'center', alignItems: 'flex-start' },
   welcomeCell: { width: '80%', alignItems: 'flex-end', justifyContent: 'center' },
-  welcome: { fontFamily: typography.semibold, fontSize: 30, textAlign: 'right' },
-  rule: { height: 1, marginHorizontal: 40 },
+  welcome: { fontFamily: typography.semibold, fontSize: 30 * u, textAlign: 'right' },
+  rule: { height: Math.max(1, Math.round(u)), marginHorizontal: 40 * u },
 });

@@ -3,6 +3,7 @@ import { Animated, Dimensions, StyleSheet, Text, View } from 'react-native';
 import { useAppSelector, type OrderEntry } from '../../store';
 import { typography } from '../../theme';
 import { isSet } from './boardAnswer';
+import { boardScale as u } from './boardScale';
 import { EntryAnimator, entryId, type EntryAnimation } from './entryAnimations';
 import { textCompresser } from './textCompresser';
 
@@ -105,10 +106,10 @@ export const TokenList = memo(function TokenList({ data, cardtitle, showname }: 
 const styles = StyleSheet.create({
   // The board gives each column 30 % of its body; the column fills what it is given.
   column: { flex: 1, width: '100%', alignItems: 'center' },
-  title: { fontFamily: typography.medium, fontSize: 40, textAlign: 'center', alignSelf: 'stretch' },
+  title: { fontFamily: typography.medium, fontSize: 40 * u, textAlign: 'center', alignSelf: 'stretch' },
   row: { width: '100%', height: rowHeight, flexDirection: 'row', alignItems: 'center' },
   nameHalf: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
-  numberHalf: { flex: 1, alignItems: 'flex-start', justifyContent: 'center', paddingLeft: 10 },
-  entryText: { fontFamily: typography.regular, fontSize: 30 },
+  numberHalf: { flex: 1, alignItems: 'flex-start', justifyContent: 'center', paddingLeft: 10 * u },
+  entryText: { fontFamily: typography.regular, fontSize: 30 * u },
   leaving: { display: 'none' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { keepAwake } from '../../platform/keepAwake';
 import { About } from './About';
 import { layoutNumber } from './boardAnswer';
+import { boardScale as u } from './boardScale';
 import { boardColumns } from './columns';
 import { Header } from './Header';
 import { spliter } from './spliter';
@@ -61,6 +62,12 @@ export function InfoScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { flex: 0.6, justifyContent: 'center' },
-  body: { flex: 3.8, flexDirection: 'row', justifyContent: 'space-evenly', marginHorizontal: 20, marginBottom: 25 },
+  body: {
+    flex: 3.8,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    marginHorizontal: 20 * u,
+    marginBottom: 25 * u,
+  },
   column: { width: '30%', height: '100%' },
 });

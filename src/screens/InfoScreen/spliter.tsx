@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { boardScale as u } from './boardScale';
 
 /** The vertical line between two neighbouring columns. */
 export function spliter(color: string | undefined, testID?: string) {
@@ -7,5 +8,5 @@ export function spliter(color: string | undefined, testID?: string) {
 }
 
 const styles = StyleSheet.create({
-  line: { width: 1.5, height: '90%', alignSelf: 'center' },
+  line: { width: 1.5 * u, height: '90%', alignSelf: 'center' },
 });
