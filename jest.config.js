@@ -4,6 +4,9 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-navigation|react-redux|@reduxjs/toolkit|redux|immer|reselect|react-native-.*|pushy-react-native|@sayem314)/)',
 ];
 
+// Dates in tests are deterministic; the one test of another zone starts a process of its own.
+process.env.TZ = 'UTC';
+
 module.exports = {
   projects: [
     {

@@ -51,7 +51,7 @@ step('build settings', node, [join(root, 'scripts/gen-build-info.mjs')]);
 step('lint', bin('eslint'), ['.', '--max-warnings=0']);
 step('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 step('unit tests', bin('jest'), ['--selectProjects', 'app', 'server', '--ci']);
-step('web build', node, [join(root, 'scripts/gen-build-info.mjs')], sameOrigin);
+step('web build settings (same origin)', node, [join(root, 'scripts/gen-build-info.mjs')], sameOrigin);
 step('web build', bin('vite'), ['build', '--config', 'vite.config.mts', '--logLevel', 'warn'], sameOrigin);
 step('Android bundle + hermesc', node, [join(root, 'scripts/bundle-android.mjs')]);
 ensureChromium();
