@@ -1,6 +1,6 @@
 // The +Numora wordmark: an order ticket with a plus, then the name in even strokes. Every stroke takes the
 // one colour it is given, so the board tints it in its text colour.
-import React from 'react';
+import React, { memo } from 'react';
 import Svg, { G, Path, Rect } from 'react-native-svg';
 
 const LETTERS = [
@@ -14,7 +14,12 @@ const LETTERS = [
 
 export type BrandLogoProps = { color?: string; width?: number; height?: number; testID?: string };
 
-export function BrandLogo({ color = '#333d29', width = 200, height = 200, testID }: BrandLogoProps) {
+export const BrandLogo = memo(function BrandLogo({
+  color = '#333d29',
+  width = 200,
+  height = 200,
+  testID,
+}: BrandLogoProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 310 80" testID={testID}>
       <Rect x={4} y={10} width={64} height={60} rx={12} stroke={color} strokeWidth={7} fill="none" />
@@ -26,4 +31,4 @@ export function BrandLogo({ color = '#333d29', width = 200, height = 200, testID
       </G>
     </Svg>
   );
-}
+});

@@ -1,11 +1,11 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useAbout } from '../../hooks/useAbout';
 import { buildSettings, typography } from '../../theme';
 import { boardScale as u } from './boardScale';
 
 /** The board's credit and about line, laid over the bottom edge. */
-export function About() {
+export const About = memo(function About() {
   const { businessName, storeName, tvname, buildVersionGitinfo, buildTime, text_color } = useAbout();
   const line = `${buildSettings.credit}${buildTime} | ${tvname} | ${buildVersionGitinfo} | ${businessName} | ${storeName}`;
   return (
@@ -13,7 +13,7 @@ export function About() {
       {line}
     </Text>
   );
-}
+});
 
 const styles = StyleSheet.create({
   footer: {

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BrandLogo } from '../../assets/images/brandLogo';
 import { useAppSelector } from '../../store';
@@ -13,7 +13,7 @@ const merchantNameOf = (device: unknown): string => {
 };
 
 /** The brand logo and the welcome line, over a rule, all in the board's text colour. */
-export function Header() {
+export const Header = memo(function Header() {
   const merchantName = useAppSelector((s) => merchantNameOf(s.items.device));
   const color = useAppSelector((s) => s.items.displayOptions.text_color);
   return (
@@ -31,7 +31,7 @@ export function Header() {
       <View style={[styles.rule, { backgroundColor: color }]} testID="board-rule" />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { height: 80 * u, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 40 * u },

@@ -73,7 +73,8 @@ export const TokenList = memo(function TokenList({ data, cardtitle, showname }: 
     return list.every((e) => isEntry(e)) ? list : list.filter(isEntry);
   }, [data]);
 
-  // Before the browser or the display paints: a new row must not show for one frame at its final place.
+  animator.prepare(entries);
+  // Before the browser or the display paints, so that a new row never shows a frame without its fade.
   useLayoutEffect(() => {
     if (animator.update(entries)) redraw();
   }, [animator, entries]);

@@ -8,6 +8,14 @@ export type EntryAnimation = {
   moveYAnim?: Animated.Value;
 };
 
+// The vertical offset is made with the record, at 0: the row then keeps the same animated values for its
+// whole stay, and its first move does not draw it again.
+const entering = (): EntryAnimation => ({
+  fadeAnim: new Animated.Value(0),
+  moveXAnim: new Animated.Value(-150),
+  moveYAnim: new Animated.Value(0),
+});
+
 /** One form for an order's identity, so 7 and "7" are the same entry. */
 export const entryId = (entry: OrderEntry): string => String(entry.order_id);
 
@@ -23,6 +31,9 @@ const timing = (value: Animated.Value, toValue: number, duration: number) =>
 export class EntryAnimator {
   records = new Map<string, EntryAnimation>();
   private previous: readonly OrderEntry[] = [];
+  private prepared: readonly OrderEntry[] | null = null;
+  /** Records made by `prepare` whose entries have not started to come in yet. */
+  private arriving = new Set<EntryAnimation>();
   /** The copy being built by a running `update`, which a fade stopped during that update also leaves. */
   private working: Map<string, EntryAnimation> | null = null;
   private disposed = false;
@@ -30,7 +41,24 @@ export class EntryAnimator {
   /** `onDrop` is told when a record goes after its fade, outside `update`. */
   constructor(private readonly onDrop: () => void = () => undefined) {}
 
-  /** Runs the animation reaction for a new list; true when the records changed and the rows need drawing. */
+  /**
+   * Called while the column draws a list: makes the records of the entries that are about to come in, so
+   * that their first frame already stands at the start of the fade and the slide. `update` starts them.
+   */
+  prepare(list: readonly OrderEntry[]): void {
+    if (list === this.prepared) return;
+    this.prepared = list;
+    const inPrevious = new Set(this.previous.map(entryId));
+    for (const entry of list) {
+      const id = entryId(entry);
+      if (this.records.has(id) || inPrevious.has(id)) continue;
+      const record = entering();
+      this.records.set(id, record);
+      this.arriving.add(record);
+    }
+  }
+
+  /** Runs the animation reaction for a new list; true when the records changed and the rows need drawing again. */
   update(list: readonly OrderEntry[]): boolean {
     const previous = this.previous;
     this.previous = list;
@@ -45,10 +73,16 @@ export class EntryAnimator {
       inList.add(id);
       // An entry that stayed in the list while its record was dropped (it came back within a fade) shows
       // as it is; only an entry that was not there before slides in.
-      if (copy.has(id) || inPrevious.has(id)) continue;
-      const record: EntryAnimation = { fadeAnim: new Animated.Value(0), moveXAnim: new Animated.Value(-150) };
-      copy.set(id, record);
-      changed = true;
+      let record = copy.get(id);
+      if (record && this.arriving.has(record)) {
+        this.arriving.delete(record);
+      } else if (record || inPrevious.has(id)) {
+        continue;
+      } else {
+        record = entering();
+        copy.set(id, record);
+        changed = true;
+      }
       Animated.parallel([timing(record.fadeAnim, 1, 300), timing(record.moveXAnim, 0, 1000)]).start();
     }
 
@@ -85,6 +119,7 @@ export class EntryAnimator {
 
     this.working = null;
     this.records = copy;
+    this.arriving.clear();
     return changed;
   }
 

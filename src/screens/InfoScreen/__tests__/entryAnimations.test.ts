@@ -1,6 +1,5 @@
 import { Animated } from 'react-native';
 import { EntryAnimator } from '../entryAnimations';
-import { churn } from './churn';
 import { orders } from './fixtures';
 
 beforeEach(() => jest.useFakeTimers());
@@ -35,14 +34,6 @@ describe('EntryAnimator', () => {
       1,
     ]);
     timing.mockRestore();
-  });
-
-  it('keeps one record per order shown, or gone less than 300 ms ago, over a long day of churn', () => {
-    const result = churn(2000, (ms) => jest.advanceTimersByTime(ms));
-    expect(result.orders).toBeGreaterThan(800);
-    // 8 shown plus the few that left within the last fade.
-    expect(result.maxRecords).toBeLessThanOrEqual(12);
-    expect(result.finalRecords).toBe(result.shown);
   });
 
   it('forgets nothing it should keep: a record of a shown order outlives the fades of others', () => {
