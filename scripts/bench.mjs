@@ -1,0 +1,46 @@
+// Runs the benchmarks in bench/ under Jest, prints their figures as a table and writes bench/results.json.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const dir = mkdtempSync(join(tmpdir(), 'numora-bench-'));
+const out = join(dir, 'results.jsonl');
+
+spawnSync(process.execPath, [join(root, 'scripts/gen-build-info.mjs')], { cwd: root, stdio: 'inherit' });
+const run = spawnSync(
+  join(root, 'node_modules/.bin/jest'),
+  ['--config', join(root, 'bench/jest.config.js'), '--runInBand', '--ci', ...process.argv.slice(2)],
+  { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, NUMORA_BENCH_OUT: out } },
+);
+
+const results = existsSync(out)
+  ? readFileSync(out, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((l) => JSON.parse(l))
+  : [];
+rmSync(dir, { recursive: true, force: true });
+
+const rows = results.flatMap((r) =>
+  Object.entries(r.metrics).map(([metric, m]) => [r.name, metric, `${m.value} ${m.unit}`, m.note ?? '']),
+);
+const header = ['benchmark', 'figure', 'value', 'note'];
+const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
+const line = (cells) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
+console.log('\n' + line(header));
+console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+let previous = '';
+for (const row of rows) {
+  console.log(line([row[0] === previous ? '' : row[0], ...row.slice(1)]));
+  previous = row[0];
+}
+
+writeFileSync(
+  join(root, 'bench/results.json'),
+  JSON.stringify({ when: new Date().toISOString(), node: process.version, results }, null, 2) + '\n',
+);
+console.log('\nwritten to bench/results.json');
+process.exit(run.status ?? 1);
