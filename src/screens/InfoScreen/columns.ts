@@ -4,7 +4,7 @@ import { layoutNumber } from './boardAnswer';
 
 export const COLUMN_SIZE = 8;
 
-export type ColumnSpec = { data: OrderEntry[] | undefined; cardtitle: string | undefined };
+export type BoardColumn = { data: OrderEntry[] | undefined; cardtitle: string | undefined };
 export type Titles = { cooking_text?: string; ready_text?: string; complete_text?: string };
 
 const cut = (list: OrderEntry[] | undefined, part: number): OrderEntry[] | undefined =>
@@ -15,7 +15,7 @@ export function boardColumns(
   selectedtab: unknown,
   lists: Partial<BoardLists>,
   titles: Titles,
-): [ColumnSpec, ColumnSpec, ColumnSpec] | null {
+): [BoardColumn, BoardColumn, BoardColumn] | null {
   const { cooking, ready, completed } = lists;
   switch (layoutNumber(selectedtab)) {
     case 0:

@@ -71,12 +71,12 @@ export class EntryAnimator {
     for (const entry of list) {
       const id = entryId(entry);
       inList.add(id);
-      // An entry that stayed in the list while its record was dropped (it came back within a fade) shows
-      // as it is; only an entry that was not there before slides in.
       let record = copy.get(id);
       if (record && this.arriving.has(record)) {
         this.arriving.delete(record);
       } else if (record || inPrevious.has(id)) {
+        // Not new. That includes an entry that stayed in the list while its record went (it came back
+        // within a fade): it shows as it is, and only an entry that was not there before slides in.
         continue;
       } else {
         record = entering();
