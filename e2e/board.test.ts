@@ -230,5 +230,7 @@ describe('the order board against the reference backend', () => {
       /^\{code: -1, .*\} Error fcm update$/,
     ];
     expect(errorsIn(b.logs, removal)).toEqual([]);
+    // The screen wake lock was granted: a refused or missing one says so in the log.
+    expect(b.logs.filter((l) => /wake lock/i.test(l.text))).toEqual([]);
   });
 });
