@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { admin } from './admin';
-import { byTestId, errorsIn, startBoard, type Board } from './harness';
+import { byTestId, errorsIn, startBoard, type Board, until as untilWithin } from './harness';
 
 jest.setTimeout(120000);
 
@@ -36,20 +36,20 @@ const WATCH_SCRIPT = `
 `;
 
 type SpeechRequest = { at: number; url: string; auth: string | null; body: { input?: { text?: string } } | null };
-type Play = { started: number; ended: number | null; failed: boolean; duration: number | null; position: number | null };
+type Play = {
+  started: number;
+  ended: number | null;
+  failed: boolean;
+  duration: number | null;
+  position: number | null;
+};
 type Watched = { requests: SpeechRequest[]; plays: Play[] };
 
 const watched = (page: Page) => page.evaluate(() => (window as unknown as { __speech: Watched }).__speech);
 
-async function until<T>(what: string, probe: () => Promise<T | null | undefined | false>, timeoutMs = 30000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+// Faults take their time: a longer default wait than the harness's.
+const until = <T>(what: string, probe: () => Promise<T | null | undefined | false>, timeoutMs = 30000) =>
+  untilWithin(what, probe, timeoutMs);
 
 const textOf = (r: SpeechRequest) => r.body?.input?.text;
 
@@ -73,29 +73,42 @@ describe('announcements in the browser', () => {
     board = await startBoard({ open: false });
     await board.context.addInitScript(WATCH_SCRIPT);
     board.page.on('console', (m) => {
-      fullLines.push(Promise.all(m.args().map((a) => a.jsonValue().catch(() => '[unreadable]'))).then((args) => JSON.stringify(args)));
+      fullLines.push(
+        Promise.all(m.args().map((a) => a.jsonValue().catch(() => '[unreadable]'))).then((args) =>
+          JSON.stringify(args),
+        ),
+      );
     });
     await board.page.goto(board.server.url + '/');
     api = admin(board.server.url);
     boardId = (await api.pair(await api.pendingCode())).id;
     await byTestId(board.page, 'screen-infoscreen').waitFor({ timeout: 30000 });
     // The board screen's own push controller registers again; announcements reach it once it is connected.
-    await until('the board screen to connect to the push relay', async () => board.server.state.board(boardId).connected);
+    await until(
+      'the board screen to connect to the push relay',
+      async () => board.server.state.board(boardId).connected,
+    );
   });
 
   afterAll(() => board?.close());
 
   async function announce(text: string): Promise<string> {
-    const { speech_token } = await api.call<{ speech_token: string }>('POST', `/admin/boards/${boardId}/announce`, { text });
+    const { speech_token } = await api.call<{ speech_token: string }>('POST', `/admin/boards/${boardId}/announce`, {
+      text,
+    });
     speechTokens.add(speech_token);
     return speech_token;
   }
 
   const playsEnded = (n: number) =>
-    until(`${n} announcements to finish playing`, async () => {
-      const w = await watched(board.page);
-      return w.plays.filter((p) => p.ended !== null).length >= n && w;
-    }, 60000);
+    until(
+      `${n} announcements to finish playing`,
+      async () => {
+        const w = await watched(board.page);
+        return w.plays.filter((p) => p.ended !== null).length >= n && w;
+      },
+      60000,
+    );
 
   it('speaks an announcement from the console: the synthesize request carries the token, the WAV plays to its end', async () => {
     const consolePage = await board.newPage();
@@ -127,7 +140,12 @@ describe('announcements in the browser', () => {
     expect(play?.position).toBeCloseTo(play?.duration ?? -1, 1);
 
     expect(board.server.state.ttsLog()).toEqual([
-      expect.objectContaining({ text: 'Order 12 is ready', token_accepted: true, status: 200, audio_encoding: 'LINEAR16' }),
+      expect.objectContaining({
+        text: 'Order 12 is ready',
+        token_accepted: true,
+        status: 200,
+        audio_encoding: 'LINEAR16',
+      }),
     ]);
     const lines = board.logs.map((l) => l.text);
     expect(lines).toContain('Audio played successfully');
@@ -145,7 +163,12 @@ describe('announcements in the browser', () => {
     expect(requests.map(textOf)).toEqual(['Order 13 is ready', 'Order 14 is ready']);
     const firstEnded = w.plays[1]?.ended ?? Infinity;
     expect(requests[1]?.at).toBeGreaterThanOrEqual(firstEnded);
-    expect(board.server.state.ttsLog().slice(-2).map((e) => [e.text, e.status])).toEqual([
+    expect(
+      board.server.state
+        .ttsLog()
+        .slice(-2)
+        .map((e) => [e.text, e.status]),
+    ).toEqual([
       ['Order 13 is ready', 200],
       ['Order 14 is ready', 200],
     ]);
@@ -153,7 +176,11 @@ describe('announcements in the browser', () => {
 
   it('tries a refused token again with growing pauses, then drops it and speaks the next announcement', async () => {
     const before = (await watched(board.page)).requests.length;
-    board.server.state.pushRaw(boardId, { token_announcement: '1', text: 'Order 15 is ready', token: 'sp-not-issued-7Qx' });
+    board.server.state.pushRaw(boardId, {
+      token_announcement: '1',
+      text: 'Order 15 is ready',
+      token: 'sp-not-issued-7Qx',
+    });
     await announce('Order 16 is ready');
 
     const w = await playsEnded(4);

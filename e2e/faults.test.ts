@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { admin } from './admin';
-import { byTestId, errorsIn, startBoard, type Board } from './harness';
+import { byTestId, errorsIn, startBoard, type Board, until as untilWithin } from './harness';
 
 jest.setTimeout(120000);
 
@@ -27,19 +27,9 @@ type DayLists = Record<OrderStatus, { order_id: number | string }[]>;
 // failed request, and the registration controller's log of a get-code that got no answer.
 const EXPECTED_ERRORS = [/Failed to load resource/, /^error getCode:/];
 
-async function until<T>(
-  what: string,
-  probe: () => Promise<T | null | undefined | false>,
-  timeoutMs = 30000,
-): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+// Faults take their time: a longer default wait than the harness's.
+const until = <T>(what: string, probe: () => Promise<T | null | undefined | false>, timeoutMs = 30000) =>
+  untilWithin(what, probe, timeoutMs);
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

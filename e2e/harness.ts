@@ -15,7 +15,9 @@ export function findChromium(): string {
   if (fromSetting && existsSync(fromSetting)) return fromSetting;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
-      const p = execFileSync('which', [name], { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+      const p = execFileSync('which', [name], { stdio: ['ignore', 'pipe', 'ignore'] })
+        .toString()
+        .trim();
       if (p) return p;
     } catch {
       // try the next name
@@ -113,7 +115,11 @@ type Secrets = { access_tokens: { token: string }[]; speech_tokens: { token: str
  * Every browser suite ends here: no access token or speech token that the backend issued may appear in what the
  * board logged, nor in clear text in the browser's localStorage.
  */
-export async function assertNoSecretLeaked(server: RunningServer, context: BrowserContext, logs: LogEntry[]): Promise<void> {
+export async function assertNoSecretLeaked(
+  server: RunningServer,
+  context: BrowserContext,
+  logs: LogEntry[],
+): Promise<void> {
   const res = await fetch(`${server.url}/admin/secrets`);
   if (!res.ok) throw new Error(`cannot read the issued secrets: ${res.status}`);
   const secrets = (await res.json()) as Secrets;
@@ -136,3 +142,33 @@ export function errorsIn(logs: LogEntry[], allow: RegExp[] = []): LogEntry[] {
 }
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/** Polls `probe` until it gives a truthy value, or fails naming `what`. */
+export async function until<T>(
+  what: string,
+  probe: () => Promise<T | null | undefined | false>,
+  timeoutMs = 20000,
+): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** An init script that records every testID that ever appeared, so a view shown only briefly is still seen. */
+export const SEEN_SCRIPT = `
+  window.__seen = [];
+  new MutationObserver(() => {
+    document.querySelectorAll('[data-testid]').forEach((el) => {
+      const id = el.getAttribute('data-testid');
+      if (!window.__seen.includes(id)) window.__seen.push(id);
+    });
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+`;
+
+/** The testIDs seen so far, in the order they first appeared. */
+export const seenIds = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);

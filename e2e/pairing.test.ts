@@ -1,35 +1,8 @@
 import type { Page } from 'playwright-core';
 import { admin, type AdminBoard } from './admin';
-import { byTestId, errorsIn, startBoard, type Board } from './harness';
+import { byTestId, errorsIn, SEEN_SCRIPT, seenIds as seen, startBoard, until, type Board } from './harness';
 
 jest.setTimeout(120000);
-
-// Records every testID that ever appeared, so a view that shows only briefly is still seen.
-const SEEN_SCRIPT = `
-  window.__seen = [];
-  new MutationObserver(() => {
-    document.querySelectorAll('[data-testid]').forEach((el) => {
-      const id = el.getAttribute('data-testid');
-      if (!window.__seen.includes(id)) window.__seen.push(id);
-    });
-  }).observe(document, { subtree: true, childList: true, attributes: true });
-`;
-
-const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
-
-async function until<T>(
-  what: string,
-  probe: () => Promise<T | null | undefined | false>,
-  timeoutMs = 20000,
-): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 type RelayLog = { connections: { channel: string; address: string; token_given: string; closed_at: string | null }[] };
 type Counters = Record<string, number>;

@@ -1,18 +1,7 @@
 import { admin } from './admin';
-import { byTestId, errorsIn, startBoard, type Board } from './harness';
+import { byTestId, errorsIn, SEEN_SCRIPT, seenIds, startBoard, type Board } from './harness';
 
 jest.setTimeout(90000);
-
-// Records every testID that ever appeared, so a view that shows only briefly is still seen.
-const SEEN_SCRIPT = `
-  window.__seen = [];
-  new MutationObserver(() => {
-    document.querySelectorAll('[data-testid]').forEach((el) => {
-      const id = el.getAttribute('data-testid');
-      if (!window.__seen.includes(id)) window.__seen.push(id);
-    });
-  }).observe(document, { subtree: true, childList: true, attributes: true });
-`;
 
 describe('start-up in the browser', () => {
   let board: Board;
@@ -23,7 +12,7 @@ describe('start-up in the browser', () => {
   });
   afterAll(() => board?.close());
 
-  const seen = () => board.page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+  const seen = () => seenIds(board.page);
 
   it('a fresh start shows the loader, then the registration route', async () => {
     await byTestId(board.page, 'screen-createcode').waitFor();
