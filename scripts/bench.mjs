@@ -44,7 +44,12 @@ spawnSync(process.execPath, [join(root, 'scripts/gen-build-info.mjs')], { cwd: r
 const run = spawnSync(
   join(root, 'node_modules/.bin/jest'),
   ['--config', join(root, 'bench/jest.config.js'), '--runInBand', '--ci', ...process.argv.slice(2)],
-  { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, NUMORA_BENCH_OUT: out } },
+  {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    // The soak measures the heap after a collection, so the benchmarks may ask for one.
+    env: { ...process.env, NUMORA_BENCH_OUT: out, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc`.trim() },
+  },
 );
 
 const browser = spawnSync(join(root, 'node_modules/.bin/tsx'), [join(root, 'bench/browser/run.ts')], {
