@@ -1,4 +1,10 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosRequestConfig, type RawAxiosRequestHeaders } from 'axios';
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosRequestConfig,
+  type RawAxiosRequestHeaders,
+} from 'axios';
 import { API, REQUEST_TIMEOUT_MS } from './config';
 import { ApiError } from './errors';
 
@@ -36,7 +42,15 @@ function toApiError(err: unknown): ApiError {
 }
 
 export function createApiClient(baseURL: string, adapter?: AxiosAdapter) {
-  const http = axios.create({ baseURL, timeout: REQUEST_TIMEOUT_MS, adapter, responseType: 'json' });
+  // The backend authenticates by Bearer token, never by cookie: without this, a same-origin request in a
+  // browser waits for an asynchronous cookie-store lookup of an XSRF cookie before it leaves.
+  const http = axios.create({
+    baseURL,
+    timeout: REQUEST_TIMEOUT_MS,
+    adapter,
+    responseType: 'json',
+    withXSRFToken: false,
+  });
   // Every request leaves with a query-parameter set and its own copy of the headers.
   http.interceptors.request.use((config) => {
     config.params = config.params ?? {};
@@ -58,9 +72,11 @@ export function createApiClient(baseURL: string, adapter?: AxiosAdapter) {
     setAdapter(next: AxiosAdapter | undefined): void {
       http.defaults.adapter = next ?? axios.defaults.adapter;
     },
-    get: (url: string, headers?: Headers, params?: Record<string, unknown>) => send({ method: 'get', url, headers, params }),
+    get: (url: string, headers?: Headers, params?: Record<string, unknown>) =>
+      send({ method: 'get', url, headers, params }),
     post: (url: string, body?: unknown, headers?: Headers) => send({ method: 'post', url, data: body, headers }),
-    put: (url: string, body?: unknown, options?: AxiosRequestConfig) => send({ ...options, method: 'put', url, data: body }),
+    put: (url: string, body?: unknown, options?: AxiosRequestConfig) =>
+      send({ ...options, method: 'put', url, data: body }),
     patch: (url: string, body?: unknown) => send({ method: 'patch', url, data: body }),
     delete: (url: string, options?: AxiosRequestConfig) => send({ ...options, method: 'delete', url }),
   };

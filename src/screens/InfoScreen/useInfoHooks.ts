@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { errorBody, getListOfOrders, isRemovedError, updateFCM } from '../../api';
 import { useFcmMessaging } from '../../hooks/useFcmMessaging';
 import { useManualUpdateHook } from '../../hooks/useManualUpdateHook';
@@ -93,19 +93,21 @@ export function useInfoHooks() {
   const latest = useRef({ getOrders, updateFcmtoken, checkUpdate, token });
   latest.current = { getOrders, updateFcmtoken, checkUpdate, token };
 
+  // Reactions 1 to 3 run as soon as the screen is brought up to date, before it paints: a push message's
+  // fetch then leaves without waiting for the next frame.
   // 1. An update push.
-  useEffect(() => {
+  useLayoutEffect(() => {
     const data = notficationData?.data;
     if (data?.order_status === 'update_app') latest.current.checkUpdate(data.apklink);
   }, [notficationData]);
 
   // 2. The push address, after every change of the state while a token and an address are held.
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (items.token && fcmToken !== '') void latest.current.updateFcmtoken(fcmToken, items.token);
   }, [items, fcmToken]);
 
   // 3. The orders, after every change of the state or a new push message.
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (items.token) void latest.current.getOrders();
   }, [items, notficationData]);
 
