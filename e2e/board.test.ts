@@ -1,22 +1,8 @@
 import type { Page } from 'playwright-core';
 import { admin } from './admin';
-import { byTestId, errorsIn, startBoard, type Board } from './harness';
+import { byTestId, errorsIn, startBoard, until, type Board } from './harness';
 
 jest.setTimeout(180000);
-
-async function until<T>(
-  what: string,
-  probe: () => Promise<T | null | undefined | false>,
-  timeoutMs = 20000,
-): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 const COLUMNS = ['column-left', 'column-middle', 'column-right'] as const;
 
