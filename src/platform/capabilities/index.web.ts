@@ -10,7 +10,10 @@ export const capabilities: Capabilities = {
       return out;
     }
     if (!window.crypto?.subtle) out.push(insecureContextMessage('WebCrypto'));
-    if (!navigator.storage?.getDirectory) out.push('This browser has no Origin Private File System: announcements and updates cannot store files.');
+    if (!navigator.storage?.getDirectory)
+      out.push('This browser has no Origin Private File System: announcements and updates cannot store files.');
+    if (!('wakeLock' in navigator))
+      out.push('This browser has no Screen Wake Lock: the screen may go to sleep while the board shows.');
     return out;
   },
 };
