@@ -2,6 +2,7 @@ import React from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { English, palette, typography } from '../../theme';
+import { tvScale as u } from '../../theme/tvScale';
 import { dialogStyles } from './dialogStyles';
 
 export type ConfirmDialogProps = {
@@ -18,7 +19,10 @@ export function ConfirmDialog({ visible, television, onNo, onYes }: ConfirmDialo
     // No close control and no answer to the back key: the prompt ends by "No", "Yes" or its time-out.
     <Modal transparent animationType="fade" visible={visible} onRequestClose={() => undefined}>
       <View style={dialogStyles.backdrop}>
-        <View style={[dialogStyles.box, styles.box, television && dialogStyles.television]} testID="update-confirm-dialog">
+        <View
+          style={[dialogStyles.box, styles.box, television && dialogStyles.television]}
+          testID="update-confirm-dialog"
+        >
           <View style={styles.textRow}>
             <Text style={styles.title}>{update_Available}</Text>
             <Text style={dialogStyles.text}>{update_available_sub_text}</Text>
@@ -31,6 +35,7 @@ export function ConfirmDialog({ visible, television, onNo, onYes }: ConfirmDialo
               hasTVPreferredFocus={television}
               style={[styles.button, { backgroundColor: palette.gray_border }]}
               focusStyle={styles.focused}
+              textStyle={styles.label}
               testID="update-no"
             />
             <Button
@@ -39,6 +44,7 @@ export function ConfirmDialog({ visible, television, onNo, onYes }: ConfirmDialo
               focusable
               style={[styles.button, { backgroundColor: palette.login_button_bg_color }]}
               focusStyle={styles.focused}
+              textStyle={styles.label}
               testID="update-yes"
             />
           </View>
@@ -51,17 +57,18 @@ export function ConfirmDialog({ visible, television, onNo, onYes }: ConfirmDialo
 const styles = StyleSheet.create({
   // The buttons' own margins make the box's lower and side edges.
   box: { paddingHorizontal: 0, paddingBottom: 0 },
-  textRow: { alignItems: 'center', marginBottom: 20 },
-  title: { fontSize: 20, fontFamily: typography.semibold, color: palette.black, textAlign: 'center' },
+  textRow: { alignItems: 'center', marginBottom: 20 * u },
+  title: { fontSize: 20 * u, fontFamily: typography.semibold, color: palette.black, textAlign: 'center' },
   buttonRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', alignSelf: 'stretch' },
   button: {
-    width: 163,
-    height: 50,
-    marginLeft: 20,
-    marginRight: 20,
-    marginBottom: 20,
-    borderRadius: English.rounde_edge.button,
+    width: 163 * u,
+    height: 50 * u,
+    marginLeft: 20 * u,
+    marginRight: 20 * u,
+    marginBottom: 20 * u,
+    borderRadius: English.rounde_edge.button * u,
   },
+  label: { fontSize: 20 * u },
   // The remote has no pointer: the focused button must stand out from across the room.
-  focused: { borderWidth: 4, borderColor: palette.black, transform: [{ scale: 1.08 }] },
+  focused: { borderWidth: 4 * u, borderColor: palette.black, transform: [{ scale: 1.08 }] },
 });

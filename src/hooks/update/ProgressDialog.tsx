@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import { English } from '../../theme';
+import { tvScale as u } from '../../theme/tvScale';
 import { dialogStyles, PROGRESS_COLOR } from './dialogStyles';
 
 export type ProgressDialogProps = {
@@ -18,14 +19,24 @@ export function ProgressDialog({ visible, progress, sizeUnknown }: ProgressDialo
     content = (
       <>
         <Text style={dialogStyles.text}>{downloading}</Text>
-        <ActivityIndicator size="large" color={PROGRESS_COLOR} style={styles.spinner} testID="update-progress-spinner" />
+        <ActivityIndicator
+          size="large"
+          color={PROGRESS_COLOR}
+          style={styles.spinner}
+          testID="update-progress-spinner"
+        />
       </>
     );
   } else if (progress === 0) {
     content = (
       <>
         <Text style={dialogStyles.text}>{preparing_updates}</Text>
-        <ActivityIndicator size="large" color={PROGRESS_COLOR} style={styles.spinner} testID="update-progress-spinner" />
+        <ActivityIndicator
+          size="large"
+          color={PROGRESS_COLOR}
+          style={styles.spinner}
+          testID="update-progress-spinner"
+        />
       </>
     );
   } else {
@@ -50,7 +61,14 @@ export function ProgressDialog({ visible, progress, sizeUnknown }: ProgressDialo
 }
 
 const styles = StyleSheet.create({
-  spinner: { marginTop: 16 },
-  track: { width: '100%', height: 10, backgroundColor: '#ddd', borderRadius: 5, overflow: 'hidden', marginTop: 16 },
+  spinner: { marginTop: 16 * u },
+  track: {
+    width: '100%',
+    height: 10 * u,
+    backgroundColor: '#ddd',
+    borderRadius: 5 * u,
+    overflow: 'hidden',
+    marginTop: 16 * u,
+  },
   fill: { height: '100%', backgroundColor: PROGRESS_COLOR },
 });

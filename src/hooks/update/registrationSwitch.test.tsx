@@ -44,7 +44,10 @@ describe('the registration screen and the update prompt', () => {
     const store = await pairWith('https://updates.example.com/apk/numora-1-0-1.apk');
     await screen.findByTestId('update-confirm-dialog');
     expect(screen.getByTestId('screen-createcode')).toBeTruthy();
-    expect(store.getState().items).toMatchObject({ selected_tab: 0, apkUrl: 'https://updates.example.com/apk/numora-1-0-1.apk' });
+    expect(store.getState().items).toMatchObject({
+      selected_tab: 0,
+      apkUrl: 'https://updates.example.com/apk/numora-1-0-1.apk',
+    });
     fireEvent.press(screen.getByTestId('update-no'));
     expect(await screen.findByTestId('screen-infoscreen')).toBeTruthy();
     expect(promptShows()).toBe(false);

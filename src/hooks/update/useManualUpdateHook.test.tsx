@@ -127,10 +127,10 @@ describe('the prompt and its time-out', () => {
 
 describe('checkVersionMatch', () => {
   it.each`
-    version    | url                                              | update
-    ${'1-0-0'} | ${NEWER}                                         | ${true}
-    ${'1-0-1'} | ${NEWER}                                         | ${false}
-    ${'1-0-1'} | ${null}                                          | ${false}
+    version    | url      | update
+    ${'1-0-0'} | ${NEWER} | ${true}
+    ${'1-0-1'} | ${NEWER} | ${false}
+    ${'1-0-1'} | ${null}  | ${false}
   `('app $version, package $url → $update', ({ version, url, update }) => {
     deviceInfo.version = version;
     expect(mount().ctl().checkVersionMatch(url)).toBe(update);
@@ -179,9 +179,9 @@ describe('download and hand-over', () => {
   });
 
   it.each`
-    how                        | end                                          | message
-    ${'a broken transfer'}     | ${() => files.transfer.fail('Connection reset')} | ${'Connection reset'}
-    ${'an error answer'}       | ${() => files.transfer.finish(404, 'Not found')} | ${'The package server answered with status 404; the update was not downloaded.'}
+    how                    | end                                              | message
+    ${'a broken transfer'} | ${() => files.transfer.fail('Connection reset')} | ${'Connection reset'}
+    ${'an error answer'}   | ${() => files.transfer.finish(404, 'Not found')} | ${'The package server answered with status 404; the update was not downloaded.'}
   `('$how leaves no file behind, installs nothing, and the next try downloads again', async ({ end, message }) => {
     const m = mount();
     await m.offer();
@@ -262,9 +262,9 @@ describe('download and hand-over', () => {
   });
 
   it.each`
-    failure                 | line
-    ${'rejectWith'}         | ${'INSTALATION PROMPT ERROR'}
-    ${'throwWith'}          | ${'UPDATE PROMPT ERROR'}
+    failure         | line
+    ${'rejectWith'} | ${'INSTALATION PROMPT ERROR'}
+    ${'throwWith'}  | ${'UPDATE PROMPT ERROR'}
   `('an installer that cannot open ($failure) is only logged with "$line"', async ({ failure, line }) => {
     files.stored.set(STORED, 'PK earlier');
     installer[failure as 'rejectWith' | 'throwWith'] = new Error('no installer');

@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useAbout } from '../../hooks/useAbout';
 import { buildSettings, typography } from '../../theme';
-import { boardScale as u } from './boardScale';
+import { tvScale as u } from '../../theme/tvScale';
 
 /** The board's credit and about line, laid over the bottom edge. */
 export const About = memo(function About() {

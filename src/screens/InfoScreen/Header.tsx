@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BrandLogo } from '../../assets/images/brandLogo';
 import { useAppSelector } from '../../store';
 import { typography } from '../../theme';
-import { boardScale as u } from './boardScale';
+import { tvScale as u } from '../../theme/tvScale';
 
 export const WELCOME = 'Welcome to ';
 

@@ -3,7 +3,7 @@ import { Animated, Dimensions, StyleSheet, Text, View } from 'react-native';
 import { useAppSelector, type OrderEntry } from '../../store';
 import { typography } from '../../theme';
 import { isSet } from './boardAnswer';
-import { boardScale as u } from './boardScale';
+import { tvScale as u } from '../../theme/tvScale';
 import { EntryAnimator, entryId, type EntryAnimation } from './entryAnimations';
 import { textCompresser } from './textCompresser';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { keepAwake } from '../../platform/keepAwake';
 import { About } from './About';
 import { layoutNumber } from './boardAnswer';
-import { boardScale as u } from './boardScale';
+import { tvScale as u } from '../../theme/tvScale';
 import { boardColumns } from './columns';
 import { Header } from './Header';
 import { spliter } from './spliter';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { boardScale as u } from './boardScale';
+import { tvScale as u } from '../../theme/tvScale';
 
 /** The vertical line between two neighbouring columns. */
 export function spliter(color: string | undefined, testID?: string) {

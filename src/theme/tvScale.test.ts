@@ -1,4 +1,4 @@
-import { scaleFor } from '../boardScale.web';
+import { scaleFor } from './tvScale.web';
 
 describe('the browser board scale', () => {
   it.each([
