@@ -10,7 +10,9 @@ const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 
 function git(args) {
   try {
-    return execFileSync('git', args, { cwd: root, stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+    return execFileSync('git', args, { cwd: root, stdio: ['ignore', 'pipe', 'ignore'] })
+      .toString()
+      .trim();
   } catch {
     return '';
   }
@@ -33,6 +35,8 @@ const settings = {
   ttsUrl: env.NUMORA_TTS_URL || 'https://texttospeech.googleapis.com/',
   versionName: env.NUMORA_VERSION_NAME || pkg.numoraVersionName,
   credit: env.NUMORA_CREDIT || '© Quorvel | www.quorvel.example | +Numora | ',
+  // "GCP": announcements by the cloud speech service; any other value: the device's own engine.
+  textToSpeech: env.NUMORA_TEXT_TO_SPEECH || 'GCP',
 };
 
 const problems = [];

@@ -38,7 +38,7 @@ function ensureChromium() {
     );
     process.exit(1);
   }
-  process.stdout.write('Installing Debian\'s chromium for the browser tests...\n');
+  process.stdout.write("Installing Debian's chromium for the browser tests...\n");
   execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
   execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
     stdio: 'inherit',
@@ -53,6 +53,20 @@ step('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 step('unit tests', bin('jest'), ['--selectProjects', 'app', 'server', '--ci']);
 step('web build settings (same origin)', node, [join(root, 'scripts/gen-build-info.mjs')], sameOrigin);
 step('web build', bin('vite'), ['build', '--config', 'vite.config.mts', '--logLevel', 'warn'], sameOrigin);
+// A second browser build whose announcements use the device's speech engine, for its browser test.
+step('web build settings (device speech)', node, [join(root, 'scripts/gen-build-info.mjs')], {
+  ...sameOrigin,
+  NUMORA_TEXT_TO_SPEECH: 'DEVICE',
+});
+step(
+  'web build (device speech)',
+  bin('vite'),
+  ['build', '--config', 'vite.config.mts', '--logLevel', 'warn', '--outDir', 'dist/web-device-speech'],
+  {
+    ...sameOrigin,
+    NUMORA_TEXT_TO_SPEECH: 'DEVICE',
+  },
+);
 step('Android bundle + hermesc', node, [join(root, 'scripts/bundle-android.mjs')]);
 ensureChromium();
 step('browser tests', bin('jest'), ['--selectProjects', 'e2e', '--ci', '--maxWorkers=3']);

@@ -1,3 +1,5 @@
+import { buildSettings } from '../generated/buildInfo';
+
 export const English = {
   create_code: {
     split_logo_text1: 'QUO',
@@ -17,7 +19,7 @@ export const English = {
     btn2: 'Yes',
   },
   disconnect_message: '+Numora is removed from Divor Odi',
-  Text_to_speech: 'GCP' as string,
+  Text_to_speech: buildSettings.textToSpeech as string,
   rounde_edge: { layout: 6, input: 6, button: 6 },
   update_modal_timout: 300000,
 } as const;
