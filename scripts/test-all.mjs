@@ -10,12 +10,23 @@ const bin = (name) => join(root, 'node_modules/.bin', name);
 // The board served by the reference backend reaches it, its push relay and speech stand-in on its own origin.
 const sameOrigin = { NUMORA_API_URL: '/v1/', NUMORA_PUSH_URL: '/push', NUMORA_TTS_URL: '/tts/' };
 
+// No step may hang the run: a step still going after this long is stopped and counts as failed.
+const STEP_LIMIT_MS = 20 * 60 * 1000;
+
 function step(name, cmd, args, env = {}) {
   const started = Date.now();
   process.stdout.write(`\n=== ${name}\n`);
-  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const r = spawnSync(cmd, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+    timeout: STEP_LIMIT_MS,
+    killSignal: 'SIGKILL',
+  });
   if (r.status !== 0) {
-    process.stderr.write(`\n✗ ${name} failed (exit ${r.status ?? r.signal})\n`);
+    const why =
+      r.error?.code === 'ETIMEDOUT' ? `stopped after ${STEP_LIMIT_MS / 60000} minutes` : `exit ${r.status ?? r.signal}`;
+    process.stderr.write(`\n✗ ${name} failed (${why})\n`);
     process.exit(r.status || 1);
   }
   process.stdout.write(`✓ ${name} (${((Date.now() - started) / 1000).toFixed(1)} s)\n`);
