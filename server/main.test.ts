@@ -32,27 +32,33 @@ async function waitFor(r: Run, pattern: RegExp, ms = 15000): Promise<RegExpMatch
 }
 
 describe('command line', () => {
-  it.each(['SIGINT', 'SIGTERM'] as const)('prints both addresses and on %s closes sockets and exits 0', async (signal) => {
-    const r = run(['--port', '0', '--web', path.join(__dirname, '__fixtures__', 'web'), '--quiet']);
-    try {
-      const [, board] = await waitFor(r, /\+Numora board: +(http:\/\/127\.0\.0\.1:\d+)\//);
-      await waitFor(r, /Merchant console: +http:\/\/127\.0\.0\.1:\d+\/console\//);
-      expect((await fetch(`${board}/_numora/config`)).status).toBe(200);
-      const ws = new WebSocket(`${board?.replace('http', 'ws')}/push?channel=FCM`);
-      await new Promise((resolve) => ws.once('message', resolve));
-      const closed = new Promise((resolve) => ws.once('close', resolve));
-      r.child.kill(signal);
-      expect(await r.exit).toBe(0);
-      await closed;
-    } finally {
-      r.child.kill('SIGKILL');
-    }
-  }, 20000);
+  it.each(['SIGINT', 'SIGTERM'] as const)(
+    'prints both addresses and on %s closes sockets and exits 0',
+    async (signal) => {
+      const r = run(['--port', '0', '--web', path.join(__dirname, '__fixtures__', 'web'), '--quiet']);
+      try {
+        const [, board] = await waitFor(r, /\+Numora board: +(http:\/\/127\.0\.0\.1:\d+)\//);
+        await waitFor(r, /Merchant console: +http:\/\/127\.0\.0\.1:\d+\/console\//);
+        expect((await fetch(`${board}/_numora/config`)).status).toBe(200);
+        const ws = new WebSocket(`${board?.replace('http', 'ws')}/push?channel=FCM`);
+        await new Promise((resolve) => ws.once('message', resolve));
+        const closed = new Promise((resolve) => ws.once('close', resolve));
+        r.child.kill(signal);
+        expect(await r.exit).toBe(0);
+        await closed;
+      } finally {
+        r.child.kill('SIGKILL');
+      }
+    },
+    20000,
+  );
 
   it('refuses a host other than loopback without a console password', async () => {
     const r = run(['--host', '0.0.0.0', '--port', '0']);
     expect(await r.exit).toBe(1);
-    expect(r.output()).toMatch(/Refusing to listen on 0\.0\.0\.0 without a console password: set NUMORA_CONSOLE_PASSWORD/);
+    expect(r.output()).toMatch(
+      /Refusing to listen on 0\.0\.0\.0 without a console password: set NUMORA_CONSOLE_PASSWORD/,
+    );
   }, 20000);
 
   it('explains an unknown switch and exits 2', async () => {

@@ -33,10 +33,19 @@ describe('--data file', () => {
     try {
       const got = await api(second, 'tavisto-token-get-orders', { order_date: today() }, again.token);
       expect(got.status).toBe(200);
-      expect(got.body.data).toMatchObject({ layOutType: 0, orderData: { Ready: [{ order_id: 12, customer_name: 'Asha' }] } });
+      expect(got.body.data).toMatchObject({
+        layOutType: 0,
+        orderData: { Ready: [{ order_id: 12, customer_name: 'Asha' }] },
+      });
       expect((await api(second, 'tavisto-token-get-orders', { order_date: today() }, removedToken)).status).toBe(410);
-      const details = (await api(second, 'tavisto-token-get-code', registration('pp:01'))).body.data as Record<string, unknown>;
-      expect(details).toMatchObject({ device_details: { name: 'Front' }, apk_url: `${second.url}/apk/numora-1-0-3.apk` });
+      const details = (await api(second, 'tavisto-token-get-code', registration('pp:01'))).body.data as Record<
+        string,
+        unknown
+      >;
+      expect(details).toMatchObject({
+        device_details: { name: 'Front' },
+        apk_url: `${second.url}/apk/numora-1-0-3.apk`,
+      });
       expect(second.state.board('pp:02')).toMatchObject({ status: 'pending', code });
       expect(second.state.acceptSpeechToken(speech_token)).toBe(true);
     } finally {

@@ -1,30 +1,22 @@
 import { WebSocket } from 'ws';
-import type { RunningServer } from './index';
 import { asFcmData } from './relay';
-import { PushClient, admin, closed, eventually, pairedBoard, start } from './testkit';
+import { PushClient, admin, closed, eventually, pairedBoard, useServer } from './testkit';
 
-let server: RunningServer;
+const ctx = useServer();
 const clients: PushClient[] = [];
-beforeAll(async () => {
-  server = await start();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.state.resetAll();
-});
 afterEach(async () => {
   await Promise.all(clients.splice(0).map((c) => c.close()));
 });
 
 async function connect(channel: string, token?: string): Promise<PushClient> {
-  const client = await PushClient.connect(server, channel, token);
+  const client = await PushClient.connect(ctx.server, channel, token);
   clients.push(client);
   return client;
 }
 
 function upgradeStatus(query: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(`${server.url.replace(/^http/, 'ws')}/push${query}`);
+    const ws = new WebSocket(`${ctx.server.url.replace(/^http/, 'ws')}/push${query}`);
     ws.once('unexpected-response', (_req, res) => {
       resolve(res.statusCode ?? 0);
       ws.terminate();
@@ -50,7 +42,7 @@ describe('push relay protocol', () => {
     await first.close();
     const again = await connect('FCM', first.address);
     expect(again.address).toBe(first.address);
-    expect(server.state.relayConnections().map((c) => c.token_given)).toEqual(['none', 'known']);
+    expect(ctx.server.state.relayConnections().map((c) => c.token_given)).toEqual(['none', 'known']);
   });
 
   it.each([
@@ -60,16 +52,18 @@ describe('push relay protocol', () => {
   ])('on reconnect: %s', async (_case, channel, token, given, kept) => {
     const client = await connect(channel, token);
     expect(client.address === token).toBe(kept);
-    expect(server.state.relayConnections()[0]?.token_given).toBe(given);
+    expect(ctx.server.state.relayConnections()[0]?.token_given).toBe(given);
   });
 
   it('frames messages with every data value as a text on FCM and as given on PUSHY', async () => {
     const data = { order_status: 'update_app', count: 3, flag: true, nested: { a: 1 }, gone: null, text: 'hi' };
     const fcm = await connect('FCM');
     const pushy = await connect('PUSHY');
-    server.state.sendToAddress('FCM', fcm.address, data);
-    server.state.sendToAddress('PUSHY', pushy.address, data);
-    expect(await fcm.messages(1)).toEqual([{ order_status: 'update_app', count: '3', flag: 'true', nested: '{"a":1}', text: 'hi' }]);
+    ctx.server.state.sendToAddress('FCM', fcm.address, data);
+    ctx.server.state.sendToAddress('PUSHY', pushy.address, data);
+    expect(await fcm.messages(1)).toEqual([
+      { order_status: 'update_app', count: '3', flag: 'true', nested: '{"a":1}', text: 'hi' },
+    ]);
     expect(await pushy.messages(1)).toEqual([data]);
     expect(fcm.frames[0]).toEqual({ type: 'message', data: asFcmData(data) });
   });
@@ -77,18 +71,19 @@ describe('push relay protocol', () => {
   it('keeps messages for a disconnected address, delivers them in order on reconnect, oldest dropped past 100', async () => {
     const first = await connect('PUSHY');
     await first.close();
-    await eventually(() => !server.state.relayConnections().some((c) => c.closed_at === null));
-    for (let i = 1; i <= 105; i += 1) expect(server.state.sendToAddress('PUSHY', first.address, { n: i }).result).toBe('queued');
-    expect(server.state.relayQueues()).toEqual([{ channel: 'PUSHY', address: first.address, count: 100 }]);
+    await eventually(() => !ctx.server.state.relayConnections().some((c) => c.closed_at === null));
+    for (let i = 1; i <= 105; i += 1)
+      expect(ctx.server.state.sendToAddress('PUSHY', first.address, { n: i }).result).toBe('queued');
+    expect(ctx.server.state.relayQueues()).toEqual([{ channel: 'PUSHY', address: first.address, count: 100 }]);
     const again = await connect('PUSHY', first.address);
     const got = await again.messages(100);
     expect(got.map((d) => d.n)).toEqual(Array.from({ length: 100 }, (_, i) => i + 6));
-    expect(server.state.relayQueues()).toEqual([]);
+    expect(ctx.server.state.relayQueues()).toEqual([]);
   });
 
   it('delivers a message queued before the address was ever connected', async () => {
     const address = `fcm-${'Q'.repeat(43)}`;
-    server.state.sendToAddress('FCM', address, { order_status: 'orders_changed' });
+    ctx.server.state.sendToAddress('FCM', address, { order_status: 'orders_changed' });
     const client = await connect('FCM', address);
     expect(await client.messages(1)).toEqual([{ order_status: 'orders_changed' }]);
   });
@@ -101,16 +96,16 @@ describe('push relay protocol', () => {
 
 describe('relay switches', () => {
   it('refuses FCM connections while the switch is on, and Pushy still connects', async () => {
-    server.state.setSwitches({ relay: { FCM: 'refuse' } });
+    ctx.server.state.setSwitches({ relay: { FCM: 'refuse' } });
     expect(await upgradeStatus('?channel=FCM')).toBe(503);
     expect((await connect('PUSHY')).address).toMatch(/^pushy-/);
-    server.state.setSwitches({ relay: { FCM: 'ok' } });
+    ctx.server.state.setSwitches({ relay: { FCM: 'ok' } });
     expect((await connect('FCM')).address).toMatch(/^fcm-/);
   });
 
   it('leaves a connection unanswered while the channel is silent', async () => {
-    server.state.setSwitches({ relay: { FCM: 'silent' } });
-    const ws = new WebSocket(`${server.url.replace(/^http/, 'ws')}/push?channel=FCM`, { handshakeTimeout: 300 });
+    ctx.server.state.setSwitches({ relay: { FCM: 'silent' } });
+    const ws = new WebSocket(`${ctx.server.url.replace(/^http/, 'ws')}/push?channel=FCM`, { handshakeTimeout: 300 });
     const outcome = await new Promise<string>((resolve) => {
       ws.once('open', () => resolve('open'));
       ws.once('error', (err) => resolve(err.message));
@@ -125,11 +120,11 @@ describe('relay switches', () => {
     const a = await connect('FCM');
     const b = await connect('PUSHY');
     const codes = [a, b].map((c) => new Promise<number>((resolve) => c.ws.once('close', (n) => resolve(n))));
-    expect((await admin(server, 'POST', '/relay/drop', { how })).body).toEqual({ dropped: 2 });
+    expect((await admin(ctx.server, 'POST', '/relay/drop', { how })).body).toEqual({ dropped: 2 });
     expect(await Promise.all(codes)).toEqual([code, code]);
     await closed(a.ws);
     // A message after the drop waits for the reconnect.
-    expect(server.state.sendToAddress('FCM', a.address, { x: 1 }).result).toBe('queued');
+    expect(ctx.server.state.sendToAddress('FCM', a.address, { x: 1 }).result).toBe('queued');
   });
 });
 
@@ -137,10 +132,10 @@ describe('the backend pushes through the relay', () => {
   it('sends a board its messages through the channel its token_status names, to its fcm_token', async () => {
     const fcm = await connect('FCM');
     const pushy = await connect('PUSHY');
-    const board = await pairedBoard(server, 'ee:01', { fcmToken: pushy.address, tokenStatus: 'PUSHY' });
-    expect(server.state.board(board.id).connected).toBe(true);
-    server.state.addOrder(board.id, { order_id: 1 });
-    const { speech_token } = server.state.announce(board.id, 'Order 1 is ready');
+    const board = await pairedBoard(ctx.server, 'ee:01', { fcmToken: pushy.address, tokenStatus: 'PUSHY' });
+    expect(ctx.server.state.board(board.id).connected).toBe(true);
+    ctx.server.state.addOrder(board.id, { order_id: 1 });
+    const { speech_token } = ctx.server.state.announce(board.id, 'Order 1 is ready');
     expect(await pushy.messages(3)).toEqual([
       { order_status: 'registered' },
       { order_status: 'orders_changed' },
@@ -151,30 +146,30 @@ describe('the backend pushes through the relay', () => {
 
   it('offers an update with the package address of the given version', async () => {
     const fcm = await connect('FCM');
-    const board = await pairedBoard(server, 'ee:02', { fcmToken: fcm.address, tokenStatus: 'FCM' });
-    await admin(server, 'POST', `/boards/${board.id}/offer-update`, { version: '1-0-7' });
-    await admin(server, 'POST', `/boards/${board.id}/offer-update`, {});
+    const board = await pairedBoard(ctx.server, 'ee:02', { fcmToken: fcm.address, tokenStatus: 'FCM' });
+    await admin(ctx.server, 'POST', `/boards/${board.id}/offer-update`, { version: '1-0-7' });
+    await admin(ctx.server, 'POST', `/boards/${board.id}/offer-update`, {});
     const got = await fcm.messages(3);
     expect(got.slice(1)).toEqual([
-      { order_status: 'update_app', apklink: `${server.url}/apk/numora-1-0-7.apk` },
-      { order_status: 'update_app', apklink: `${server.url}/apk/numora-1-0-0.apk` },
+      { order_status: 'update_app', apklink: `${ctx.server.url}/apk/numora-1-0-7.apk` },
+      { order_status: 'update_app', apklink: `${ctx.server.url}/apk/numora-1-0-0.apk` },
     ]);
   });
 
   it('pushes nothing for a change when asked not to, and nothing but the pairing to a pending board', async () => {
     const fcm = await connect('FCM');
     const body = { mac_address: 'ee:03', type: 'TOKEN', fcm_token: fcm.address, token_status: 'FCM' };
-    await fetch(`${server.url}/v1/tavisto-token-create-code`, { method: 'POST', body: JSON.stringify(body) });
-    await admin(server, 'PATCH', '/boards/ee:03', { layOutType: 1 });
-    await admin(server, 'POST', '/boards/ee:03/orders?push=0', { order_id: 5 });
-    expect(server.state.pushLog()).toEqual([]);
+    await fetch(`${ctx.server.url}/v1/tavisto-token-create-code`, { method: 'POST', body: JSON.stringify(body) });
+    await admin(ctx.server, 'PATCH', '/boards/ee:03', { layOutType: 1 });
+    await admin(ctx.server, 'POST', '/boards/ee:03/orders?push=0', { order_id: 5 });
+    expect(ctx.server.state.pushLog()).toEqual([]);
     expect(fcm.frames).toEqual([]);
   });
 
   it('logs a push to a board without address or channel as undeliverable', async () => {
-    const board = await pairedBoard(server, 'ee:04', { fcmToken: '', tokenStatus: '' });
-    expect(server.state.pushLog().map((p) => p.result)).toEqual(['no-address']);
-    server.state.updateBoard(board.id, {});
-    expect(server.state.pushLog()).toHaveLength(2);
+    const board = await pairedBoard(ctx.server, 'ee:04', { fcmToken: '', tokenStatus: '' });
+    expect(ctx.server.state.pushLog().map((p) => p.result)).toEqual(['no-address']);
+    ctx.server.state.updateBoard(board.id, {});
+    expect(ctx.server.state.pushLog()).toHaveLength(2);
   });
 });

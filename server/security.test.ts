@@ -5,7 +5,9 @@ import { PushClient, admin, api, call, pairedBoard, registration, start, today }
 
 describe('console password', () => {
   it('refuses to listen on a non-loopback host without a password', async () => {
-    await expect(start({ host: '0.0.0.0' })).rejects.toThrow(/Refusing to listen on 0\.0\.0\.0 without a console password/);
+    await expect(start({ host: '0.0.0.0' })).rejects.toThrow(
+      /Refusing to listen on 0\.0\.0\.0 without a console password/,
+    );
   });
 
   describe('with a password', () => {
@@ -138,7 +140,9 @@ describe('static files', () => {
   it('serves the console and the addresses a board should use', async () => {
     const page = await call(`${server.url}/console/`);
     expect(page.text).toContain('Enter code');
-    expect((await fetch(`${server.url}/console/console.js`)).headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect((await fetch(`${server.url}/console/console.js`)).headers.get('content-type')).toBe(
+      'text/javascript; charset=utf-8',
+    );
     expect((await fetch(`${server.url}/console`, { redirect: 'manual' })).status).toBe(301);
     const config = await call(`${server.url}/_numora/config`);
     expect(config.body).toEqual({

@@ -12,6 +12,24 @@ export async function start(opts: ServerOptions = {}): Promise<RunningServer> {
   return startServer({ port: 0, quiet: true, webRoot: '/nonexistent-web-root', ...opts });
 }
 
+/** One server for the whole file, with every board, log and switch reset before each test. */
+export function useServer(opts: ServerOptions = {}): { readonly server: RunningServer } {
+  let running: RunningServer | undefined;
+  beforeAll(async () => {
+    running = await start(opts);
+  });
+  afterAll(() => running?.close());
+  beforeEach(() => {
+    running?.state.resetAll();
+  });
+  return {
+    get server(): RunningServer {
+      if (!running) throw new Error('the test server has not started');
+      return running;
+    },
+  };
+}
+
 export async function call(url: string, init: RequestInit = {}): Promise<Answer> {
   const res = await fetch(url, init);
   const text = await res.text();
@@ -35,7 +53,13 @@ export function api(server: RunningServer, endpoint: string, body: unknown, toke
   });
 }
 
-export function admin(server: RunningServer, method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
+export function admin(
+  server: RunningServer,
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
   const init: RequestInit = { method, headers: { ...headers } };
   if (body !== undefined) {
     init.headers = { 'Content-Type': 'application/json', ...headers };

@@ -1,33 +1,35 @@
-import type { RunningServer } from './index';
 import { createLogger } from './logger';
-import { start } from './testkit';
+import { useServer } from './testkit';
 import { TTS_PATH, createSpeaker, pickVoice } from './tts';
 import { chimeWav, fixStreamedWav, readWav, wavHeader } from './wav';
 
-let server: RunningServer;
+const ctx = useServer();
 let boardId: string;
-beforeAll(async () => {
-  server = await start();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.state.resetAll();
   const body = { mac_address: 'tts:01', type: 'TOKEN' };
-  server.state.createCode(body, null);
-  boardId = server.state.pair({ code: server.state.board('tts:01').code ?? '' }, { push: false }).id;
+  ctx.server.state.createCode(body, null);
+  boardId = ctx.server.state.pair({ code: ctx.server.state.board('tts:01').code ?? '' }, { push: false }).id;
 });
 
-const request = { input: { text: 'Order 42 is ready' }, voice: { languageCode: 'en-IN', name: 'en-IN-Journey-F' }, audioConfig: { audioEncoding: 'LINEAR16' } };
+const request = {
+  input: { text: 'Order 42 is ready' },
+  voice: { languageCode: 'en-IN', name: 'en-IN-Journey-F' },
+  audioConfig: { audioEncoding: 'LINEAR16' },
+};
 
 async function synthesize(token: string | undefined, body: unknown = request) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(`${server.url}${TTS_PATH}`, { method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) });
+  const res = await fetch(`${ctx.server.url}${TTS_PATH}`, {
+    method: 'POST',
+    headers,
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
 function announce(): string {
-  return server.state.announce(boardId, 'Order 42 is ready', { push: false }).speech_token;
+  return ctx.server.state.announce(boardId, 'Order 42 is ready', { push: false }).speech_token;
 }
 
 describe('speech stand-in', () => {
@@ -39,8 +41,15 @@ describe('speech stand-in', () => {
     expect(info).toMatchObject({ format: 1, channels: 1, bitsPerSample: 16 });
     expect(info?.dataBytes).toBeGreaterThan(1000);
     expect(wav.readUInt32LE(4)).toBe(wav.length - 8);
-    expect(server.state.ttsLog()).toEqual([
-      expect.objectContaining({ text: 'Order 42 is ready', language_code: 'en-IN', voice_name: 'en-IN-Journey-F', audio_encoding: 'LINEAR16', token_accepted: true, status: 200 }),
+    expect(ctx.server.state.ttsLog()).toEqual([
+      expect.objectContaining({
+        text: 'Order 42 is ready',
+        language_code: 'en-IN',
+        voice_name: 'en-IN-Journey-F',
+        audio_encoding: 'LINEAR16',
+        token_accepted: true,
+        status: 200,
+      }),
     ]);
   });
 
@@ -51,16 +60,16 @@ describe('speech stand-in', () => {
     const got = await synthesize(token);
     expect(got.status).toBe(401);
     expect(got.body).toMatchObject({ error: { code: 401, status: 'UNAUTHENTICATED' } });
-    expect(server.state.ttsLog()[0]?.token_accepted).toBe(false);
+    expect(ctx.server.state.ttsLog()[0]?.token_accepted).toBe(false);
   });
 
   it('refuses every token, answers without audio, or slowly, by the switch', async () => {
     const token = announce();
-    server.state.setSwitches({ tts: { mode: 'refuse' } });
+    ctx.server.state.setSwitches({ tts: { mode: 'refuse' } });
     expect((await synthesize(token)).status).toBe(401);
-    server.state.setSwitches({ tts: { mode: 'no-audio' } });
+    ctx.server.state.setSwitches({ tts: { mode: 'no-audio' } });
     expect(await synthesize(token)).toEqual({ status: 200, body: {} });
-    server.state.setSwitches({ tts: { mode: 'slow', slowMs: 300 } });
+    ctx.server.state.setSwitches({ tts: { mode: 'slow', slowMs: 300 } });
     const started = Date.now();
     expect((await synthesize(token)).status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
@@ -90,7 +99,7 @@ describe('speech stand-in', () => {
   });
 
   it('answers preflights for a board served from elsewhere', async () => {
-    const res = await fetch(`${server.url}${TTS_PATH}`, { method: 'OPTIONS' });
+    const res = await fetch(`${ctx.server.url}${TTS_PATH}`, { method: 'OPTIONS' });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
   });
@@ -101,7 +110,13 @@ describe('speech engines', () => {
     const speaker = createSpeaker(createLogger({ quiet: true }), false);
     const { wav, engine } = await speaker.synthesize('hello', 'en-IN', null);
     expect(engine).toBe('chime');
-    expect(readWav(wav)).toEqual({ format: 1, channels: 1, bitsPerSample: 16, sampleRate: 22050, dataBytes: wav.length - 44 });
+    expect(readWav(wav)).toEqual({
+      format: 1,
+      channels: 1,
+      bitsPerSample: 16,
+      sampleRate: 22050,
+      dataBytes: wav.length - 44,
+    });
     expect(wav.equals(chimeWav())).toBe(true);
   });
 
