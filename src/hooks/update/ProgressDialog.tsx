@@ -15,22 +15,11 @@ export type ProgressDialogProps = {
 export function ProgressDialog({ visible, progress, sizeUnknown }: ProgressDialogProps) {
   const { preparing_updates, downloading } = English.update_text;
   let content: React.ReactNode;
-  if (sizeUnknown) {
+  // Before the first usable report, or with none to come, the dialog can only say that work is going on.
+  if (sizeUnknown || progress === 0) {
     content = (
       <>
-        <Text style={dialogStyles.text}>{downloading}</Text>
-        <ActivityIndicator
-          size="large"
-          color={PROGRESS_COLOR}
-          style={styles.spinner}
-          testID="update-progress-spinner"
-        />
-      </>
-    );
-  } else if (progress === 0) {
-    content = (
-      <>
-        <Text style={dialogStyles.text}>{preparing_updates}</Text>
+        <Text style={dialogStyles.text}>{sizeUnknown ? downloading : preparing_updates}</Text>
         <ActivityIndicator
           size="large"
           color={PROGRESS_COLOR}
