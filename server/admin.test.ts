@@ -1,6 +1,6 @@
-import { PushClient, admin, api, pairedBoard, registration, useServer, today } from './testkit';
+import { PushClient, admin, api, pairedBoard, registration, serverForFile, today } from './testkit';
 
-const ctx = useServer();
+const ctx = serverForFile();
 
 async function pending(mac: string): Promise<string> {
   const created = await api(ctx.server, 'tavisto-token-create-code', registration(mac));

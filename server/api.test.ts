@@ -1,7 +1,7 @@
 import { CODE_ALPHABET } from './secrets';
-import { admin, api, call, pairedBoard, registration, useServer, today } from './testkit';
+import { admin, api, call, pairedBoard, registration, serverForFile, today } from './testkit';
 
-const ctx = useServer();
+const ctx = serverForFile();
 
 describe('get-code and create-code', () => {
   it('answers an unknown board with success and no token, then issues a code of the unambiguous alphabet', async () => {

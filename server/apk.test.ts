@@ -1,7 +1,7 @@
 import { packageBytes } from './apk';
-import { useServer } from './testkit';
+import { serverForFile } from './testkit';
 
-const ctx = useServer();
+const ctx = serverForFile();
 
 /** Reads a body piece by piece, as a download with progress does. */
 async function download(

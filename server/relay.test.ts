@@ -1,8 +1,8 @@
 import { WebSocket } from 'ws';
 import { asFcmData } from './relay';
-import { PushClient, admin, closed, eventually, pairedBoard, useServer } from './testkit';
+import { PushClient, admin, closed, eventually, pairedBoard, serverForFile } from './testkit';
 
-const ctx = useServer();
+const ctx = serverForFile();
 const clients: PushClient[] = [];
 afterEach(async () => {
   await Promise.all(clients.splice(0).map((c) => c.close()));

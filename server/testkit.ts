@@ -13,7 +13,7 @@ export async function start(opts: ServerOptions = {}): Promise<RunningServer> {
 }
 
 /** One server for the whole file, with every board, log and switch reset before each test. */
-export function useServer(opts: ServerOptions = {}): { readonly server: RunningServer } {
+export function serverForFile(opts: ServerOptions = {}): { readonly server: RunningServer } {
   let running: RunningServer | undefined;
   beforeAll(async () => {
     running = await start(opts);

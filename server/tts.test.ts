@@ -1,9 +1,9 @@
 import { createLogger } from './logger';
-import { useServer } from './testkit';
+import { serverForFile } from './testkit';
 import { TTS_PATH, createSpeaker, pickVoice } from './tts';
 import { chimeWav, fixStreamedWav, readWav, wavHeader } from './wav';
 
-const ctx = useServer();
+const ctx = serverForFile();
 let boardId: string;
 beforeEach(() => {
   const body = { mac_address: 'tts:01', type: 'TOKEN' };
