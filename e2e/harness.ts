@@ -70,11 +70,12 @@ export function watchLogs(page: Page, logs: LogEntry[]): void {
 }
 
 export async function startBoard(opts: BoardOptions = {}): Promise<Board> {
-  if (!existsSync(join(WEB_ROOT, 'index.html'))) {
-    throw new Error('dist/web is not built: run the web build with same-origin settings first (npm test does)');
+  const webRoot = opts.server?.webRoot ?? WEB_ROOT;
+  if (!existsSync(join(webRoot, 'index.html'))) {
+    throw new Error(`${webRoot} holds no web build: run the web build with same-origin settings first (npm test does)`);
   }
   mkdirSync(SHOTS, { recursive: true });
-  const server = await startServer({ port: 0, webRoot: WEB_ROOT, quiet: true, ...opts.server });
+  const server = await startServer({ port: 0, quiet: true, ...opts.server, webRoot });
   const browser = await launchBrowser();
   const context = await browser.newContext({
     viewport: opts.viewport ?? { width: 1920, height: 1080 },

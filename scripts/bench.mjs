@@ -1,6 +1,6 @@
 // Runs the benchmarks in bench/ under Jest, prints their figures as a table and writes bench/results.json.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,18 +9,12 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dir = mkdtempSync(join(tmpdir(), 'numora-bench-'));
 const out = join(dir, 'results.jsonl');
 
-// The browser benchmarks drive dist/web, built to reach the backend on the origin that serves it.
-const newest = (path) => {
-  const st = statSync(path);
-  if (!st.isDirectory()) return st.mtimeMs;
-  // src/generated is written anew by every typecheck and test run; it says nothing about the sources.
-  if (path === join(root, 'src/generated')) return 0;
-  return Math.max(0, ...readdirSync(path).map((name) => newest(join(path, name))));
-};
-const builtIndex = join(root, 'dist/web/index.html');
-const sources = [join(root, 'src'), join(root, 'index.html'), join(root, 'vite.config.mts')];
-if (!existsSync(builtIndex) || statSync(builtIndex).mtimeMs < Math.max(...sources.map(newest))) {
-  console.log('building dist/web (same-origin settings) for the browser benchmarks');
+// The browser benchmarks drive a web build of their own, made here with same-origin settings into the
+// scratch folder: dist/web may have been built for another backend (the README's `npm run build:web`
+// reaches an absolute address) and is never used.
+const web = join(dir, 'web');
+{
+  console.log('building the web app (same-origin settings) for the browser benchmarks');
   const env = { ...process.env, NUMORA_API_URL: '/v1/', NUMORA_PUSH_URL: '/push', NUMORA_TTS_URL: '/tts/' };
   const gen = spawnSync(process.execPath, [join(root, 'scripts/gen-build-info.mjs')], {
     cwd: root,
@@ -29,11 +23,11 @@ if (!existsSync(builtIndex) || statSync(builtIndex).mtimeMs < Math.max(...source
   });
   const vite =
     gen.status === 0 &&
-    spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--config', 'vite.config.mts'], {
-      cwd: root,
-      stdio: 'inherit',
-      env,
-    });
+    spawnSync(
+      join(root, 'node_modules/.bin/vite'),
+      ['build', '--config', 'vite.config.mts', '--outDir', web, '--emptyOutDir', '--logLevel', 'warn'],
+      { cwd: root, stdio: 'inherit', env },
+    );
   if (!vite || vite.status !== 0) {
     console.error('the web build failed');
     process.exit(1);
@@ -41,21 +35,29 @@ if (!existsSync(builtIndex) || statSync(builtIndex).mtimeMs < Math.max(...source
 }
 
 spawnSync(process.execPath, [join(root, 'scripts/gen-build-info.mjs')], { cwd: root, stdio: 'inherit' });
-const run = spawnSync(
-  join(root, 'node_modules/.bin/jest'),
-  ['--config', join(root, 'bench/jest.config.js'), '--runInBand', '--ci', ...process.argv.slice(2)],
-  {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    // The soak measures the heap after a collection, so the benchmarks may ask for one.
-    env: { ...process.env, NUMORA_BENCH_OUT: out, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc`.trim() },
-  },
-);
+// `--browser`: the browser benchmarks alone. Other arguments go to Jest.
+const browserOnly = process.argv.includes('--browser');
+const run = browserOnly
+  ? { status: 0 }
+  : spawnSync(
+      join(root, 'node_modules/.bin/jest'),
+      ['--config', join(root, 'bench/jest.config.js'), '--runInBand', '--ci', ...process.argv.slice(2)],
+      {
+        cwd: root,
+        stdio: ['ignore', 'inherit', 'inherit'],
+        // The soak measures the heap after a collection, so the benchmarks may ask for one.
+        env: {
+          ...process.env,
+          NUMORA_BENCH_OUT: out,
+          NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc`.trim(),
+        },
+      },
+    );
 
 const browser = spawnSync(join(root, 'node_modules/.bin/tsx'), [join(root, 'bench/browser/run.ts')], {
   cwd: root,
   stdio: ['ignore', 'inherit', 'inherit'],
-  env: { ...process.env, NUMORA_BENCH_OUT: out },
+  env: { ...process.env, NUMORA_BENCH_OUT: out, NUMORA_BENCH_WEB: web },
 });
 
 const results = existsSync(out)

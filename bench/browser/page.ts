@@ -11,6 +11,15 @@ export type Probe = {
   rowFrames: Record<string, number>;
   /** First insertion of each `screen-…` test id (and the blank reference page's `blank`). */
   screens: Record<string, number>;
+  /** The fonts of that screen loaded: `document.fonts.ready` after its first frame. */
+  screensReady: Record<string, number>;
+  /** Frame start times while frames are watched: from `armTrial` until `windowMs` after the last message. */
+  ticks: number[];
+  ticking: boolean;
+  tickUntil: number;
+  windowMs: number;
+  /** Called when a row is first in the document. */
+  waiters: Record<string, () => void>;
 };
 
 declare global {
@@ -25,10 +34,34 @@ declare global {
  */
 export const NAME_SHIM = 'globalThis.__name = globalThis.__name || ((f) => f);';
 
-/** Installed before the page's scripts run (an init script). */
-export function installProbe(): void {
-  const probe: Probe = { frames: [], rows: {}, rowFrames: {}, screens: {} };
+/** Installed before the page's scripts run (an init script); `windowMs`: how long frames are watched after a push. */
+export function installProbe(windowMs: number): void {
+  const probe: Probe = {
+    frames: [],
+    rows: {},
+    rowFrames: {},
+    screens: {},
+    screensReady: {},
+    ticks: [],
+    ticking: false,
+    tickUntil: 0,
+    windowMs,
+    waiters: {},
+  };
   window.__numoraProbe = probe;
+
+  const tick = (t: number) => {
+    probe.ticks.push(t);
+    if (performance.now() < probe.tickUntil) requestAnimationFrame(tick);
+    else probe.ticking = false;
+  };
+  const watchFrames = (until: number) => {
+    probe.tickUntil = Math.max(probe.tickUntil, until);
+    if (probe.ticking) return;
+    probe.ticking = true;
+    requestAnimationFrame(tick);
+  };
+  (window as unknown as { __numoraWatchFrames: (until: number) => void }).__numoraWatchFrames = watchFrames;
 
   const Native = window.WebSocket;
   class Timed extends Native {
@@ -36,7 +69,10 @@ export function installProbe(): void {
       super(url, protocols);
       // Added before the board sets its own handler, so this listener runs first for every frame.
       this.addEventListener('message', (e: MessageEvent) => {
-        if (typeof e.data === 'string' && e.data.startsWith('{"type":"message"')) probe.frames.push(performance.now());
+        if (typeof e.data !== 'string' || !e.data.startsWith('{"type":"message"')) return;
+        const now = performance.now();
+        probe.frames.push(now);
+        if (probe.ticking) watchFrames(now + probe.windowMs);
       });
     }
   }
@@ -51,9 +87,15 @@ export function installProbe(): void {
       probe.rows[key] = now;
       requestAnimationFrame(() => {
         probe.rowFrames[key] = performance.now();
+        probe.waiters[key]?.();
       });
     } else if ((id.startsWith('screen-') || id === 'blank') && !(id in probe.screens)) {
       probe.screens[id] = now;
+      requestAnimationFrame(() => {
+        void document.fonts.ready.then(() => {
+          probe.screensReady[id] = performance.now();
+        });
+      });
     }
   };
   new MutationObserver((records) => {
@@ -68,9 +110,19 @@ export function installProbe(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
+/** Starts watching frames for a push about to be sent; gives the number of messages seen so far. */
+export function armTrial(): number {
+  const probe = window.__numoraProbe;
+  if (!probe) throw new Error('the probe is not installed');
+  performance.clearResourceTimings();
+  probe.ticks = [];
+  const watch = (window as unknown as { __numoraWatchFrames: (until: number) => void }).__numoraWatchFrames;
+  // Until the message comes, which extends the watch to its window.
+  watch(performance.now() + 10000);
+  return probe.frames.length;
+}
+
 export type PushTrial = {
-  /** The console's change went out (page clock, just before its request). */
-  sent: number;
   /** The relay's message reached the page. */
   frame: number;
   /** The new order's row was in the document. */
@@ -80,41 +132,67 @@ export type PushTrial = {
   /** The board's own get-orders after the message, by resource timing: request start and answer end. */
   fetchStart: number | null;
   fetchEnd: number | null;
+  /** Gaps between the starts of consecutive frames in the window after the message (the first gap ends after it). */
+  gaps: number[];
 };
 
-/** Adds an order through the admin API from the page (the backend pushes) and waits for its row. */
-export async function pushTrial(args: { boardId: string; orderId: number; timeoutMs: number }): Promise<PushTrial> {
+/** Waits for the row of `orderId` and the end of the frame window after the message, and gives the times. */
+export async function awaitTrial(args: { orderId: number; framesBefore: number; timeoutMs: number }): Promise<PushTrial> {
   const probe = window.__numoraProbe;
   if (!probe) throw new Error('the probe is not installed');
   const key = String(args.orderId);
-  const framesBefore = probe.frames.length;
-  performance.clearResourceTimings();
-  const sent = performance.now();
-  const res = await fetch(`/admin/boards/${encodeURIComponent(args.boardId)}/orders`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ order_id: args.orderId, customer_name: 'Bench', status: 'Cooking' }),
-  });
-  if (!res.ok) throw new Error(`adding order ${key}: ${res.status}`);
-  const until = performance.now() + args.timeoutMs;
-  while (probe.rowFrames[key] === undefined) {
-    if (performance.now() > until) throw new Error(`order ${key} did not appear`);
-    await new Promise((r) => setTimeout(r, 5));
+  if (probe.rowFrames[key] === undefined) {
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`order ${key} did not appear`)), args.timeoutMs);
+      probe.waiters[key] = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    });
   }
-  const frame = probe.frames[framesBefore];
+  delete probe.waiters[key];
+  const frame = probe.frames[args.framesBefore];
   const row = probe.rows[key];
   if (frame === undefined || row === undefined) throw new Error(`no push message seen for order ${key}`);
+  // The rest of the window, plus a frame for the last tick to land.
+  const rest = frame + probe.windowMs + 20 - performance.now();
+  if (rest > 0) await new Promise((r) => setTimeout(r, rest));
+  probe.tickUntil = 0;
+
+  const ticks = probe.ticks;
+  const gaps: number[] = [];
+  for (let i = 1; i < ticks.length; i++) {
+    const t = ticks[i] as number;
+    const before = ticks[i - 1] as number;
+    if (t > frame && before <= frame + probe.windowMs) gaps.push(t - before);
+  }
   const fetched = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
     .filter((e) => e.name.includes('tavisto-token-get-orders') && e.startTime >= frame)
     .sort((a, b) => a.startTime - b.startTime)[0];
   return {
-    sent,
     frame,
     row,
     rowFrame: probe.rowFrames[key] ?? row,
     fetchStart: fetched ? fetched.startTime : null,
     fetchEnd: fetched ? fetched.responseEnd : null,
+    gaps,
   };
+}
+
+/** Waits until the row of `orderId` is in the document (no timing), for the soak. */
+export async function awaitRow(args: { orderId: number; timeoutMs: number }): Promise<void> {
+  const probe = window.__numoraProbe;
+  if (!probe) throw new Error('the probe is not installed');
+  const key = String(args.orderId);
+  if (probe.rowFrames[key] !== undefined) return;
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`order ${key} did not appear`)), args.timeoutMs);
+    probe.waiters[key] = () => {
+      clearTimeout(timer);
+      delete probe.waiters[key];
+      resolve();
+    };
+  });
 }
 
 /** The bare get-orders round trip, as the board asks it: same endpoint, token and body. */
@@ -135,4 +213,11 @@ export async function ordersRoundTrip(args: { token: string; count: number }): P
     if (!res.ok || typeof answer !== 'object' || answer === null) throw new Error(`get-orders answered ${res.status}`);
   }
   return times;
+}
+
+/** Font files the page fetched so far, with their sizes as sent (compressed body). */
+export function fontsFetched(): { name: string; bytes: number }[] {
+  return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter((e) => /\.(woff2?|ttf|otf)(\?|$)/.test(e.name))
+    .map((e) => ({ name: e.name.replace(/^.*\//, ''), bytes: e.encodedBodySize || e.transferSize }));
 }

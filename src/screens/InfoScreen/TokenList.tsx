@@ -1,10 +1,11 @@
 import React, { memo, useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
-import { Animated, Dimensions, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { useAppSelector, type OrderEntry } from '../../store';
 import { typography } from '../../theme';
 import { isSet } from './boardAnswer';
 import { tvScale as u } from '../../theme/tvScale';
 import { EntryAnimator, entryId, type EntryAnimation } from './entryAnimations';
+import { MotionRow } from './MotionRow';
 import { textCompresser } from './textCompresser';
 
 export const ORDER_WORD = 'Order';
@@ -37,16 +38,11 @@ type RowProps = {
 };
 
 const Row = memo(function Row({ id, name, record, color, leaving = false }: RowProps) {
-  const motion = record
-    ? {
-        opacity: record.fadeAnim,
-        transform: [{ translateX: record.moveXAnim }, { translateY: record.moveYAnim ?? 0 }],
-      }
-    : null;
   const text = [styles.entryText, { color }];
   return (
-    <Animated.View
-      style={[styles.row, motion, leaving && styles.leaving]}
+    <MotionRow
+      record={record}
+      style={[styles.row, leaving && styles.leaving]}
       testID={leaving ? `order-leaving-${id}` : `order-row-${id}`}
     >
       <View style={styles.nameHalf}>
@@ -59,7 +55,7 @@ const Row = memo(function Row({ id, name, record, color, leaving = false }: RowP
           {`#${id}`}
         </Text>
       </View>
-    </Animated.View>
+    </MotionRow>
   );
 });
 

@@ -1,0 +1,129 @@
+// Push → screen on a board of 24 orders in layout 2, at this machine's speed and at a TV box's, the two
+// rates taking turns push by push so that both see the same machine load.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { report, round, stats, type Metric } from '../report';
+import { FRAME_MS, met, ms, TV_RATE } from './figures';
+import { armTrial, awaitTrial, ordersRoundTrip, type PushTrial } from './page';
+import type { Throttle } from './throttle';
+
+export type Orders = {
+  seed(): Promise<unknown>;
+  nextId(): number;
+  /** Moves one order along each column and adds `orderId` at the head of Prepping; only the last step pushes. */
+  push(orderId: number): Promise<void>;
+};
+
+const PUSHES_PER_RATE = 30;
+const WARM_UP_PER_RATE = 4;
+const ROUND_TRIPS_PER_PUSH = 2;
+const PROFILED_PUSHES = 12;
+// A frame that starts more than two frames after the one before: at least two frames were not drawn.
+const DROPPED_GAP_MS = 2 * FRAME_MS + 1;
+
+export async function trial(page: Page, orders: Orders): Promise<PushTrial> {
+  const orderId = orders.nextId();
+  const framesBefore = await page.evaluate(armTrial);
+  const result = page.evaluate(awaitTrial, { orderId, framesBefore, timeoutMs: 20000 });
+  await orders.push(orderId);
+  return result;
+}
+
+type Timed = PushTrial & { fetchStart: number; fetchEnd: number };
+const timedOnly = (trials: PushTrial[]): Timed[] =>
+  trials.flatMap((t) =>
+    t.fetchStart === null || t.fetchEnd === null ? [] : [{ ...t, fetchStart: t.fetchStart, fetchEnd: t.fetchEnd }],
+  );
+
+export function pushFigures(trials: PushTrial[], rate: number): { metrics: Record<string, Metric>; work: number } {
+  const timed = timedOnly(trials);
+  const work = stats(timed.map((t) => t.row - t.frame - (t.fetchEnd - t.fetchStart)));
+  const before = stats(timed.map((t) => t.fetchStart - t.frame));
+  const fetch = stats(timed.map((t) => t.fetchEnd - t.fetchStart));
+  const after = stats(timed.map((t) => t.row - t.fetchEnd));
+  const toFrame = stats(trials.map((t) => t.rowFrame - t.row));
+  const dropped = stats(trials.map((t) => t.gaps.filter((g) => g > DROPPED_GAP_MS).length));
+  const longest = stats(trials.map((t) => Math.max(0, ...t.gaps)));
+  const goals = rate === TV_RATE;
+  return {
+    work: work.p50,
+    metrics: {
+      'board work per push, median': ms(
+        work.p50,
+        `message → row, less the get-orders inside it; ${timed.length} pushes` +
+          (goals ? `; goal ≤ one frame (${round(FRAME_MS, 1)} ms): ${met(work.p50 <= FRAME_MS)}` : ''),
+      ),
+      'board work per push, p95': ms(work.p95),
+      'message → get-orders sent, median': ms(before.p50, `p95 ${round(before.p95, 1)} ms`),
+      "the board's get-orders, median": ms(fetch.p50, `resource timing; p95 ${round(fetch.p95, 1)} ms`),
+      'answer → order row, median': ms(after.p50, `p95 ${round(after.p95, 1)} ms`),
+      'order row → its first frame, median': ms(toFrame.p50, `p95 ${round(toFrame.p95, 1)} ms`),
+      'dropped frames per push, p95': {
+        value: dropped.p95,
+        unit: 'gaps',
+        note:
+          `frames starting > 2 frames after the one before, in the ${1.5} s after the push; max ${dropped.max}` +
+          (goals ? `; goal 0: ${met(dropped.p95 === 0)}` : ''),
+      },
+      'longest frame after a push, median': ms(longest.p50, `p95 ${round(longest.p95, 1)} ms`),
+    },
+  };
+}
+
+export async function pushRuns(page: Page, throttle: Throttle, orders: Orders, token: string): Promise<void> {
+  const rates = [1, TV_RATE];
+  const trials = new Map<number, PushTrial[]>(rates.map((r) => [r, []]));
+  const roundTrips: number[] = [];
+  for (let i = 0; i < (WARM_UP_PER_RATE + PUSHES_PER_RATE) * rates.length; i++) {
+    const rate = rates[i % rates.length] as number;
+    await throttle.rate(rate);
+    const t = await trial(page, orders);
+    await throttle.rate(1);
+    if (i < WARM_UP_PER_RATE * rates.length) continue;
+    trials.get(rate)?.push(t);
+    if (rate === 1) roundTrips.push(...(await page.evaluate(ordersRoundTrip, { token, count: ROUND_TRIPS_PER_PUSH })));
+  }
+
+  const one = pushFigures(trials.get(1) ?? [], 1);
+  const tv = pushFigures(trials.get(TV_RATE) ?? [], TV_RATE);
+  const rtt = stats(roundTrips);
+  const push = stats((trials.get(1) ?? []).map((t) => t.row - t.frame));
+  const over = push.p50 - rtt.p50;
+  report('push → screen, 1× CPU (Chromium, production build)', {
+    ...one.metrics,
+    'relay message → order row, median': ms(push.p50, `p95 ${round(push.p95, 1)} ms`),
+    'get-orders round trip from the page, median': ms(
+      rtt.p50,
+      `reference: the same request by fetch, board's token; ${roundTrips.length} samples`,
+    ),
+    'difference of the medians': ms(over, `goal ≤ one frame (${round(FRAME_MS, 1)} ms): ${met(over <= FRAME_MS)}`),
+  });
+  report(`push → screen, ${TV_RATE}× CPU (a TV box)`, {
+    ...tv.metrics,
+    [`board work, ${TV_RATE}× against 1×`]: { value: round(tv.work / one.work, 2), unit: '×' },
+  });
+
+  const dir = process.env.NUMORA_BENCH_PROFILE;
+  if (dir) await profile(page, throttle, orders, join(dir, `push-${TV_RATE}x.cpuprofile`));
+}
+
+/** A CPU profile of a few pushes at the TV box's rate, for Chromium's DevTools (NUMORA_BENCH_PROFILE=folder). */
+export async function profile(page: Page, throttle: Throttle, orders: Orders, file: string): Promise<void> {
+  const { cdp } = throttle;
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await throttle.rate(TV_RATE);
+  await cdp.send('Profiler.start');
+  const windows: { frame: number; row: number; fetchStart: number | null; fetchEnd: number | null }[] = [];
+  for (let i = 0; i < PROFILED_PUSHES; i++) {
+    const t = await trial(page, orders);
+    windows.push({ frame: t.frame, row: t.row, fetchStart: t.fetchStart, fetchEnd: t.fetchEnd });
+  }
+  const { profile: cpu } = await cdp.send('Profiler.stop');
+  await throttle.rate(1);
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  writeFileSync(file, JSON.stringify(cpu));
+  writeFileSync(file.replace(/\.cpuprofile$/, '.windows.json'), JSON.stringify({ timeOrigin: origin, windows }));
+  console.log(`CPU profile of ${PROFILED_PUSHES} pushes at ${TV_RATE}× written to ${file}`);
+}

@@ -1,0 +1,115 @@
+// The browser soak: a board taking 1 000 pushes and 100 announcements keeps its JS heap, DOM nodes and event
+// listeners where they were after a warm-up, each measured after a garbage collection with the board at rest.
+import type { Page } from 'playwright-core';
+import type { admin } from '../../e2e/admin';
+import { report, round } from '../report';
+import { met } from './figures';
+import { awaitRow } from './page';
+import type { Orders } from './pushes';
+import type { Throttle } from './throttle';
+
+const WARM_UP = { pushes: 100, announcements: 10 };
+const SOAK = { pushes: 1000, announcements: 100 };
+const HEAP_GOAL_PERCENT = 5;
+// The fades and slides of the last push, and the last announcement's sound, run out.
+const AT_REST_MS = 2500;
+const STALL_MS = 10000;
+const GET_ORDERS = 'tavisto-token-get-orders';
+
+type Counters = { heap: number; nodes: number; listeners: number; documents: number };
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function measure(throttle: Throttle): Promise<Counters> {
+  const { cdp } = throttle;
+  // Twice: objects freed by the first collection's finalizers go in the second.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, documents: dom.documents };
+}
+
+export async function soak(
+  page: Page,
+  api: ReturnType<typeof admin>,
+  orders: Orders,
+  boardId: string,
+  throttle: Throttle,
+): Promise<void> {
+  await throttle.rate(1);
+  await throttle.cdp.send('HeapProfiler.enable');
+  let spoken = 0;
+  let sent = 0;
+  const day = async (plan: { pushes: number; announcements: number }) => {
+    const every = Math.floor(plan.pushes / plan.announcements);
+    const ttsBefore = (await api.counters()).tts ?? 0;
+    for (let i = 0; i < plan.pushes; i++) {
+      const orderId = orders.nextId();
+      const row = page.evaluate(awaitRow, { orderId, timeoutMs: 20000 });
+      await orders.push(orderId);
+      await row;
+      if (i % 250 === 249) console.log(`browser soak: ${i + 1} of ${plan.pushes} pushes`);
+      if (i % every === every - 1) {
+        // The board holds only the last message it was given before it next drew: the next push waits until
+        // this one has reached the board (its fetch has), so that every announcement is queued.
+        const fetched = (await api.counters())[GET_ORDERS] ?? 0;
+        await api.call('POST', `/admin/boards/${boardId}/announce`, { text: `Order ${orderId} is ready` });
+        const until = Date.now() + 10000;
+        while (((await api.counters())[GET_ORDERS] ?? 0) <= fetched) {
+          if (Date.now() > until) throw new Error('the board did not take an announcement');
+          await pause(20);
+        }
+      }
+    }
+    // Every announcement synthesized, one at a time, and the last one heard out; a queue that stops moving
+    // for a while has lost some.
+    let heard = 0;
+    let movedAt = Date.now();
+    while (heard < plan.announcements && Date.now() - movedAt < STALL_MS) {
+      await pause(200);
+      const now = ((await api.counters()).tts ?? 0) - ttsBefore;
+      if (now > heard) movedAt = Date.now();
+      heard = now;
+    }
+    spoken += heard;
+    sent += plan.announcements;
+    await pause(AT_REST_MS);
+  };
+
+  await day(WARM_UP);
+  const before = await measure(throttle);
+  const started = Date.now();
+  await day(SOAK);
+  const seconds = (Date.now() - started) / 1000;
+  const after = await measure(throttle);
+
+  const growth = ((after.heap - before.heap) / before.heap) * 100;
+  const nodesFlat = after.nodes <= before.nodes;
+  const listenersFlat = after.listeners <= before.listeners;
+  report(`browser soak: ${SOAK.pushes} pushes, ${SOAK.announcements} announcements`, {
+    'JS heap after the warm-up': {
+      value: round(before.heap / 2 ** 20),
+      unit: 'MiB',
+      note: `after gc; warm-up ${WARM_UP.pushes} pushes, ${WARM_UP.announcements} announcements`,
+    },
+    'JS heap after the soak': { value: round(after.heap / 2 ** 20), unit: 'MiB', note: `${round(seconds, 1)} s` },
+    'heap growth': { value: round(growth), unit: '%', note: `goal < ${HEAP_GOAL_PERCENT} %: ${met(growth < HEAP_GOAL_PERCENT)}` },
+    'DOM nodes': {
+      value: after.nodes,
+      unit: 'nodes',
+      note: `${before.nodes} after the warm-up: ${met(nodesFlat)}`,
+    },
+    'event listeners': {
+      value: after.listeners,
+      unit: 'listeners',
+      note: `${before.listeners} after the warm-up: ${met(listenersFlat)}`,
+    },
+    documents: { value: after.documents, unit: 'documents', note: `${before.documents} after the warm-up` },
+    'announcements spoken': {
+      value: spoken,
+      unit: 'announcements',
+      note: `speech requests at the backend, of ${sent} sent: ${met(spoken === sent)}`,
+    },
+  });
+}
