@@ -1,6 +1,8 @@
 import { configureStore } from '@reduxjs/toolkit';
-import { useDispatch, useSelector } from 'react-redux';
+import { useLayoutEffect, useRef } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import { itemsReducer } from './itemsSlice';
+import type { Items } from './types';
 
 export function createAppStore() {
   return configureStore({
@@ -20,6 +22,31 @@ export const useAppSelector = useSelector.withTypes<RootState>();
 /** The whole `items` record: a new reference on every change of any of its fields. */
 export const useItems = () => useAppSelector((s) => s.items);
 export const useDisplayOptions = () => useAppSelector((s) => s.items.displayOptions);
+
+/**
+ * Calls `onChange` with the new `items` from within each dispatch that replaced it, before anything is drawn
+ * again: a reaction that only starts a request need not wait for the screen. `items` is the record the caller
+ * drew with; a change between that drawing and the subscription is reported at once.
+ */
+export function useItemsChange(items: Items, onChange: (next: Items) => void): void {
+  const store = useStore<RootState>();
+  const latest = useRef(onChange);
+  const drawn = useRef(items);
+  useLayoutEffect(() => {
+    latest.current = onChange;
+  });
+  useLayoutEffect(() => {
+    let held = drawn.current;
+    const check = () => {
+      const next = store.getState().items;
+      if (next === held) return;
+      held = next;
+      latest.current(next);
+    };
+    check();
+    return store.subscribe(check);
+  }, [store]);
+}
 
 export * from './itemsSlice';
 export * from './types';

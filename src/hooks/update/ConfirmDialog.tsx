@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { English, palette, typography } from '../../theme';
@@ -13,7 +13,8 @@ export type ConfirmDialogProps = {
   onYes: () => void;
 };
 
-export function ConfirmDialog({ visible, television, onNo, onYes }: ConfirmDialogProps) {
+// Drawn again with the board at every push; it only changes when its own inputs do.
+export const ConfirmDialog = memo(function ConfirmDialog({ visible, television, onNo, onYes }: ConfirmDialogProps) {
   const { update_Available, update_available_sub_text, btn1, btn2 } = English.update_text;
   return (
     // No close control and no answer to the back key: the prompt ends by "No", "Yes" or its time-out.
@@ -52,7 +53,7 @@ export function ConfirmDialog({ visible, television, onNo, onYes }: ConfirmDialo
       </View>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // The buttons' own margins make the box's lower and side edges.

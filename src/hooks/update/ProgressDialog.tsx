@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import { English } from '../../theme';
 import { tvScale as u } from '../../theme/tvScale';
@@ -12,7 +12,8 @@ export type ProgressDialogProps = {
   sizeUnknown: boolean;
 };
 
-export function ProgressDialog({ visible, progress, sizeUnknown }: ProgressDialogProps) {
+// Drawn again with the board at every push; it only changes when its own inputs do.
+export const ProgressDialog = memo(function ProgressDialog({ visible, progress, sizeUnknown }: ProgressDialogProps) {
   const { preparing_updates, downloading } = English.update_text;
   let content: React.ReactNode;
   // Before the first usable report, or with none to come, the dialog can only say that work is going on.
@@ -47,7 +48,7 @@ export function ProgressDialog({ visible, progress, sizeUnknown }: ProgressDialo
       </View>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   spinner: { marginTop: 16 * u },

@@ -8,7 +8,7 @@ import { logger } from '../../platform/logger';
 import { network } from '../../platform/network';
 import { notifier } from '../../platform/notify';
 import { useAnnouncementQueue, type VoiceSettings } from '../../speech/useAnnouncementQueue';
-import { clearItemsData, setapkUrl, setDisplayOptions, useAppDispatch, useItems } from '../../store';
+import { clearItemsData, setapkUrl, setDisplayOptions, useAppDispatch, useItems, useItemsChange } from '../../store';
 import { English } from '../../theme';
 import { EMPTY_LISTS, readOrdersAnswer, sameVoice, takeLists, type BoardLists } from './boardAnswer';
 
@@ -90,26 +90,30 @@ export function useInfoHooks() {
   };
 
   // Reactions read the operations of the latest drawing.
-  const latest = useRef({ getOrders, updateFcmtoken, checkUpdate, token });
-  latest.current = { getOrders, updateFcmtoken, checkUpdate, token };
+  const latest = useRef({ getOrders, updateFcmtoken, checkUpdate, token, fcmToken });
+  latest.current = { getOrders, updateFcmtoken, checkUpdate, token, fcmToken };
 
-  // Reactions 1 to 3 run as soon as the screen is brought up to date, before it paints: a push message's
-  // fetch then leaves without waiting for the next frame.
-  // 1. An update push.
+  // 1. An update push, as soon as the screen is brought up to date, before it paints.
   useLayoutEffect(() => {
     const data = notficationData?.data;
     if (data?.order_status === 'update_app') latest.current.checkUpdate(data.apklink);
   }, [notficationData]);
 
-  // 2. The push address, after every change of the state while a token and an address are held.
+  // 2 and 3 at start, and 2 again whenever the push address changes.
   useLayoutEffect(() => {
-    if (items.token && fcmToken !== '') void latest.current.updateFcmtoken(fcmToken, items.token);
-  }, [items, fcmToken]);
+    if (latest.current.token && fcmToken !== '') void latest.current.updateFcmtoken(fcmToken, latest.current.token);
+  }, [fcmToken]);
+  useLayoutEffect(() => {
+    if (latest.current.token) void latest.current.getOrders();
+  }, []);
 
-  // 3. The orders, after every change of the state or a new push message.
-  useLayoutEffect(() => {
-    if (items.token) void latest.current.getOrders();
-  }, [items, notficationData]);
+  // 2 and 3 after every change of the state, a new push message included: run from the dispatch that made
+  // the change, so the requests leave before the board is drawn again.
+  useItemsChange(items, (next) => {
+    if (next.token && latest.current.fcmToken !== '')
+      void latest.current.updateFcmtoken(latest.current.fcmToken, next.token);
+    if (next.token) void latest.current.getOrders();
+  });
 
   // 4 and 5.
   useAnnouncementQueue(fcmToken, notficationData, voiceSettings);
