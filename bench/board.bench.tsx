@@ -1,5 +1,6 @@
-// Applying a 24-order answer to a mounted board: how much the board renders and how long its JS takes per
-// update, for an answer that moves orders and for one with the same content.
+// Applying a 24-order answer to a mounted board: how much the board renders per update, for an answer that
+// moves orders and for one with the same content. Its times are those of Jest's development build; the
+// production build's times, at this machine's speed and at a TV box's, come from the browser benchmarks.
 import React, { Profiler } from 'react';
 import { act, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
@@ -55,10 +56,9 @@ it('applies a 24-order answer to a mounted board', async () => {
   let answer = anOrdersAnswer({ orderData: { Ready: readyList(0) } });
   fakeBackend.on('tavisto-token-get-orders', () => ({ body: answer }));
 
-  const commits = { count: 0, ms: 0 };
-  const onRender = (_id: string, _phase: string, actualDuration: number) => {
+  const commits = { count: 0 };
+  const onRender = () => {
     commits.count += 1;
-    commits.ms += actualDuration;
   };
   renderWithStore(
     <Profiler id="board" onRender={onRender}>
@@ -72,26 +72,23 @@ it('applies a 24-order answer to a mounted board', async () => {
 
   async function measure(nextAnswer: (i: number) => ReturnType<typeof anOrdersAnswer>) {
     const wall: number[] = [];
-    const render: number[] = [];
     const counts = { commits: 0, rows: 0, animations: 0 };
     for (let i = 1; i <= UPDATES; i++) {
       answer = nextAnswer(i);
       commits.count = 0;
-      commits.ms = 0;
       mockRows.count = 0;
       timing.mockClear();
       const started = now();
       act(() => void store.dispatch(setNotficationData({ data: { order_status: 'orders_changed' } })));
       await settle(12);
       wall.push(now() - started);
-      render.push(commits.ms);
       counts.commits += commits.count;
       counts.rows += mockRows.count;
       counts.animations += timing.mock.calls.length;
       // Let this update's animations run out before the next answer, outside the measured time.
       act(() => void jest.advanceTimersByTime(1200));
     }
-    return { wall: stats(wall), render: stats(render), per: (n: number) => round(n / UPDATES, 1), counts };
+    return { wall: stats(wall), per: (n: number) => round(n / UPDATES, 1), counts };
   }
 
   const moving = await measure((i) => anOrdersAnswer({ orderData: { Ready: readyList(i) } }));
@@ -104,8 +101,6 @@ it('applies a 24-order answer to a mounted board', async () => {
     'commits per update': { value: r.per(r.counts.commits), unit: 'commits' },
     'rows drawn per update': { value: r.per(r.counts.rows), unit: 'rows', note: 'of 24 shown' },
     'animations started per update': { value: r.per(r.counts.animations), unit: 'timings' },
-    'render time per update (mean)': { value: round(r.render.mean), unit: 'ms', note: 'React Profiler, dev build' },
-    'render time per update (p95)': { value: round(r.render.p95), unit: 'ms' },
     'push → board settled (mean)': { value: round(r.wall.mean), unit: 'ms', note: 'includes in-process backend' },
     'push → board settled (p95)': { value: round(r.wall.p95), unit: 'ms' },
   });

@@ -51,7 +51,8 @@ export async function coldStarts(b: Board): Promise<void> {
     const shown = stats((runs.board.get(rate) ?? []).map((s) => s.shown));
     const ready = stats((runs.board.get(rate) ?? []).map((s) => s.ready));
     const blank = stats((runs.blank.get(rate) ?? []).map((s) => s.shown));
-    const goal = rate === TV_RATE ? `; goal ≤ ${FIRST_SCREEN_GOAL_MS} ms: ${met(ready.p50 <= FIRST_SCREEN_GOAL_MS)}` : '';
+    const goal =
+      rate === TV_RATE ? `; goal ≤ ${FIRST_SCREEN_GOAL_MS} ms: ${met(ready.p50 <= FIRST_SCREEN_GOAL_MS)}` : '';
     metrics[`${rate}× CPU: navigation → registration screen, median`] = ms(
       shown.p50,
       `${COLD_STARTS} fresh contexts; max ${round(shown.max, 1)} ms`,

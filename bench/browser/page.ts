@@ -137,7 +137,11 @@ export type PushTrial = {
 };
 
 /** Waits for the row of `orderId` and the end of the frame window after the message, and gives the times. */
-export async function awaitTrial(args: { orderId: number; framesBefore: number; timeoutMs: number }): Promise<PushTrial> {
+export async function awaitTrial(args: {
+  orderId: number;
+  framesBefore: number;
+  timeoutMs: number;
+}): Promise<PushTrial> {
   const probe = window.__numoraProbe;
   if (!probe) throw new Error('the probe is not installed');
   const key = String(args.orderId);

@@ -94,7 +94,11 @@ export async function soak(
       note: `after gc; warm-up ${WARM_UP.pushes} pushes, ${WARM_UP.announcements} announcements`,
     },
     'JS heap after the soak': { value: round(after.heap / 2 ** 20), unit: 'MiB', note: `${round(seconds, 1)} s` },
-    'heap growth': { value: round(growth), unit: '%', note: `goal < ${HEAP_GOAL_PERCENT} %: ${met(growth < HEAP_GOAL_PERCENT)}` },
+    'heap growth': {
+      value: round(growth),
+      unit: '%',
+      note: `goal < ${HEAP_GOAL_PERCENT} %: ${met(growth < HEAP_GOAL_PERCENT)}`,
+    },
     'DOM nodes': {
       value: after.nodes,
       unit: 'nodes',
