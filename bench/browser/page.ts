@@ -183,20 +183,27 @@ export async function awaitTrial(args: {
   };
 }
 
-/** Waits until the row of `orderId` is in the document (no timing), for the soak. */
+/**
+ * Waits until the row of `orderId` is in the document (no timing), for the soak; then forgets what the probe
+ * noted of it, so that the probe's own records do not grow the heap being measured.
+ */
 export async function awaitRow(args: { orderId: number; timeoutMs: number }): Promise<void> {
   const probe = window.__numoraProbe;
   if (!probe) throw new Error('the probe is not installed');
   const key = String(args.orderId);
-  if (probe.rowFrames[key] !== undefined) return;
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`order ${key} did not appear`)), args.timeoutMs);
-    probe.waiters[key] = () => {
-      clearTimeout(timer);
-      delete probe.waiters[key];
-      resolve();
-    };
-  });
+  if (probe.rowFrames[key] === undefined) {
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`order ${key} did not appear`)), args.timeoutMs);
+      probe.waiters[key] = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    });
+  }
+  delete probe.waiters[key];
+  delete probe.rows[key];
+  delete probe.rowFrames[key];
+  probe.frames = [];
 }
 
 /** The bare get-orders round trip, as the board asks it: same endpoint, token and body. */
