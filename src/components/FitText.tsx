@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ALIGN_ITEMS, type FitTextProps } from './fitting';
 
@@ -7,7 +7,7 @@ import { ALIGN_ITEMS, type FitTextProps } from './fitting';
 const MIN_SCALE = 0.1;
 
 /** A text on one line that shrinks to fit its box; it is never cut or clipped. */
-export function FitText({ children, style, boxStyle, align = 'left', testID }: FitTextProps) {
+export const FitText = memo(function FitText({ children, style, boxStyle, align = 'left', testID }: FitTextProps) {
   return (
     <View style={[styles.box, { alignItems: ALIGN_ITEMS[align] }, boxStyle]}>
       <Text
@@ -22,6 +22,6 @@ export function FitText({ children, style, boxStyle, align = 'left', testID }: F
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({ box: { justifyContent: 'center' } });

@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useRef } from 'react';
+import React, { memo, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { logger } from '../platform/logger';
 import { ALIGN_ITEMS, TRANSFORM_ORIGIN, fitScale, type FitAlign, type FitTextProps } from './fitting';
@@ -89,7 +89,7 @@ function useFit(align: FitAlign, content: string) {
 }
 
 /** A text on one line that shrinks to fit its box; it is never cut or clipped. */
-export function FitText({ children, style, boxStyle, align = 'left', testID }: FitTextProps) {
+export const FitText = memo(function FitText({ children, style, boxStyle, align = 'left', testID }: FitTextProps) {
   const { box, text } = useFit(align, children);
   return (
     <View ref={box} style={[styles.box, { alignItems: ALIGN_ITEMS[align] }, boxStyle]}>
@@ -98,7 +98,7 @@ export function FitText({ children, style, boxStyle, align = 'left', testID }: F
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { justifyContent: 'center' },

@@ -111,9 +111,10 @@ export const TokenList = memo(function TokenList({ data, cardtitle, showname }: 
   useEffect(() => () => animator.dispose(), [animator]);
 
   const rows = columnRows(entries, animator.records, arrivals, isSet(showname), color);
+  const titleStyle = useMemo(() => [styles.title, { color }], [color]);
   return (
     <View style={styles.column}>
-      <FitText style={[styles.title, { color }]} boxStyle={styles.titleBox} align="center" testID="column-title">
+      <FitText style={titleStyle} boxStyle={styles.titleBox} align="center" testID="column-title">
         {cardtitle ?? ''}
       </FitText>
       {rows.map(({ key, ...row }) => (

@@ -13,15 +13,13 @@ jest.mock('../nativeDriver', () => ({ nativeDriver: false }));
 // The texts of the rows, counting each time one is mounted: a row that is kept mounts its texts once.
 const mockTextMounts: string[] = [];
 jest.mock('../../../components/FitText', () => {
-  const { useEffect } = jest.requireActual<typeof React>('react');
-  const actual = jest.requireActual<{ FitText: (p: FitTextProps) => React.ReactElement }>(
-    '../../../components/FitText',
-  );
+  const { createElement, useEffect } = jest.requireActual<typeof React>('react');
+  const actual = jest.requireActual<{ FitText: React.ComponentType<FitTextProps> }>('../../../components/FitText');
   return {
     FitText: (props: FitTextProps) => {
       const { testID = '' } = props;
       useEffect(() => void mockTextMounts.push(testID), [testID]);
-      return actual.FitText(props);
+      return createElement(actual.FitText, props);
     },
   };
 });
