@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { logText } from '../../../test/logs';
 import { logLines } from '../../../test/setup';
@@ -277,6 +277,15 @@ describe('download and hand-over', () => {
   });
 });
 
+/** The system reports the dialogs on screen as shown. */
+const dialogShown = () =>
+  act(() =>
+    screen
+      .UNSAFE_getAllByType(Modal)
+      .filter((m) => m.props.visible)
+      .forEach((m) => m.props.onShow?.()),
+  );
+
 describe('the dialogs on a television', () => {
   it.each`
     tv       | width
@@ -287,11 +296,25 @@ describe('the dialogs on a television', () => {
     const m = mount();
     await m.offer();
     expect(StyleSheet.flatten(screen.getByTestId('update-confirm-dialog').props.style).width).toBe(width);
-    const no = screen.getByTestId('update-no');
-    const yes = screen.getByTestId('update-yes');
-    expect(no.props.focusable).toBe(true);
-    expect(yes.props.focusable).toBe(true);
-    expect(Boolean(no.props.hasTVPreferredFocus)).toBe(tv);
+    const no = () => screen.getByTestId('update-no');
+    expect(no().props.focusable).toBe(true);
+    expect(screen.getByTestId('update-yes').props.focusable).toBe(true);
+    // Asked for once the dialog has shown: a view not yet attached to its window would drop the request.
+    expect(Boolean(no().props.hasTVPreferredFocus)).toBe(false);
+    dialogShown();
+    expect(Boolean(no().props.hasTVPreferredFocus)).toBe(tv);
+  });
+
+  it('asks for the focus again each time the prompt shows anew', async () => {
+    deviceInfo.tv = true;
+    const m = mount();
+    await m.offer();
+    dialogShown();
+    fireEvent.press(screen.getByTestId('update-no'));
+    await m.offer();
+    expect(Boolean(screen.getByTestId('update-no').props.hasTVPreferredFocus)).toBe(false);
+    dialogShown();
+    expect(Boolean(screen.getByTestId('update-no').props.hasTVPreferredFocus)).toBe(true);
   });
 
   it('marks the focused button so it can be seen across the room', async () => {
