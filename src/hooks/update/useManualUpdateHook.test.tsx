@@ -238,9 +238,13 @@ describe('download and hand-over', () => {
     expect(notifier.alerts).toEqual([]);
   });
 
-  it('refuses a package address that is not https, with a clear alert and nothing fetched', async () => {
+  it.each([
+    ['not https', 'http://updates.example.com/apk/numora-1-0-1.apk', true],
+    ['plain http on loopback where the platform has none (Android)', 'http://127.0.0.1:8790/apk/numora-1-0-1.apk', false],
+  ])('refuses a package address that is %s, with a clear alert and nothing fetched', async (_what, url, loopback) => {
+    files.loopbackHttp = loopback;
     const m = mount();
-    await m.offer('http://updates.example.com/apk/numora-1-0-1.apk');
+    await m.offer(url);
     await pressYes(m);
     expect(files.calls).toEqual([]);
     expect(progressShows()).toBe(false);
