@@ -23,10 +23,14 @@ const mark = `
 const gradient = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
   <stop offset="0" stop-color="${VIOLET_TOP}"/><stop offset="1" stop-color="${VIOLET_BOTTOM}"/></linearGradient></defs>`;
 
-const squareIcon = (size) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 256 256">
+const squareIcon = (
+  size,
+) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 256 256">
   ${gradient}<rect x="8" y="8" width="240" height="240" rx="52" fill="url(#g)"/>${mark}</svg>`;
 
-const roundIcon = (size) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 256 256">
+const roundIcon = (
+  size,
+) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 256 256">
   ${gradient}<circle cx="128" cy="128" r="124" fill="url(#g)"/>${mark}</svg>`;
 
 const font = readFileSync(join(root, 'android/app/src/main/assets/fonts/Poppins-SemiBold.ttf')).toString('base64');

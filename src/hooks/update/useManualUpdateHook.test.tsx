@@ -240,7 +240,11 @@ describe('download and hand-over', () => {
 
   it.each([
     ['not https', 'http://updates.example.com/apk/numora-1-0-1.apk', true],
-    ['plain http on loopback where the platform has none (Android)', 'http://127.0.0.1:8790/apk/numora-1-0-1.apk', false],
+    [
+      'plain http on loopback where the platform has none (Android)',
+      'http://127.0.0.1:8790/apk/numora-1-0-1.apk',
+      false,
+    ],
   ])('refuses a package address that is %s, with a clear alert and nothing fetched', async (_what, url, loopback) => {
     files.loopbackHttp = loopback;
     const m = mount();
