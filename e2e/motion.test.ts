@@ -1,0 +1,67 @@
+import type { Page } from 'playwright-core';
+import { admin } from './admin';
+import { byTestId, errorsIn, startBoard, type Board } from './harness';
+
+jest.setTimeout(90000);
+
+type Sample = { opacity: number; x: number; y: number };
+
+/** Every frame's opacity and offsets of some rows, from now for `ms`, read off the rows' elements. */
+const watchRows = (page: Page, ids: string[], ms: number) =>
+  page.evaluate(
+    ({ ids, ms }) =>
+      new Promise<Record<string, Sample[]>>((resolve) => {
+        const out: Record<string, Sample[]> = Object.fromEntries(ids.map((id) => [id, []]));
+        const end = performance.now() + ms;
+        const frame = () => {
+          for (const id of ids) {
+            const el = document.querySelector(`[data-testid="order-row-${id}"]`);
+            if (!(el instanceof HTMLElement)) continue;
+            const m = new DOMMatrixReadOnly(getComputedStyle(el).transform);
+            out[id]?.push({ opacity: Number(getComputedStyle(el).opacity), x: m.m41, y: m.m42 });
+          }
+          if (performance.now() < end) requestAnimationFrame(frame);
+          else resolve(out);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { ids, ms },
+  );
+
+describe('rows in motion in the browser', () => {
+  let board: Board;
+  let boardId: string;
+  let api: ReturnType<typeof admin>;
+  beforeAll(async () => {
+    board = await startBoard();
+    api = admin(board.server.url);
+    boardId = (await api.pair(await api.pendingCode())).id;
+    await byTestId(board.page, 'screen-infoscreen').waitFor({ timeout: 20000 });
+    await api.call('PUT', `/admin/boards/${boardId}/orders`, {
+      orders: [1, 2, 3].map((n) => ({ order_id: n, customer_name: `Guest ${n}`, status: 'Ready' })),
+    });
+    await byTestId(board.page, 'order-row-3').waitFor({ timeout: 20000 });
+    await board.page.waitForTimeout(1200);
+  });
+  afterAll(() => board?.close());
+
+  it('a new order fades in from the left while the rows below dip and come back, then all rest in place', async () => {
+    await api.call('POST', `/admin/boards/${boardId}/orders`, { order_id: 9, customer_name: 'New', status: 'Ready' });
+    await byTestId(board.page, 'order-row-9').waitFor({ timeout: 10000 });
+    const seen = await watchRows(board.page, ['9', '1'], 1300);
+    const arriving = seen['9'] ?? [];
+    const below = seen['1'] ?? [];
+    expect(arriving.length).toBeGreaterThan(10);
+    // It starts nearly transparent and well to the left, and ends opaque at its place.
+    expect(arriving[0]?.opacity).toBeLessThan(0.5);
+    expect(arriving[0]?.x).toBeLessThan(-100);
+    expect(arriving.at(-1)).toEqual({ opacity: 1, x: 0, y: 0 });
+    // The order it pushed down dips by up to 20 units and returns, staying opaque.
+    expect(Math.max(...below.map((s) => s.y))).toBeGreaterThan(10);
+    expect(Math.max(...below.map((s) => s.y))).toBeLessThanOrEqual(20 * 1.01 + 1);
+    expect(below.every((s) => s.opacity === 1 && s.x === 0)).toBe(true);
+    expect(below.at(-1)?.y).toBe(0);
+    await board.shot('motion-at-rest');
+    expect(errorsIn(board.logs)).toEqual([]);
+  });
+});
