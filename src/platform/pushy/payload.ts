@@ -1,16 +1,20 @@
 import type { PushyPayload } from './types';
 
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
 /** Pushy hands over a map, or on some paths its JSON text; anything else travels as `{ message }`. */
 export function asPayload(raw: unknown): PushyPayload {
   if (typeof raw === 'string') {
     try {
       const v: unknown = JSON.parse(raw);
-      if (typeof v === 'object' && v !== null && !Array.isArray(v)) return v as PushyPayload;
+      if (isRecord(v)) return v;
     } catch {
       // not JSON: the text itself is the message
     }
     return { message: raw };
   }
-  if (typeof raw === 'object' && raw !== null && !Array.isArray(raw)) return raw as PushyPayload;
+  if (isRecord(raw)) return raw;
   return {};
 }
