@@ -78,6 +78,27 @@ step(
     NUMORA_TEXT_TO_SPEECH: 'DEVICE',
   },
 );
+// A third browser build on FCM's and Pushy's own web SDKs, for the browser test of their failure path. The
+// Firebase and Pushy apps named here do not exist; the test lets no request leave the machine.
+const webPushSdks = {
+  ...sameOrigin,
+  NUMORA_FIREBASE_WEB: JSON.stringify({
+    apiKey: 'AIzaSy-numora-test-0000000000000000000',
+    authDomain: 'numora-test.firebaseapp.com',
+    projectId: 'numora-test',
+    messagingSenderId: '100000000001',
+    appId: '1:100000000001:web:0000000000000000000001',
+    vapidKey: 'BEl62iUYgUivxIkv69yViEuiBIa-Ib9-SkvMeAtA3LFgDzkrxZJjSgSnfckjBJuBkr3qBUYIHBQFLXYp5Nksh8U',
+  }),
+  NUMORA_PUSHY_WEB_APP_ID: '0123456789abcdef01234567',
+};
+step('web build settings (push SDKs)', node, [join(root, 'scripts/gen-build-info.mjs')], webPushSdks);
+step(
+  'web build (push SDKs)',
+  bin('vite'),
+  ['build', '--config', 'vite.config.mts', '--logLevel', 'warn', '--outDir', 'dist/web-push-sdks'],
+  webPushSdks,
+);
 step('Android bundle + hermesc', node, [join(root, 'scripts/bundle-android.mjs')]);
 ensureChromium();
 step('browser tests', bin('jest'), ['--selectProjects', 'e2e', '--ci', '--maxWorkers=3']);

@@ -30,6 +30,15 @@ export function CapabilityNotice() {
 }
 
 const styles = StyleSheet.create({
-  band: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: '#8B1E1E', padding: 12 },
-  text: { color: '#fff', fontSize: 20, textAlign: 'center' },
+  band: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: '#8B1E1E',
+    paddingVertical: 16,
+    paddingHorizontal: 32,
+  },
+  // Read from across the shop on a television.
+  text: { color: '#fff', fontSize: 28, lineHeight: 40, textAlign: 'center' },
 });

@@ -99,7 +99,7 @@ describe('FCM in the browser', () => {
     [
       'the SDK never answers',
       () => sdk.getToken.mockReturnValueOnce(new Promise(() => undefined)),
-      /FCM: no token within 0.05 s/,
+      /FCM: no answer from the push service within 0.05 s/,
     ],
     ['the SDK gives an empty token', () => sdk.getToken.mockResolvedValueOnce(''), /FCM: the SDK gave no token/],
     ['the SDK gives no text', () => sdk.getToken.mockResolvedValueOnce({ token: 1 }), /FCM: the SDK gave no token/],

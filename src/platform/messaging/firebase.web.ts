@@ -20,6 +20,7 @@ export type FirebaseSdk = {
 
 /** The browser's side: the service worker container and the notification permission. */
 export type BrowserPush = {
+  /** Registers the worker and waits until it runs. */
   registerWorker(scriptUrl: string, scope: string): Promise<ServiceWorkerRegistration>;
   requestPermission(): Promise<NotificationPermission>;
 };
@@ -36,10 +37,27 @@ export type FirebaseMessagingOptions = {
 export const FCM_WORKER_FILE = 'firebase-messaging-sw.js';
 /** The SDK's own default scope, apart from Pushy's worker, which takes the whole origin. */
 export const FCM_WORKER_SCOPE = 'firebase-cloud-messaging-push-scope';
-export const FCM_TOKEN_WITHIN_MS = 30000;
+export const FCM_TOKEN_WITHIN_MS = 20000;
+
+/** Resolves once the registration's worker runs: FCM subscribes through an active worker only. */
+function activated(registration: ServiceWorkerRegistration): Promise<void> {
+  if (registration.active) return Promise.resolve();
+  const worker = registration.installing ?? registration.waiting;
+  if (!worker) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    worker.addEventListener('statechange', () => {
+      if (worker.state === 'activated') resolve();
+      else if (worker.state === 'redundant') reject(new Error('the FCM service worker stopped before it started'));
+    });
+  });
+}
 
 const browserPush: BrowserPush = {
-  registerWorker: (scriptUrl, scope) => navigator.serviceWorker.register(scriptUrl, { scope }),
+  async registerWorker(scriptUrl, scope) {
+    const registration = await navigator.serviceWorker.register(scriptUrl, { scope });
+    await activated(registration);
+    return registration;
+  },
   requestPermission: () => Notification.requestPermission(),
 };
 
@@ -127,14 +145,16 @@ export function createFirebaseMessaging(
     async getToken() {
       try {
         const { sdk, messaging } = await start();
-        const registration = await browser.registerWorker(
-          new URL(FCM_WORKER_FILE, options.pageHref).href,
-          new URL(FCM_WORKER_SCOPE, options.pageHref).pathname,
-        );
         const token: unknown = await withinMs(
-          sdk.getToken(messaging, { vapidKey: setting.vapidKey, serviceWorkerRegistration: registration }),
+          (async () => {
+            const registration = await browser.registerWorker(
+              new URL(FCM_WORKER_FILE, options.pageHref).href,
+              new URL(FCM_WORKER_SCOPE, options.pageHref).pathname,
+            );
+            return sdk.getToken(messaging, { vapidKey: setting.vapidKey, serviceWorkerRegistration: registration });
+          })(),
           limit,
-          `no token within ${limit / 1000} s`,
+          `no answer from the push service within ${limit / 1000} s`,
         );
         if (typeof token !== 'string' || token === '') throw new Error('the SDK gave no token');
         pushChannel.obtained('FCM');

@@ -51,7 +51,7 @@ describe('Pushy in the browser', () => {
     [
       'the SDK never answers',
       () => sdk.register.mockReturnValueOnce(new Promise(() => undefined)),
-      'Pushy: no token within 0.05 s',
+      'Pushy: no answer from the push service within 0.05 s',
     ],
     ['the SDK gives no token', () => sdk.register.mockResolvedValueOnce(undefined), 'Pushy: the SDK gave no token'],
   ])('fails registration with a message fit for the toast when %s', async (_case, arrange, message) => {

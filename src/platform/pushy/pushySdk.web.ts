@@ -22,7 +22,7 @@ export type PushyWebOptions = {
 
 /** Served by the web build at the origin's root: the SDK registers its worker there. */
 export const PUSHY_WORKER_FILE = 'pushy-service-worker.js';
-export const PUSHY_TOKEN_WITHIN_MS = 30000;
+export const PUSHY_TOKEN_WITHIN_MS = 20000;
 // The SDK's worker marks what it forwards to the page; the mark is the SDK's, not the sender's.
 const SDK_MARK = '_pushy';
 
@@ -74,7 +74,7 @@ export function createPushyWeb(appId: string, options: PushyWebOptions): PushyCl
         const token: unknown = await withinMs(
           device.register({ appId, serviceWorkerFile: PUSHY_WORKER_FILE }),
           limit,
-          `no token within ${limit / 1000} s`,
+          `no answer from the push service within ${limit / 1000} s`,
         );
         if (typeof token !== 'string' || token === '') throw new Error('the SDK gave no token');
         pushChannel.obtained('Pushy');
