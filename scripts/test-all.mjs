@@ -1,6 +1,7 @@
 // Everything CI runs: lint, typecheck, unit tests (app and reference backend), the web build, the Android
 // bundle with hermesc, and the browser tests in Chromium.
 import { execFileSync, spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -79,18 +80,10 @@ step(
   },
 );
 // A third browser build on FCM's and Pushy's own web SDKs, for the browser test of their failure path. The
-// Firebase and Pushy apps named here do not exist; the test lets no request leave the machine.
+// Firebase and Pushy apps it names do not exist; the test lets no request leave the machine.
 const webPushSdks = {
   ...sameOrigin,
-  NUMORA_FIREBASE_WEB: JSON.stringify({
-    apiKey: 'AIzaSy-numora-test-0000000000000000000',
-    authDomain: 'numora-test.firebaseapp.com',
-    projectId: 'numora-test',
-    messagingSenderId: '100000000001',
-    appId: '1:100000000001:web:0000000000000000000001',
-    vapidKey: 'BEl62iUYgUivxIkv69yViEuiBIa-Ib9-SkvMeAtA3LFgDzkrxZJjSgSnfckjBJuBkr3qBUYIHBQFLXYp5Nksh8U',
-  }),
-  NUMORA_PUSHY_WEB_APP_ID: '0123456789abcdef01234567',
+  ...JSON.parse(readFileSync(join(root, 'scripts/web-push-sdks.settings.json'), 'utf8')),
 };
 step('web build settings (push SDKs)', node, [join(root, 'scripts/gen-build-info.mjs')], webPushSdks);
 step(
