@@ -138,6 +138,45 @@ describe('the web push SDKs with neither service reachable', () => {
     const origin = board.server.url;
     expect(scripts.sort()).toEqual([`${origin}/firebase-messaging-sw.js`, `${origin}/pushy-service-worker.js`]);
   });
+
+  it("takes in a message pushed through each worker, as the browser's push service would deliver it", async () => {
+    // DevTools hands a push event to a worker the way the push service does; the workers pass it to the page.
+    const cdp = await board.context.newCDPSession(board.page);
+    const registrations = new Map<string, string>();
+    cdp.on(
+      'ServiceWorker.workerVersionUpdated',
+      ({ versions }: { versions: { registrationId: string; scriptURL: string }[] }) =>
+        versions.forEach((v) => registrations.set(v.scriptURL.split('/').pop() ?? '', v.registrationId)),
+    );
+    await cdp.send('ServiceWorker.enable');
+    const origin = board.server.url;
+    const idOf = (file: string) => until(`the ${file} registration`, async () => registrations.get(file), 10000);
+
+    await board.page.evaluate(`
+      window.__pushyMessages = [];
+      navigator.serviceWorker.addEventListener('message', (e) => { if (e.data && e.data._pushy) window.__pushyMessages.push(e.data); });
+    `);
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin,
+      registrationId: await idOf('pushy-service-worker.js'),
+      data: JSON.stringify({ text: 'Order 7 is ready', token_announcement: 1 }),
+    });
+    const pushyMessages = await until('the Pushy message in the page', () =>
+      board.page.evaluate<unknown[]>(`window.__pushyMessages.length ? window.__pushyMessages : null`),
+    );
+    expect(pushyMessages).toEqual([{ text: 'Order 7 is ready', token_announcement: 1, _pushy: true }]);
+
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin,
+      registrationId: await idOf('firebase-messaging-sw.js'),
+      data: JSON.stringify({ data: { order_status: 'orders_changed' }, from: '100000000001', fcmMessageId: 'm-1' }),
+    });
+    const line = await until('the FCM message at the foreground listener', async () =>
+      board.logs.find((l) => l.text.startsWith('Message handled in the forground!')),
+    );
+    expect(line.text).toContain('messageId: m-1');
+    expect(board.logs.filter((l) => l.type === 'pageerror')).toEqual([]);
+  });
 });
 
 describe('the web push SDKs in a browser that blocks notifications', () => {

@@ -38,16 +38,31 @@ async function fcmWorker(): Promise<string> {
   return chunk.code;
 }
 
+// Pushy's worker hands messages only to the pages it controls, and a worker controls a page only from the page's
+// next load on: without taking the open board at once, the board would miss every Pushy message (the pairing one
+// first) until it is reloaded. The worker has no fetch handler, so control changes nothing else.
+const TAKE_OPEN_PAGES = `
+self.addEventListener('activate', function (event) {
+  event.waitUntil(self.clients.claim());
+});
+`;
+
 function pushyWorker(): string {
-  return readFileSync(
-    join(dirname(require.resolve('pushy-sdk-web/package.json')), 'src/lib/pushy-service-worker.js'),
-    'utf8',
-  );
+  const file = join(dirname(require.resolve('pushy-sdk-web/package.json')), 'src/lib/pushy-service-worker.js');
+  return readFileSync(file, 'utf8') + '\n' + TAKE_OPEN_PAGES;
 }
 
 /** Which of the two services the build settings configure (written by scripts/gen-build-info.mjs). */
 function configured(): { firebaseWeb: boolean; pushyWeb: boolean } {
-  const given: unknown = JSON.parse(readFileSync(join(here, '../src/generated/webPush.json'), 'utf8'));
+  let text: string;
+  try {
+    text = readFileSync(join(here, '../src/generated/webPush.json'), 'utf8');
+  } catch {
+    throw new Error(
+      'src/generated/webPush.json is missing: run scripts/gen-build-info.mjs first (npm run build:web does)',
+    );
+  }
+  const given: unknown = JSON.parse(text);
   const on = (k: string) =>
     typeof given === 'object' && given !== null && (given as Record<string, unknown>)[k] === true;
   return { firebaseWeb: on('firebaseWeb'), pushyWeb: on('pushyWeb') };
