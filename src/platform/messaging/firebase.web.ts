@@ -6,7 +6,7 @@ import type { FirebaseWebSetting } from '../../generated/buildInfo';
 import { pushChannel } from '../capabilities/pushChannel.web';
 import { logger } from '../logger';
 import { isRecord } from '../pushy/payload';
-import { messageOf, withinMs } from './timeLimit';
+import { messageOf, sharedUntilFailure, withinMs } from './requests';
 import type { AuthorizationStatus, MessagingClient, RemoteMessage } from './types';
 
 /** The parts of the SDK used here, as `firebase/app` and `firebase/messaging` export them. */
@@ -82,7 +82,6 @@ export function createFirebaseMessaging(
   const listeners = new Set<(m: RemoteMessage) => void>();
   let background: ((m: RemoteMessage) => Promise<void>) | null = null;
   type Ready = { sdk: FirebaseSdk; messaging: ReturnType<FirebaseSdk['getMessaging']> };
-  let ready: Promise<Ready> | null = null;
   let listening = false;
 
   function deliver(payload: unknown): void {
@@ -92,25 +91,16 @@ export function createFirebaseMessaging(
     else void background?.(message).catch(() => undefined);
   }
 
-  function start(): Promise<Ready> {
-    if (ready) return ready;
-    const starting = (async () => {
-      const sdk = await options.load();
-      if (!(await sdk.isSupported())) {
-        throw new Error(
-          'this browser cannot receive web push (it needs service workers, the Push API and notifications)',
-        );
-      }
-      const messaging = sdk.getMessaging(sdk.initializeApp(setting.config));
-      return { sdk, messaging };
-    })();
-    ready = starting;
-    // A failed start is tried again by the next request.
-    starting.catch(() => {
-      if (ready === starting) ready = null;
-    });
-    return starting;
-  }
+  // A failed start is tried again by the next request.
+  const start = sharedUntilFailure(async (): Promise<Ready> => {
+    const sdk = await options.load();
+    if (!(await sdk.isSupported())) {
+      throw new Error(
+        'this browser cannot receive web push (it needs service workers, the Push API and notifications)',
+      );
+    }
+    return { sdk, messaging: sdk.getMessaging(sdk.initializeApp(setting.config)) };
+  });
 
   function failed(err: unknown): Error {
     const reason = messageOf(err);

@@ -3,7 +3,7 @@
 import type { PushyRegisterOptions } from 'pushy-sdk-web';
 import { pushChannel } from '../capabilities/pushChannel.web';
 import { logger } from '../logger';
-import { messageOf, withinMs } from '../messaging/timeLimit';
+import { messageOf, sharedUntilFailure, withinMs } from '../messaging/requests';
 import { asPayload } from './payload';
 import type { PushyClient, PushyPayload } from './types';
 
@@ -37,20 +37,11 @@ export function senderPayload(data: unknown): PushyPayload {
 export function createPushyWeb(appId: string, options: PushyWebOptions): PushyClient {
   const limit = options.tokenWithinMs ?? PUSHY_TOKEN_WITHIN_MS;
   const hasServiceWorkers = options.hasServiceWorkers ?? browserHasServiceWorkers;
-  let sdk: Promise<PushyWebSdk> | null = null;
   // The first listener set stays in force; it is handed to the SDK once the SDK is there.
   let first: ((payload: PushyPayload) => void) | null = null;
   let installing = false;
 
-  function loaded(): Promise<PushyWebSdk> {
-    if (sdk) return sdk;
-    const loading = options.load();
-    sdk = loading;
-    loading.catch(() => {
-      if (sdk === loading) sdk = null;
-    });
-    return loading;
-  }
+  const loaded = sharedUntilFailure(options.load);
 
   function failed(err: unknown): Error {
     const reason = messageOf(err);

@@ -1,3 +1,4 @@
+// Helpers of the web push clients for their requests to the SDKs: a time limit, one shared start, a failure's text.
 /**
  * The promise's outcome, or a failure with `message` once `ms` have passed. A push service that is never
  * answered (a network that drops the packets) would otherwise hold the registration and its fallback forever.
@@ -16,4 +17,18 @@ export function messageOf(err: unknown): string {
     return (err as { message: string }).message;
   }
   return typeof err === 'string' ? err : String(err);
+}
+
+/** One run of `make` shared by every caller until it fails; the next caller after a failure starts it anew. */
+export function sharedUntilFailure<T>(make: () => Promise<T>): () => Promise<T> {
+  let current: Promise<T> | null = null;
+  return () => {
+    if (current) return current;
+    const run = make();
+    current = run;
+    run.catch(() => {
+      if (current === run) current = null;
+    });
+    return run;
+  };
 }
