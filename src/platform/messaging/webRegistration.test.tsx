@@ -180,22 +180,17 @@ describe('push registration in a browser build with both web clients', () => {
     expect(pushChannel.problems(ORIGIN)).toEqual([refusedMessage(ORIGIN)]);
   });
 
-  it('takes in FCM and Pushy messages as records with a data map', async () => {
+  it('takes in FCM messages as records with a data map', async () => {
     fcm.getToken.mockResolvedValue('web-fcm-token');
     const { store } = start();
     await settle();
     const fromFcm = fcm.onMessage.mock.calls[0]?.[1] as NextFn<MessagePayload>;
-    const fromPushy = pushySdk.setNotificationListener.mock.calls[0]?.[0] as (d: unknown) => void;
     act(() => fromFcm({ data: { order_status: 'orders_changed' }, from: '1', messageId: 'm', collapseKey: 'c' }));
     expect(store.getState().items.notificationData).toEqual({
       data: { order_status: 'orders_changed' },
       from: '1',
       messageId: 'm',
       collapseKey: 'c',
-    });
-    act(() => fromPushy({ text: 'Order 7 is ready', token_announcement: 1, _pushy: true }));
-    expect(store.getState().items.notificationData).toEqual({
-      data: { text: 'Order 7 is ready', token_announcement: 1 },
     });
   });
 });

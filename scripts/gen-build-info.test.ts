@@ -1,0 +1,90 @@
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = join(__dirname, '..');
+const generated = join(root, 'src/generated/buildInfo.ts');
+
+function gen(args: string[], env: Record<string, string>) {
+  const clean = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('NUMORA_')));
+  return spawnSync(process.execPath, [join(root, 'scripts/gen-build-info.mjs'), ...args], {
+    env: { ...clean, ...env },
+    encoding: 'utf8',
+  });
+}
+
+const read = () => {
+  try {
+    return readFileSync(generated, 'utf8');
+  } catch {
+    return null;
+  }
+};
+
+describe('build settings of an Android build', () => {
+  it.each([
+    [
+      'the default loopback API',
+      {},
+      /NUMORA_API_URL must be an https:\/\/ address for an Android build, not "http:\/\/127\.0\.0\.1:8790\/v1\/"/,
+    ],
+    ['an http API', { NUMORA_API_URL: 'http://api.example.com/v1/' }, /NUMORA_API_URL must be an https:\/\//],
+    ['a page-relative API', { NUMORA_API_URL: '/v1/' }, /NUMORA_API_URL must be an https:\/\//],
+    [
+      'an http speech service',
+      { NUMORA_API_URL: 'https://api.example.com/v1/', NUMORA_TTS_URL: 'http://tts.example.com/' },
+      /NUMORA_TTS_URL must be an https:\/\//,
+    ],
+  ])('refuses %s, writing nothing', (_name, env, message) => {
+    const before = read();
+    const r = gen(['--android'], env);
+    expect(r.status).toBe(1);
+    expect(r.stderr).toMatch(message);
+    expect(read()).toBe(before);
+  });
+
+  it('leaves the browser its loopback and page-relative addresses', () => {
+    // The same settings the unit tests are generated with: nothing changes on disk.
+    const r = gen([], {});
+    expect(r.stderr).toBe('');
+    expect(r.status).toBe(0);
+  });
+});
+
+describe('build settings of the web push clients', () => {
+  const firebase = { apiKey: 'k', projectId: 'p', messagingSenderId: '1', appId: '1:1:web:1', vapidKey: 'BV' };
+  it.each([
+    [
+      'Firebase settings that are not JSON',
+      { NUMORA_FIREBASE_WEB: '{apiKey: k' },
+      /NUMORA_FIREBASE_WEB must be a JSON object/,
+    ],
+    ['Firebase settings that are a list', { NUMORA_FIREBASE_WEB: '[]' }, /NUMORA_FIREBASE_WEB must be a JSON object/],
+    [
+      'Firebase settings without the VAPID key',
+      { NUMORA_FIREBASE_WEB: JSON.stringify({ ...firebase, vapidKey: undefined }) },
+      /NUMORA_FIREBASE_WEB needs the text field\(s\) vapidKey/,
+    ],
+    [
+      'Firebase settings with an empty app ID',
+      { NUMORA_FIREBASE_WEB: JSON.stringify({ ...firebase, appId: ' ' }) },
+      /NUMORA_FIREBASE_WEB needs the text field\(s\) appId/,
+    ],
+    [
+      'Firebase settings with a field that is not a text',
+      { NUMORA_FIREBASE_WEB: JSON.stringify({ ...firebase, measurementId: 7 }) },
+      /NUMORA_FIREBASE_WEB fields must be texts: measurementId/,
+    ],
+    [
+      'a Pushy app ID with other characters',
+      { NUMORA_PUSHY_WEB_APP_ID: 'abc"; x' },
+      /NUMORA_PUSHY_WEB_APP_ID must be the Pushy app ID/,
+    ],
+  ])('refuses %s, writing nothing', (_name, env, message) => {
+    const before = read();
+    const r = gen([], env);
+    expect(r.status).toBe(1);
+    expect(r.stderr).toMatch(message);
+    expect(read()).toBe(before);
+  });
+});
