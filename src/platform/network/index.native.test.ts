@@ -36,3 +36,14 @@ describe('connectivity on Android', () => {
     expect(listener).toHaveBeenCalledTimes(regains);
   });
 });
+
+describe('the link on Android', () => {
+  it('reports connectivity at subscription and at each change, an unknown state as connected, and never a push channel', () => {
+    const seen: unknown[] = [];
+    const stop = network.onLinkChange((l) => seen.push(l));
+    [true, true, false, null, true, false].forEach((s) => emit(s));
+    stop();
+    emit(true);
+    expect(seen).toEqual([true, false, true, false].map((connected) => ({ connected, pushChannelOpen: true })));
+  });
+});
