@@ -78,6 +78,15 @@ step(
     NUMORA_TEXT_TO_SPEECH: 'DEVICE',
   },
 );
+// And one whose board fetches by itself after 6 quiet seconds, for the browser test of the resync.
+const shortResync = { ...sameOrigin, NUMORA_RESYNC_SECONDS: '6' };
+step('web build settings (short resync)', node, [join(root, 'scripts/gen-build-info.mjs')], shortResync);
+step(
+  'web build (short resync)',
+  bin('vite'),
+  ['build', '--config', 'vite.config.mts', '--logLevel', 'warn', '--outDir', 'dist/web-resync'],
+  shortResync,
+);
 step('Android bundle + hermesc', node, [join(root, 'scripts/bundle-android.mjs')]);
 ensureChromium();
 step('browser tests', bin('jest'), ['--selectProjects', 'e2e', '--ci', '--maxWorkers=3']);

@@ -24,7 +24,7 @@ export function ConnectionNotice({ source, fontSize, color, right, bottom }: Pro
       accessibilityRole="alert"
       allowFontScaling={false}
       numberOfLines={1}
-      style={[styles.notice, { fontSize, lineHeight: Math.ceil(fontSize * 1.25), color, right, bottom }]}
+      style={[styles.notice, { fontSize, lineHeight: Math.round(fontSize * 1.5), color, right, bottom }]}
     >
       {English.reconnecting}
     </Text>

@@ -166,7 +166,7 @@ export function Createcode() {
             fontSize={m.u(14)}
             color={palette.black}
             right={m.u(12)}
-            bottom={m.u(2)}
+            bottom={0}
           />
         </PixelShift>
       </LinearGradient>
