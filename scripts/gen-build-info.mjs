@@ -53,6 +53,15 @@ if (!Number.isInteger(settings.resyncSeconds) || settings.resyncSeconds < 0 || s
   problems.push('NUMORA_RESYNC_SECONDS must be a whole number of seconds from 0 (off) to 86400');
 }
 if (!['0', '1'].includes(env.NUMORA_PIXEL_SHIFT || '1')) problems.push('NUMORA_PIXEL_SHIFT must be 0 (off) or 1 (on)');
+// Android (Metro passes --android): release builds allow no clear-text traffic and there is no page origin
+// to be relative to; loopback would be the TV itself.
+if (process.argv.includes('--android')) {
+  for (const [name, url] of [['NUMORA_API_URL', settings.apiUrl], ['NUMORA_TTS_URL', settings.ttsUrl]]) {
+    if (!/^https:\/\/[^/]/i.test(url)) {
+      problems.push(`${name} must be an https:// address for an Android build, not "${url}" (for example https://api.example.com/v1/)`);
+    }
+  }
+}
 if (problems.length) {
   process.stderr.write(`Build settings are not usable:\n  ${problems.join('\n  ')}\n`);
   process.exit(1);
