@@ -13,8 +13,8 @@ import {
 } from './fetchSchedule';
 
 export type FetchRecord = {
-  /** A fetch has just been sent. */
-  started(): void;
+  /** A fetch for the order date `day` has just been sent. */
+  started(day: string): void;
   /** Fetch `seq` has an answer (`ok`) or failed for another reason than the removal. */
   settled(seq: number, ok: boolean): void;
 };
@@ -55,8 +55,8 @@ export function useFetchSchedule(
     }
     return {
       record: {
-        started() {
-          schedule = fetchStarted(schedule, Date.now(), localDate());
+        started(day: string) {
+          schedule = fetchStarted(schedule, Date.now(), day);
           rearm();
         },
         settled(seq: number, ok: boolean) {

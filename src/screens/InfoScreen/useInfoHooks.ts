@@ -71,8 +71,9 @@ export function useInfoHooks() {
     const seq = ++fetches.current.started;
     let body;
     try {
-      const answer = getListOfOrders({ order_date: localDate() }, token);
-      fetchRecord.started();
+      const order_date = localDate();
+      const answer = getListOfOrders({ order_date }, token);
+      fetchRecord.started(order_date);
       body = await answer;
     } catch (err) {
       // The removal ends the board; any other failure leaves the board as it is and is tried again.

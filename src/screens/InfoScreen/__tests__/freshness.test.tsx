@@ -49,7 +49,6 @@ function mount(answer: (n: number) => FakeAnswer = () => ok) {
   const wrapper = ({ children }: { children: React.ReactNode }) => <Provider store={store}>{children}</Provider>;
   const hook = renderHook(() => useInfoHooks(), { wrapper });
   const fetches = () => fakeBackend.count(ORDERS);
-  /** Seconds since the start of each fetch. */
   const push = () => act(() => void store.dispatch(setNotficationData({ data: { order_status: 'orders_changed' } })));
   const notice = () => hook.result.current.linkNotice.shows();
   return { hook, fetches, push, notice };
