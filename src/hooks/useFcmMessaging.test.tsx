@@ -4,8 +4,7 @@ import { Provider } from 'react-redux';
 import { createAppStore, type AppStore } from '../store';
 import { deviceInfo, messaging, network, notifier, permissions, pushy } from '../../test/fakes';
 import { logText } from '../../test/logs';
-import { FCM_DENIED_TOAST, useFcmMessaging } from './useFcmMessaging';
-import { pushRecordForLog } from './pushRecord';
+import { FCM_DENIED_TOAST, forLog, useFcmMessaging } from './useFcmMessaging';
 
 function start(store: AppStore = createAppStore()) {
   const wrapper = ({ children }: { children: React.ReactNode }) => <Provider store={store}>{children}</Provider>;
@@ -264,7 +263,7 @@ describe('connectivity regained', () => {
   });
 });
 
-describe('pushRecordForLog', () => {
+describe('push records in the log', () => {
   it.each([
     [{ data: { token: 'abc' } }, { data: { token: '[redacted]' } }],
     [
@@ -282,6 +281,6 @@ describe('pushRecordForLog', () => {
     ],
     [{ data: { token_announcement: '1' } }, { data: { token_announcement: '1' } }],
   ])('%j → %j', (record, logged) => {
-    expect(pushRecordForLog(record)).toEqual(logged);
+    expect(forLog(record)).toEqual(logged);
   });
 });

@@ -1,17 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { logger } from '../platform/logger';
+import { redact } from '../platform/logger/redact';
 import { messaging } from '../platform/messaging';
 import type { RemoteMessage } from '../platform/messaging/types';
 import { network } from '../platform/network';
 import { notifier } from '../platform/notify';
 import { pushy } from '../platform/pushy';
 import { setNotficationData, setTokenStatus, useAppDispatch, useItems, type PushMessage } from '../store';
-import { pushRecordForLog } from './pushRecord';
 import { useNotificationPermission } from './useNotificationPermission';
 
 export const FCM_DENIED_TOAST = 'FCM permissions not grante';
 
 const asPushMessage = (m: RemoteMessage): PushMessage => (m.data ? m : { ...m, data: {} });
+
+/** A push record fit for a log line: the speech `token` and every other credential-looking value hidden. */
+export const forLog = (message: unknown): unknown => redact(message, { tokenLike: true });
 
 function messageOf(err: unknown): string {
   if (err instanceof Error) return err.message;
@@ -61,7 +64,7 @@ export function useFcmMessaging() {
   useEffect(() => {
     messaging.setBackgroundMessageHandler(async (message) => {
       dispatch(setNotficationData(asPushMessage(message)));
-      logger.log('Message handled in the background!', pushRecordForLog(message));
+      logger.log('Message handled in the background!', forLog(message));
     });
   });
 
@@ -87,7 +90,7 @@ export function useFcmMessaging() {
   useEffect(
     () =>
       messaging.onMessage((message) => {
-        logger.log('Message handled in the forground!', pushRecordForLog(message), '-');
+        logger.log('Message handled in the forground!', forLog(message), '-');
         dispatch(setNotficationData(asPushMessage(message)));
       }),
     [dispatch],

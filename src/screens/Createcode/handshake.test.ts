@@ -1,4 +1,4 @@
-import { codeOf, deviceAddress, isSet, loaderWhileCreating, registeredData, retryDelayMs, viewOf } from './handshake';
+import { codeOf, deviceAddress, loaderWhileCreating, registeredData, retryDelayMs, viewOf } from './handshake';
 import { codeFontSize, screenMetrics } from './metrics';
 
 describe('handshake rules', () => {
@@ -10,19 +10,6 @@ describe('handshake rules', () => {
     ['neither', '', '', null],
   ])('device address from %s', (_case, mac, unique, address) => {
     expect(deviceAddress(mac, unique)).toBe(address);
-  });
-
-  it.each([
-    [true, true],
-    [1, true],
-    ['yes', true],
-    [false, false],
-    [0, false],
-    ['', false],
-    [null, false],
-    [undefined, false],
-  ])('isSet(%p) is %p', (v, set) => {
-    expect(isSet(v)).toBe(set);
   });
 
   it.each([

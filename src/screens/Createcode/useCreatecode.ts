@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
-import { createToken, getCode, isTransientError, type Body } from '../../api';
+import { createToken, errorBody, getCode, isTransientError, type Body } from '../../api';
 import { useFcmMessaging } from '../../hooks/useFcmMessaging';
 import { useManualUpdateHook } from '../../hooks/useManualUpdateHook';
 import { deviceInfo } from '../../platform/device';
@@ -9,6 +9,8 @@ import { logger } from '../../platform/logger';
 import { network } from '../../platform/network';
 import {
   STORED_KEYS,
+  displayOptionsOf,
+  isSet,
   setDisplayOptions,
   setapkUrl,
   updateDevice,
@@ -23,8 +25,6 @@ import {
   classifyGetCodeFailure,
   codeOf,
   deviceAddress,
-  errorBody,
-  isSet,
   loaderWhileCreating,
   registeredData,
   registrationBody,
@@ -78,7 +78,7 @@ export function useCreatecode() {
         const device: DeviceDetails = found.device ?? {};
         await keyValueStore.setItem(STORED_KEYS.token, found.token);
         await keyValueStore.setItem(STORED_KEYS.device, JSON.stringify(device));
-        if (found.device) dispatch(setDisplayOptions(found.device));
+        if (found.device) dispatch(setDisplayOptions(displayOptionsOf(found.device)));
         dispatch(updateDevice(device));
         dispatch(updateMacAddress(address ?? ''));
         dispatch(updateToken(found.token));
