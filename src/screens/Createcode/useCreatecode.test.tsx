@@ -306,6 +306,63 @@ describe('registration handshake', () => {
     }
   });
 
+  describe('a retry waiting after a 503', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const flush = async () => {
+      for (let i = 0; i < 30; i += 1) await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
+    };
+    const tick = async (ms: number) => {
+      await flush();
+      await act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+      await flush();
+    };
+
+    it.each<[string, FakeAnswer, string[]]>([
+      ['not registered', notRegistered, ['FIRST1']],
+      // -1 creates a code and asks again at once by its own rule; the retry adds nothing to that.
+      ['-1', { status: 404, body: { code: '-1' } }, ['FIRST1', 'SECOND']],
+    ])('is cancelled by the get-code a push message brings, answered %s', async (_, second, shown) => {
+      answers(GET, [{ status: 503, body: { message: 'busy' } }, second, notRegistered]);
+      codes('FIRST1', 'SECOND', 'THIRD3');
+      const { store, now } = start();
+      await tick(0);
+      expect(fakeBackend.count(GET)).toBe(1);
+      await push(store);
+      // Well within the first pause (2 s).
+      for (let i = 0; i < 5; i += 1) await tick(100);
+      expect(now()).toEqual({ Code: shown.at(-1), initialLoader: false });
+
+      await tick(retryDelayMs(1) * 10);
+      expect(fakeBackend.count(CREATE)).toBe(shown.length);
+      expect(now()).toEqual({ Code: shown.at(-1), initialLoader: false });
+    });
+
+    it('is not scheduled by a 503 that arrives after a later get-code was answered', async () => {
+      let release: () => void = () => undefined;
+      let n = 0;
+      fakeBackend.on(GET, async () => {
+        n += 1;
+        if (n === 1) {
+          await new Promise<void>((r) => (release = r));
+          return { status: 503 };
+        }
+        return notRegistered;
+      });
+      codes('FIRST1', 'SECOND');
+      const { store, now } = start();
+      await tick(0);
+      await push(store);
+      await tick(0);
+      expect(now()).toEqual({ Code: 'FIRST1', initialLoader: false });
+      release();
+      await tick(retryDelayMs(1) * 10);
+      expect(fakeBackend.count(GET)).toBe(2);
+      expect(fakeBackend.count(CREATE)).toBe(1);
+    });
+  });
+
   it('a push message while the code shows: the spinner, then the old code while the new one is made, then the new one', async () => {
     answers(GET, [notRegistered]);
     let release: () => void = () => undefined;
