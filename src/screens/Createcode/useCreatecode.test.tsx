@@ -191,6 +191,17 @@ describe('registration handshake', () => {
     expect(store.getState().items.displayOptions).toEqual(before);
   });
 
+  it('registered with display options of the wrong types: the record is stored whole, only its texts are applied', async () => {
+    const odd = { ...device, text_color: { r: 1 }, ready_text: ['Collect'], background_color: 7 };
+    answers(GET, [registered({ device_details: odd })]);
+    const { store } = start();
+    await settle();
+    expect(JSON.parse(keyValueStore.data.get('Device') ?? '')).toEqual(odd);
+    expect(store.getState().items.device).toEqual(odd);
+    expect(store.getState().items.displayOptions).toEqual({ complete_text: 'Done', cooking_text: 'Cooking' });
+    expect(store.getState().items.selected_tab).toBe(1);
+  });
+
   it('a failing store step stops the rest: token stored but not applied, no switch, and a push tries again', async () => {
     keyValueStore.failWrites = new Set(['Device']);
     answers(GET, [registered()]);
