@@ -21,7 +21,7 @@ function messageOf(err: unknown): string {
   return typeof err === 'string' ? err : String(err);
 }
 
-type RunEnd = 'no-permission' | 'fcm-denied' | 'token' | 'no-token';
+type RunEnd = 'no-permission' | 'fcm-denied' | 'token' | 'no-token' | 'superseded';
 
 export function useFcmMessaging() {
   const dispatch = useAppDispatch();
@@ -29,7 +29,19 @@ export function useFcmMessaging() {
   const [fcmToken, setFcmToken] = useState('');
   const { permissionGranted, requestNotificationPermission } = useNotificationPermission();
 
+  // Registration runs overlap at start. The channel and the address it issued are applied together, and a
+  // run's pair never replaces that of a run started after it: the backend must address its messages through
+  // the service that issued the address it holds.
+  const runs = useRef({ started: 0, applied: 0 });
   const requestUserPermission = useCallback(async (): Promise<RunEnd> => {
+    const run = ++runs.current.started;
+    const apply = (channel: 'FCM' | 'PUSHY', token: string): RunEnd => {
+      if (run < runs.current.applied) return 'superseded';
+      runs.current.applied = run;
+      dispatch(setTokenStatus(channel));
+      setFcmToken(token);
+      return 'token';
+    };
     if (!(await requestNotificationPermission())) return 'no-permission';
     try {
       const status = await messaging.requestPermission();
@@ -37,12 +49,9 @@ export function useFcmMessaging() {
         notifier.toast(FCM_DENIED_TOAST, 'long');
         return 'fcm-denied';
       }
-      dispatch(setTokenStatus('FCM'));
-      const token = await messaging.getToken();
-      setFcmToken(token);
-      return 'token';
+      return apply('FCM', await messaging.getToken());
     } catch {
-      dispatch(setTokenStatus('PUSHY'));
+      // FCM failed at one of its steps: Pushy instead.
     }
     try {
       await pushy.listen();
@@ -50,9 +59,7 @@ export function useFcmMessaging() {
       return 'no-token';
     }
     try {
-      const token = await pushy.register();
-      setFcmToken(token);
-      return 'token';
+      return apply('PUSHY', await pushy.register());
     } catch (err) {
       notifier.toast(messageOf(err), 'long');
       logger.error('Pushy registration failed:', err);
@@ -71,7 +78,7 @@ export function useFcmMessaging() {
   const lastRun = useRef<RunEnd | null>(null);
   const run = useCallback(() => {
     void requestUserPermission().then((end) => {
-      lastRun.current = end;
+      if (end !== 'superseded') lastRun.current = end;
     });
   }, [requestUserPermission]);
 
