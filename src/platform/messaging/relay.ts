@@ -29,6 +29,8 @@ export type RelayOptions = {
   onMessage: (data: Record<string, unknown>) => void;
   /** A socket that had dropped is connected again. */
   onRegained?: () => void;
+  /** The live socket dropped. */
+  onLost?: () => void;
   answerWithinMs?: number;
   reconnectDelayMs?: (attempt: number) => number;
 };
@@ -117,6 +119,7 @@ export function createRelay(options: RelayOptions): RelayClient {
     socket = null;
     live = false;
     droppedSinceLive = true;
+    options.onLost?.();
     if (!closed) {
       logger.warn(`${name} push relay connection lost; reconnecting`);
       scheduleReconnect();
