@@ -6,12 +6,13 @@ import type { RemoteMessage } from '../platform/messaging/types';
 import { network } from '../platform/network';
 import { notifier } from '../platform/notify';
 import { pushy } from '../platform/pushy';
-import { setNotficationData, setTokenStatus, useAppDispatch, useItems, type PushMessage } from '../store';
+import { isRecord, setNotficationData, setTokenStatus, useAppDispatch, useItems, type PushMessage } from '../store';
 import { useNotificationPermission } from './useNotificationPermission';
 
 export const FCM_DENIED_TOAST = 'FCM permissions not grante';
 
-const asPushMessage = (m: RemoteMessage): PushMessage => (m.data ? m : { ...m, data: {} });
+// Readers find a `data` record on every message: one without it, or with anything else there, reads as empty.
+const asPushMessage = (m: RemoteMessage): PushMessage => (isRecord(m.data) ? m : { ...m, data: {} });
 
 /** A push record fit for a log line: the speech `token` and every other credential-looking value hidden. */
 export const forLog = (message: unknown): unknown => redact(message, { tokenLike: true });
