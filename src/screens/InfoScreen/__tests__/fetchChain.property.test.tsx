@@ -45,11 +45,22 @@ const bodyArb = fc.oneof(
   fc.jsonValue({ maxDepth: 3 }),
 );
 
+const pushArb = fc.record(
+  {
+    order_status: fc.oneof(fc.constantFrom('orders_changed', 'update_app'), field),
+    apklink: field,
+    token_announcement: field,
+    text: field,
+    token: field,
+  },
+  { requiredKeys: [] },
+);
+
 beforeEach(() => seams.reset());
 
-it('one push brings at most two get-orders and two update-fcm for any answer, then the board is quiet', async () => {
+it('one push of any content brings at most two get-orders and two update-fcm for any answer, then the board is quiet', async () => {
   await fc.assert(
-    fc.asyncProperty(bodyArb, async (body) => {
+    fc.asyncProperty(bodyArb, pushArb, async (body, data) => {
       installFakeBackend();
       seams.reset();
       const store = createAppStore();
@@ -67,7 +78,7 @@ it('one push brings at most two get-orders and two update-fcm for any answer, th
         await settle();
         const before = { orders: fakeBackend.count(ORDERS), fcm: fakeBackend.count(FCM) };
         answer = body;
-        act(() => void store.dispatch(setNotficationData({ data: { order_status: 'orders_changed' } })));
+        act(() => void store.dispatch(setNotficationData({ data })));
         await settle(40);
         const after = { orders: fakeBackend.count(ORDERS), fcm: fakeBackend.count(FCM) };
         expect(after.orders - before.orders).toBeGreaterThanOrEqual(1);
