@@ -15,13 +15,22 @@ const until = <T>(what: string, probe: () => Promise<T | null | undefined | fals
   untilWithin(what, probe, timeoutMs);
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function pairedBoard(): Promise<{ board: Board; api: ReturnType<typeof admin>; boardId: string }> {
-  const board = await startBoard();
-  const api = admin(board.server.url);
-  const boardId = (await api.pair(await api.pendingCode())).id;
-  await byTestId(board.page, 'screen-infoscreen').waitFor({ timeout: 30000 });
-  await until('the board screen to connect to the push relay', async () => board.server.state.board(boardId).connected);
-  return { board, api, boardId };
+type Paired = { board: Board; api: ReturnType<typeof admin>; boardId: string };
+
+/** A board paired and showing its orders, for the tests of one describe block; closed after them. */
+function pairedBoardForSuite(): Paired {
+  const paired = {} as Paired;
+  beforeAll(async () => {
+    paired.board = await startBoard();
+    paired.api = admin(paired.board.server.url);
+    paired.boardId = (await paired.api.pair(await paired.api.pendingCode())).id;
+    await byTestId(paired.board.page, 'screen-infoscreen').waitFor({ timeout: 30000 });
+    await until('the board screen to connect to the push relay', async () =>
+      paired.board.server.state.board(paired.boardId).connected,
+    );
+  });
+  afterAll(() => paired.board?.close());
+  return paired;
 }
 
 /** Waits until no get-orders or update-fcm has come for `quietMs`, and gives the counts then. */
@@ -49,16 +58,10 @@ async function quiet(board: Board, quietMs = 1500, withinMs = 20000): Promise<{ 
 }
 
 describe('an orders answer whose display options and settings have the wrong types', () => {
-  let board: Board;
-  let api: ReturnType<typeof admin>;
-  let boardId: string;
-
-  beforeAll(async () => {
-    ({ board, api, boardId } = await pairedBoard());
-  });
-  afterAll(() => board?.close());
+  const paired = pairedBoardForSuite();
 
   it('one push brings at most two fetches and two push-address updates, then the board is quiet', async () => {
+    const { board, api, boardId } = paired;
     await api.call('PUT', `/admin/boards/${boardId}/orders-answer?push=0`, {
       data: {
         layOutType: 2,
@@ -96,6 +99,7 @@ describe('an orders answer whose display options and settings have the wrong typ
   });
 
   it('a later answer with proper texts applies them with one extra fetch, and the board is quiet again', async () => {
+    const { board, api, boardId } = paired;
     await api.call('PUT', `/admin/boards/${boardId}/orders-answer?push=0`, {
       data: {
         layOutType: 2,
@@ -118,6 +122,7 @@ describe('an orders answer whose display options and settings have the wrong typ
   });
 
   it('leaves nothing in the console', () => {
+    const { board } = paired;
     expect(errorsIn(board.logs)).toEqual([]);
   });
 });
@@ -160,16 +165,10 @@ describe('a get-code answered 503 while the board starts', () => {
 });
 
 describe('a speech service that holds its answer', () => {
-  let board: Board;
-  let api: ReturnType<typeof admin>;
-  let boardId: string;
-
-  beforeAll(async () => {
-    ({ board, api, boardId } = await pairedBoard());
-  });
-  afterAll(() => board?.close());
+  const paired = pairedBoardForSuite();
 
   it('gives the held request up, tries the announcement again after a pause, and speaks the next one', async () => {
+    const { board, api, boardId } = paired;
     const state = board.server.state;
     state.setSwitches({ tts: { holdNext: 1 } });
     await api.call('POST', `/admin/boards/${boardId}/announce`, { text: 'Order 71 is ready' });
@@ -188,6 +187,7 @@ describe('a speech service that holds its answer', () => {
   });
 
   it('leaves only the given-up request in the console', () => {
+    const { board } = paired;
     expect(errorsIn(board.logs, [/^Error synthesizing speech:/, /^Error processing notification:/])).toEqual([]);
   });
 });

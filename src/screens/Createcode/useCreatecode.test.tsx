@@ -98,6 +98,16 @@ async function settle(tasks = 16): Promise<void> {
   for (let i = 0; i < tasks; i += 1) await act(nextTask);
 }
 
+/** Under fake timers: lets answers arrive and their handling finish without moving the clock, then moves it. */
+async function tick(ms: number): Promise<void> {
+  const flush = async () => {
+    for (let i = 0; i < 30; i += 1) await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
+  };
+  await flush();
+  await act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+  await flush();
+}
+
 const push = (store: AppStore) =>
   act(() => void store.dispatch(setNotficationData({ data: { order_status: 'registered' } })));
 
@@ -292,15 +302,6 @@ describe('registration handshake', () => {
       answers(GET, [{ status: 500 }, { status: 503 }, notRegistered]);
       codes('TXR946');
       const { now } = start();
-      // Lets answers arrive and their handling finish without moving the clock, then moves it.
-      const flush = async () => {
-        for (let i = 0; i < 10; i += 1) await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
-      };
-      const tick = async (ms: number) => {
-        await flush();
-        await act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
-        await flush();
-      };
       await tick(0);
       expect(fakeBackend.count(GET)).toBe(1);
       await tick(retryDelayMs(1) - 50);
@@ -320,15 +321,6 @@ describe('registration handshake', () => {
   describe('a retry waiting after a 503', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
-
-    const flush = async () => {
-      for (let i = 0; i < 30; i += 1) await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
-    };
-    const tick = async (ms: number) => {
-      await flush();
-      await act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
-      await flush();
-    };
 
     it.each<[string, FakeAnswer, string[]]>([
       ['not registered', notRegistered, ['FIRST1']],
