@@ -5,7 +5,7 @@ import type { getMessaging, getToken, isSupported, onMessage } from 'firebase/me
 import type { FirebaseWebSetting } from '../../generated/buildInfo';
 import { pushChannel } from '../capabilities/pushChannel.web';
 import { logger } from '../logger';
-import { isRecord } from '../pushy/payload';
+import { isRecord } from '../../store/values';
 import { messageOf, sharedUntilFailure, withinMs } from './requests';
 import type { AuthorizationStatus, MessagingClient, RemoteMessage } from './types';
 

@@ -155,8 +155,9 @@ describe('push registration in a browser build with both web clients', () => {
     pushySdk.register.mockRejectedValue(new Error('Failed to subscribe the device: push service error'));
     const { result } = start();
     await settle();
+    // The status changes only together with a token, so neither is recorded.
     expect(result.current.fcmToken).toBe('');
-    expect(result.current.token_status).toBe('PUSHY');
+    expect(result.current.token_status).toBe('');
     expect(notifier.toasts[0]).toEqual({
       message: 'Pushy: Failed to subscribe the device: push service error',
       duration: 'long',

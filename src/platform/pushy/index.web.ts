@@ -1,5 +1,5 @@
 import { buildSettings, pushyWebAppId } from '../../generated/buildInfo';
-import { reportRelayRegained } from '../network/index.web';
+import { reportRelayLink, reportRelayLost, reportRelayRegained } from '../network/index.web';
 import { createPushyWeb } from './pushySdk.web';
 import { createRelayPushy } from './relayPushy';
 import type { PushyClient } from './types';
@@ -10,6 +10,8 @@ function overRelay(): PushyClient {
     pageHref: typeof location === 'undefined' ? undefined : location.href,
     openSocket: (url) => new WebSocket(url),
     onRegained: reportRelayRegained,
+    onLive: (live) => reportRelayLink('PUSHY', live),
+    onLost: reportRelayLost,
   });
   if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
     window.addEventListener('online', () => relay().reconnectNow());

@@ -1,8 +1,5 @@
+import { isRecord } from '../../store/values';
 import type { PushyPayload } from './types';
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** Pushy hands over a map, or on some paths its JSON text; anything else travels as `{ message }`. */
 export function asPayload(raw: unknown): PushyPayload {
