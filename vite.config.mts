@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { pushWorkers } from './web/pushWorkers.mjs';
 
 // The browser build: react-native resolves to react-native-web, and `.web.*` files win over the rest, so
 // each platform facility picks its browser implementation.
@@ -33,7 +34,7 @@ function preloadFonts(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFonts()],
+  plugins: [react(), pushWorkers(), preloadFonts()],
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
     'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'production'),

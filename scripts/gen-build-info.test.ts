@@ -50,3 +50,64 @@ describe('build settings of an Android build', () => {
     expect(r.status).toBe(0);
   });
 });
+
+describe('build settings of the web push clients', () => {
+  const firebase = { apiKey: 'k', projectId: 'p', messagingSenderId: '1', appId: '1:1:web:1', vapidKey: 'BV' };
+  it.each([
+    [
+      'Firebase settings that are not JSON',
+      { NUMORA_FIREBASE_WEB: '{apiKey: k' },
+      /NUMORA_FIREBASE_WEB must be a JSON object/,
+    ],
+    ['Firebase settings that are a list', { NUMORA_FIREBASE_WEB: '[]' }, /NUMORA_FIREBASE_WEB must be a JSON object/],
+    [
+      'Firebase settings without the VAPID key',
+      { NUMORA_FIREBASE_WEB: JSON.stringify({ ...firebase, vapidKey: undefined }) },
+      /NUMORA_FIREBASE_WEB needs the text field\(s\) vapidKey/,
+    ],
+    [
+      'Firebase settings with an empty app ID',
+      { NUMORA_FIREBASE_WEB: JSON.stringify({ ...firebase, appId: ' ' }) },
+      /NUMORA_FIREBASE_WEB needs the text field\(s\) appId/,
+    ],
+    [
+      'Firebase settings with a field that is not a text',
+      { NUMORA_FIREBASE_WEB: JSON.stringify({ ...firebase, measurementId: 7 }) },
+      /NUMORA_FIREBASE_WEB fields must be texts: measurementId/,
+    ],
+    [
+      'a Pushy app ID with other characters',
+      { NUMORA_PUSHY_WEB_APP_ID: 'abc"; x' },
+      /NUMORA_PUSHY_WEB_APP_ID must be the Pushy app ID/,
+    ],
+  ])('refuses %s, writing nothing', (_name, env, message) => {
+    const before = read();
+    const r = gen([], env);
+    expect(r.status).toBe(1);
+    expect(r.stderr).toMatch(message);
+    expect(read()).toBe(before);
+  });
+});
+
+describe('the resync and pixel-shift settings', () => {
+  it.each([
+    [
+      'a resync that is not a number',
+      { NUMORA_RESYNC_SECONDS: 'five' },
+      /NUMORA_RESYNC_SECONDS must be a whole number/,
+    ],
+    ['a negative resync', { NUMORA_RESYNC_SECONDS: '-1' }, /NUMORA_RESYNC_SECONDS must be a whole number/],
+    ['a resync in fractions', { NUMORA_RESYNC_SECONDS: '2.5' }, /NUMORA_RESYNC_SECONDS must be a whole number/],
+    [
+      'a pixel shift other than 0 or 1',
+      { NUMORA_PIXEL_SHIFT: 'off' },
+      /NUMORA_PIXEL_SHIFT must be 0 \(off\) or 1 \(on\)/,
+    ],
+  ])('refuses %s, writing nothing', (_name, env, message) => {
+    const before = read();
+    const r = gen([], env);
+    expect(r.status).toBe(1);
+    expect(r.stderr).toMatch(message);
+    expect(read()).toBe(before);
+  });
+});

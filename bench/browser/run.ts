@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { admin } from '../../e2e/admin';
 import { byTestId, ROOT, startBoard, type Board } from '../../e2e/harness';
 import { report, round, type Metric } from '../report';
-import { ownCodeSplit, sizesOf, type FileSize } from './bundle';
+import { ownCodeSplit, pushSdkBuild, sizesOf, type FileSize } from './bundle';
 import { coldStarts } from './coldStart';
 import { met, VIEWPORT, WINDOW_MS } from './figures';
 import { fontsFetched, installProbe, NAME_SHIM } from './page';
@@ -57,6 +57,40 @@ async function bundleSizes(webRoot: string, scratch: string): Promise<void> {
       `${fonts.length} file(s), gzip ${round(sum(fonts, 'gzip') / 1024, 1)} kB; a page fetches only those it draws with`,
     ),
   });
+}
+
+const RELAY_BUILD_LIMIT_KB = 300;
+
+/** What the official web push SDKs add to the download, against the relay build (the benchmarks' own). */
+async function pushSdkSizes(webRoot: string, scratch: string): Promise<void> {
+  const relay = sizesOf(webRoot).filter((f) => f.kind === 'code');
+  const sdk = pushSdkBuild(ROOT, scratch).filter((f) => f.kind === 'code');
+  // The workers sit beside index.html; everything the page loads is under assets/.
+  const workers = sdk.filter((f) => !f.file.includes('/'));
+  const page = sdk.filter((f) => f.file.includes('/'));
+  const gzipOf = (files: FileSize[], re: RegExp) =>
+    sum(
+      files.filter((f) => re.test(f.file)),
+      'gzip',
+    );
+  const relayGzip = sum(relay, 'gzip');
+  const noSdk = !relay.some((f) => /Sdk/.test(f.file));
+  const within = relayGzip <= RELAY_BUILD_LIMIT_KB * 1024;
+  const metrics: Record<string, Metric> = {
+    'relay build JS + CSS, gzip': kB(
+      relayGzip,
+      `no SDK chunk in it: ${met(noSdk)}; within ${RELAY_BUILD_LIMIT_KB} kB: ${met(within)}`,
+    ),
+    'Firebase SDK chunk, gzip': kB(gzipOf(page, /firebaseSdk/), 'loaded at start by builds with NUMORA_FIREBASE_WEB'),
+    'Pushy SDK chunk, gzip': kB(gzipOf(page, /pushySdk/), 'loaded at start by builds with NUMORA_PUSHY_WEB_APP_ID'),
+    'entry chunk growth, gzip': kB(
+      gzipOf(page, /^assets\/index-/) - gzipOf(relay, /^assets\/index-/),
+      'the two clients and the permission flow',
+    ),
+    'service workers, gzip': kB(sum(workers, 'gzip'), workers.map((f) => f.file).join(', ')),
+    'added to the page download, gzip': kB(sum(page, 'gzip') - relayGzip, 'SDK build minus relay build, workers apart'),
+  };
+  report('web push SDKs (both settings given)', metrics);
 }
 
 type Counts = { orders: number; fcm: number };
@@ -167,6 +201,7 @@ async function main(): Promise<void> {
   let b: Board | undefined;
   try {
     await bundleSizes(webRoot, join(scratch, 'split'));
+    await pushSdkSizes(webRoot, join(scratch, 'push-sdks'));
 
     b = await startBoard({ open: false, viewport: VIEWPORT, server: { webRoot } });
     await coldStarts(b);

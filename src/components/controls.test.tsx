@@ -11,12 +11,28 @@ const labelOf = (title: string) => StyleSheet.flatten(screen.getByText(title).pr
 
 describe('Button variants', () => {
   it.each([
-    [undefined, { backgroundColor: palette.btnColor, paddingHorizontal: spacing[2] }, { color: palette.white, fontFamily: fontFamilies.secondary }],
+    [
+      undefined,
+      { backgroundColor: palette.btnColor, paddingHorizontal: spacing[2] },
+      { color: palette.white, fontFamily: fontFamilies.secondary },
+    ],
     ['solid', { backgroundColor: palette.btnColor }, { color: palette.white, textAlign: 'center' }],
     ['bold', { backgroundColor: palette.btnColor }, { color: palette.white, fontFamily: typography.medium }],
-    ['link', { paddingHorizontal: 0, paddingVertical: 0, alignItems: 'flex-start' }, { color: palette.white, textAlign: 'center' }],
-    ['outline', { borderWidth: 2, borderColor: palette.btnColor, backgroundColor: 'white' }, { color: palette.btnColor, top: 2 }],
+    [
+      'link',
+      { paddingHorizontal: 0, paddingVertical: 0, alignItems: 'flex-start' },
+      { color: palette.white, textAlign: 'center' },
+    ],
+    [
+      'outline',
+      { borderWidth: 2, borderColor: palette.btnColor, backgroundColor: 'white' },
+      { color: palette.btnColor, top: 2 },
+    ],
     ['unknown', { backgroundColor: palette.btnColor }, { color: palette.white }],
+    // Names every object inherits are no variants either.
+    ['toString', { backgroundColor: palette.btnColor, paddingHorizontal: spacing[2] }, { color: palette.white, fontSize: 20 }],
+    ['constructor', { backgroundColor: palette.btnColor, paddingHorizontal: spacing[2] }, { color: palette.white, fontSize: 20 }],
+    ['__proto__', { backgroundColor: palette.btnColor, paddingHorizontal: spacing[2] }, { color: palette.white, fontSize: 20 }],
   ])('variant %s', (variant, container, label) => {
     render(<Button variant={variant} title="Go" />);
     expect(containerOf()).toMatchObject({ borderRadius: 6, justifyContent: 'center', ...container });
@@ -35,7 +51,9 @@ describe('Button variants', () => {
     ['opacity false: no disabled look', 'solid', undefined, false, { backgroundColor: palette.btnColor }],
   ])('disabled %s', (_n, variant, opacityColor, opacity, look) => {
     const onPress = jest.fn();
-    render(<Button variant={variant} title="Go" disabled opacityColor={opacityColor} opacity={opacity} onPress={onPress} />);
+    render(
+      <Button variant={variant} title="Go" disabled opacityColor={opacityColor} opacity={opacity} onPress={onPress} />,
+    );
     expect(containerOf()).toMatchObject(look);
     if (variant === 'link') expect(containerOf().opacity).toBeUndefined();
     fireEvent.press(screen.getByRole('button'));
@@ -66,10 +84,25 @@ describe('Button variants', () => {
     expect(labelOf('Go')).toMatchObject({ color: '#010203', fontSize: 30 });
   });
 
+  it.each([
+    [undefined, 'button'],
+    ['link', 'link'],
+    ['menuitem', 'menuitem'],
+  ] as const)('accessibility role given %p: %p', (role, expected) => {
+    render(<Button title="Go" accessibilityRole={role} testID="b" />);
+    expect(screen.getByTestId('b').props.accessibilityRole).toBe(expected);
+  });
+
   it('the caller style merges over the variant and presses reach the caller', () => {
     const onPress = jest.fn();
-    render(<Button title="Yes" style={{ width: 163, backgroundColor: palette.login_button_bg_color }} onPress={onPress} />);
-    expect(containerOf()).toMatchObject({ width: 163, backgroundColor: palette.login_button_bg_color, borderRadius: 6 });
+    render(
+      <Button title="Yes" style={{ width: 163, backgroundColor: palette.login_button_bg_color }} onPress={onPress} />,
+    );
+    expect(containerOf()).toMatchObject({
+      width: 163,
+      backgroundColor: palette.login_button_bg_color,
+      borderRadius: 6,
+    });
     fireEvent.press(screen.getByRole('button'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -86,6 +119,8 @@ describe('Text variants', () => {
     ['italic', 14, fontFamilies.tertiary, palette.black],
     ['success', 15, fontFamilies.primary, palette.green],
     ['nope', 14, fontFamilies.primary, palette.black],
+    ['toString', 14, fontFamilies.primary, palette.black],
+    ['hasOwnProperty', 14, fontFamilies.primary, palette.black],
   ])('%s: size %s', (variant, fontSize, fontFamily, color) => {
     render(<Text variant={variant} text="Hi" style={{ margin: 3 }} />);
     const el = screen.getByText('Hi');
@@ -94,9 +129,17 @@ describe('Text variants', () => {
   });
 
   it('shows the text when given, else the children, else nothing', () => {
-    const { rerender } = render(<Text text="" testID="t">kid</Text>);
+    const { rerender } = render(
+      <Text text="" testID="t">
+        kid
+      </Text>,
+    );
     expect(screen.getByTestId('t').props.children).toBe('kid');
-    rerender(<Text text="main" testID="t">kid</Text>);
+    rerender(
+      <Text text="main" testID="t">
+        kid
+      </Text>,
+    );
     expect(screen.getByTestId('t').props.children).toBe('main');
     rerender(<Text testID="t" />);
     expect(screen.getByTestId('t').props.children).toBeUndefined();

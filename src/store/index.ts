@@ -21,7 +21,6 @@ export const useAppSelector = useSelector.withTypes<RootState>();
 
 /** The whole `items` record: a new reference on every change of any of its fields. */
 export const useItems = () => useAppSelector((s) => s.items);
-export const useDisplayOptions = () => useAppSelector((s) => s.items.displayOptions);
 
 /**
  * Calls `onChange` with the new `items` from within each dispatch that replaced it, before anything is drawn
@@ -50,4 +49,5 @@ export function useItemsChange(items: Items, onChange: (next: Items) => void): v
 
 export * from './itemsSlice';
 export * from './types';
+export * from './values';
 export { STORED_KEYS } from './storedKeys';

@@ -48,6 +48,8 @@ async function until(check: () => boolean, what: string): Promise<void> {
 function client(channel: RelayChannel = 'FCM') {
   const received: Record<string, unknown>[] = [];
   let regained = 0;
+  const live: boolean[] = [];
+  let lost = 0;
   const c = createRelay({
     url,
     channel,
@@ -56,11 +58,15 @@ function client(channel: RelayChannel = 'FCM') {
     onRegained: () => {
       regained += 1;
     },
+    onLive: (l) => live.push(l),
+    onLost: () => {
+      lost += 1;
+    },
     answerWithinMs: 300,
     reconnectDelayMs: () => 20,
   });
   closers.push(() => c.close());
-  return { c, received, regained: () => regained };
+  return { c, received, regained: () => regained, live, lost: () => lost };
 }
 
 describe('relayAddress', () => {
@@ -102,14 +108,15 @@ describe('relay client', () => {
     expect(received[0]).toEqual({ order_status: 'orders_changed', n: '3', flag: 'true' });
   });
 
-  it('comes back after a drop with its known address, reports the regain once, and receives what was queued', async () => {
-    const { c, received, regained } = client('PUSHY');
+  it('comes back after a drop with its known address, reports the loss and the regain once, and receives what was queued', async () => {
+    const { c, received, regained, lost } = client('PUSHY');
     const address = await c.token();
+    expect(lost()).toBe(0);
     relay.drop('PUSHY');
     relay.send('PUSHY', address, { text: 'while away', n: 3 });
     await until(() => received.length === 1, 'the queued message after reconnecting');
     expect(received[0]).toEqual({ text: 'while away', n: 3 });
-    expect(regained()).toBe(1);
+    expect([lost(), regained()]).toEqual([1, 1]);
     const mine = relay.connections().filter((r) => r.address === address);
     expect(mine.map((r) => r.token_given)).toEqual(['none', 'known']);
     await expect(c.token()).resolves.toBe(address);
@@ -137,7 +144,7 @@ describe('relay client', () => {
   });
 
   it('keeps trying after a drop while the relay refuses, and reports the regain when it accepts again', async () => {
-    const { c, regained } = client('FCM');
+    const { c, regained, live } = client('FCM');
     const address = await c.token();
     const before = relay.connections().length;
     modes.FCM = 'refuse';
@@ -145,8 +152,11 @@ describe('relay client', () => {
     // Refused attempts leave no connection record; let a few of them pass.
     await new Promise((r) => setTimeout(r, 120));
     expect(regained()).toBe(0);
+    // The socket is reported lost once, however many attempts the relay refuses.
+    expect(live).toEqual([true, false]);
     modes.FCM = 'ok';
     await until(() => regained() === 1, 'the regain');
+    expect(live).toEqual([true, false, true]);
     expect(
       relay
         .connections()

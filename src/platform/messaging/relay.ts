@@ -2,6 +2,7 @@
 // The relay's first frame names the push address; every later frame is one message. After a drop the
 // socket comes back with growing pauses and asks for the address it had, so the backend's record of the
 // board's push address stays right.
+import { isRecord } from '../../store/values';
 import { logger } from '../logger';
 
 export type RelayChannel = 'FCM' | 'PUSHY';
@@ -29,6 +30,10 @@ export type RelayOptions = {
   onMessage: (data: Record<string, unknown>) => void;
   /** A socket that had dropped is connected again. */
   onRegained?: () => void;
+  /** The socket is connected and has given the address (true), or it is lost (false). */
+  onLive?: (live: boolean) => void;
+  /** The live socket dropped. */
+  onLost?: () => void;
   answerWithinMs?: number;
   reconnectDelayMs?: (attempt: number) => number;
 };
@@ -79,7 +84,7 @@ export function parseFrame(raw: unknown): Frame {
   const f = v as { type?: unknown; token?: unknown; data?: unknown };
   if (f.type === 'token' && typeof f.token === 'string' && f.token) return { type: 'token', token: f.token };
   if (f.type === 'message') {
-    const data = typeof f.data === 'object' && f.data !== null && !Array.isArray(f.data) ? f.data : {};
+    const data = isRecord(f.data) ? f.data : {};
     return { type: 'message', data: data as Record<string, unknown> };
   }
   return null;
@@ -117,6 +122,8 @@ export function createRelay(options: RelayOptions): RelayClient {
     socket = null;
     live = false;
     droppedSinceLive = true;
+    options.onLive?.(false);
+    options.onLost?.();
     if (!closed) {
       logger.warn(`${name} push relay connection lost; reconnecting`);
       scheduleReconnect();
@@ -173,6 +180,7 @@ export function createRelay(options: RelayOptions): RelayClient {
     reconnects = 0;
     const reached = unreachedSinceStart && inBackground;
     unreachedSinceStart = false;
+    options.onLive?.(true);
     if (droppedSinceLive || reached) {
       droppedSinceLive = false;
       logger.log(`${name} push relay connected again`);
