@@ -44,6 +44,14 @@ export async function soak(
   const day = async (plan: { pushes: number; announcements: number }) => {
     const every = Math.floor(plan.pushes / plan.announcements);
     const ttsBefore = (await api.counters()).tts ?? 0;
+    let announced = 0;
+    const spokenAtLeast = async (count: number) => {
+      const until = Date.now() + STALL_MS;
+      while (((await api.counters()).tts ?? 0) - ttsBefore < count) {
+        if (Date.now() > until) return;
+        await pause(50);
+      }
+    };
     for (let i = 0; i < plan.pushes; i++) {
       const orderId = orders.nextId();
       const row = page.evaluate(awaitRow, { orderId, timeoutMs: 20000 });
@@ -51,6 +59,11 @@ export async function soak(
       await row;
       if (i % 250 === 249) console.log(`browser soak: ${i + 1} of ${plan.pushes} pushes`);
       if (i % every === every - 1) {
+        // A shop announces at the pace the board speaks: the board keeps a bounded queue, and a soak that
+        // outran it would measure the dropped announcements, not the board. So each one waits until the one
+        // before it has been synthesized.
+        await spokenAtLeast(announced - 1);
+        announced += 1;
         // The board holds only the last message it was given before it next drew: the next push waits until
         // this one has reached the board (its fetch has), so that every announcement is queued.
         const fetched = (await api.counters())[GET_ORDERS] ?? 0;
