@@ -79,6 +79,15 @@ export function originOf(req: IncomingMessage): string | null {
   return host && HOST_RE.test(host) ? `http://${host}` : null;
 }
 
+/** The request's target as a URL; null when it cannot be parsed (`//`, `http://[`, …). */
+export function requestUrl(req: IncomingMessage): URL | null {
+  try {
+    return new URL(req.url ?? '/', 'http://server');
+  } catch {
+    return null;
+  }
+}
+
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, ms);

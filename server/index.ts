@@ -12,10 +12,10 @@ import { handleApi } from './api';
 import { PackageHost } from './apk';
 import { CHALLENGE, consoleAuthorised, isLoopbackHost } from './auth';
 import { Backend } from './backend';
-import { originOf, sendJson, sendText } from './http';
+import { originOf, requestUrl, sendJson, sendText } from './http';
 import type { Logger } from './logger';
 import { createLogger } from './logger';
-import { Relay } from './relay';
+import { Relay, rejectUpgrade } from './relay';
 import { readDataFile, writeDataFile } from './store';
 import { resolveInside, serveFile, serveStatic } from './static';
 import { createSpeaker, handleTts } from './tts';
@@ -108,7 +108,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   });
 
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const url = new URL(req.url ?? '/', 'http://server');
+    const url = requestUrl(req);
+    if (!url) {
+      sendText(res, 400, 'Bad request target\n');
+      return;
+    }
     const p = url.pathname;
     if (p.startsWith('/v1/')) return handleApi(req, res, p, backend, logger);
     if (p.startsWith('/tts/')) return handleTts(req, res, p, backend, speaker);
@@ -163,13 +167,28 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
-    const p = new URL(req.url ?? '/', 'http://server').pathname;
-    if (p === '/push') relay.handleUpgrade(req, socket, head);
-    else {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    // An exception here would be uncaught and end the process: every upgrade is answered or dropped instead.
+    try {
+      const url = requestUrl(req);
+      if (!url) rejectUpgrade(socket, 400, 'Bad Request', 'Bad request target');
+      else if (url.pathname === '/push') relay.handleUpgrade(req, socket, head, url);
+      else rejectUpgrade(socket, 404, 'Not Found', 'Not found');
+    } catch (err) {
+      logger.error(`upgrade ${req.url?.split('?')[0]}: ${(err as Error).stack ?? String(err)}`);
+      socket.destroy();
     }
   });
-  server.on('clientError', (_err, socket) => socket.destroy());
+  server.on('clientError', (err: NodeJS.ErrnoException, socket: Duplex) => {
+    if (err.code === 'ECONNRESET' || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const status =
+      err.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large'
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout'
+      : '400 Bad Request';
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  });
 
   await listen(server, host, opts.port ?? DEFAULT_PORT, logger).catch(async (err: unknown) => {
     await relay.close();
