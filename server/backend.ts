@@ -1,6 +1,8 @@
 // The reference backend's model: boards, their orders and settings, the fault switches and what tests observe.
 // The HTTP layers (api.ts, admin.ts, tts.ts, apk.ts) translate requests into these operations.
 
+import type { Limits } from './limits';
+import { limitsWith } from './limits';
 import type { Logger } from './logger';
 import { redact } from './logger';
 import type { Channel, ConnectionRecord, PushData, QueueRecord } from './relay';
@@ -138,9 +140,9 @@ export type BackendOptions = {
   packageVersion: string;
   onChange?: () => void;
   speechTokenTtlMs?: number;
+  limits?: Partial<Limits>;
 };
 
-const LOG_LIMIT = 5000;
 const COUNTER_NAMES = [
   'tavisto-token-get-code',
   'tavisto-token-create-code',
@@ -162,8 +164,12 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Copies a request body for the logs with every member named like a token shortened. */
+/** Texts in logged bodies are cut to this many characters. */
+const LOGGED_TEXT = 512;
+
+/** Copies a request body for the logs with every member named like a token shortened, and long texts cut. */
 export function withoutTokens(value: unknown): unknown {
+  if (typeof value === 'string') return value.length > LOGGED_TEXT ? `${value.slice(0, LOGGED_TEXT)}…` : value;
   if (Array.isArray(value)) return value.map(withoutTokens);
   if (!isRecord(value)) return value;
   const out: Record<string, unknown> = {};
@@ -171,6 +177,49 @@ export function withoutTokens(value: unknown): unknown {
     out[k] = /token/i.test(k) && typeof v === 'string' ? redact(v) : withoutTokens(v);
   }
   return out;
+}
+
+/**
+ * What a log keeps of a body or a push message: the value without tokens when its JSON fits in `maxBytes`, else a
+ * summary of the same size at most (its size, its first member names and the start of its JSON).
+ */
+export function forLog(value: unknown, maxBytes: number): unknown {
+  const shown = withoutTokens(value);
+  const text = JSON.stringify(shown) ?? 'null';
+  const bytes = Buffer.byteLength(text);
+  if (bytes <= maxBytes) return shown;
+  const keys = isRecord(shown) ? Object.keys(shown).slice(0, 16).map((k) => k.slice(0, 32)) : [];
+  return { shortened: true, bytes, keys, start: text.slice(0, Math.max(0, Math.floor(maxBytes / 4))) };
+}
+
+/** A log that keeps its newest entries within a count and a byte budget (bytes of their JSON). */
+class BoundedLog<T> {
+  private entries: T[] = [];
+  private sizes: number[] = [];
+  private bytes = 0;
+
+  constructor(private readonly limits: Limits) {}
+
+  add(entry: T): void {
+    const size = Buffer.byteLength(JSON.stringify(entry));
+    this.entries.push(entry);
+    this.sizes.push(size);
+    this.bytes += size;
+    while (this.entries.length > this.limits.logEntries || (this.bytes > this.limits.logBytes && this.entries.length > 1)) {
+      this.entries.shift();
+      this.bytes -= this.sizes.shift() ?? 0;
+    }
+  }
+
+  all(): readonly T[] {
+    return this.entries;
+  }
+
+  clear(): void {
+    this.entries = [];
+    this.sizes = [];
+    this.bytes = 0;
+  }
 }
 
 function parseStatus(value: unknown): OrderStatus {
@@ -207,15 +256,21 @@ export class Backend {
   private packageOverride: string | null = null;
   private speechTokens = new Map<string, number>();
   private counts: Record<string, number> = {};
-  private requests: RequestLogEntry[] = [];
-  private pushes: PushLogEntry[] = [];
-  private speech: TtsLogEntry[] = [];
-  private packages: ApkLogEntry[] = [];
+  private readonly limits: Limits;
+  private readonly requests: BoundedLog<RequestLogEntry>;
+  private readonly pushes: BoundedLog<PushLogEntry>;
+  private readonly speech: BoundedLog<TtsLogEntry>;
+  private readonly packages: BoundedLog<ApkLogEntry>;
   private seq = 1;
   /** The server's own address, for answers to requests without a usable Host header. */
   defaultOrigin = 'http://127.0.0.1';
 
   constructor(private readonly options: BackendOptions) {
+    this.limits = limitsWith(options.limits);
+    this.requests = new BoundedLog(this.limits);
+    this.pushes = new BoundedLog(this.limits);
+    this.speech = new BoundedLog(this.limits);
+    this.packages = new BoundedLog(this.limits);
     this.resetCounters();
   }
 
@@ -710,13 +765,13 @@ export class Backend {
   }
 
   private recordPush(boardId: string | null, channel: string, address: string, data: PushData, result: PushLogEntry['result']): void {
-    this.append(this.pushes, {
+    this.pushes.add({
       seq: this.seq++,
       time: new Date().toISOString(),
       board_id: boardId,
       channel,
       address,
-      data: withoutTokens(data) as PushData,
+      data: forLog(data, this.limits.loggedBodyBytes) as PushData,
       result,
     });
     this.options.logger.info(
@@ -797,40 +852,37 @@ export class Backend {
     this.counts = Object.fromEntries(COUNTER_NAMES.map((n) => [n, 0]));
   }
 
-  private append<T>(log: T[], entry: T): void {
-    log.push(entry);
-    if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
-  }
-
   recordRequest(entry: Omit<RequestLogEntry, 'seq' | 'time' | 'body'> & { body: unknown }): void {
-    this.append(this.requests, { seq: this.seq++, time: new Date().toISOString(), ...entry, body: withoutTokens(entry.body) });
+    const body = forLog(entry.body, this.limits.loggedBodyBytes);
+    this.requests.add({ seq: this.seq++, time: new Date().toISOString(), ...entry, body });
   }
 
   recordTts(entry: Omit<TtsLogEntry, 'seq' | 'time'>): void {
-    this.append(this.speech, { seq: this.seq++, time: new Date().toISOString(), ...entry });
+    const text = entry.text === null ? null : (withoutTokens(entry.text) as string);
+    this.speech.add({ seq: this.seq++, time: new Date().toISOString(), ...entry, text });
   }
 
   /** Starts an entry of the package log; the caller updates it when the transfer ends. */
   recordApk(entry: Omit<ApkLogEntry, 'seq' | 'time'>): ApkLogEntry {
     const full = { seq: this.seq++, time: new Date().toISOString(), ...entry };
-    this.append(this.packages, full);
+    this.packages.add(full);
     return full;
   }
 
   requestLog(endpoint?: string): RequestLogEntry[] {
-    return this.requests.filter((r) => !endpoint || r.endpoint === endpoint).map((r) => structuredClone(r));
+    return this.requests.all().filter((r) => !endpoint || r.endpoint === endpoint).map((r) => structuredClone(r));
   }
 
   pushLog(): PushLogEntry[] {
-    return this.pushes.map((r) => structuredClone(r));
+    return this.pushes.all().map((r) => structuredClone(r));
   }
 
   ttsLog(): TtsLogEntry[] {
-    return this.speech.map((r) => ({ ...r }));
+    return this.speech.all().map((r) => ({ ...r }));
   }
 
   apkLog(): ApkLogEntry[] {
-    return this.packages.map((r) => ({ ...r }));
+    return this.packages.all().map((r) => ({ ...r }));
   }
 
   relayConnections(): ConnectionRecord[] {
@@ -861,10 +913,10 @@ export class Backend {
 
   resetLogs(): void {
     this.resetCounters();
-    this.requests = [];
-    this.pushes = [];
-    this.speech = [];
-    this.packages = [];
+    this.requests.clear();
+    this.pushes.clear();
+    this.speech.clear();
+    this.packages.clear();
     this.options.relay.resetLog();
   }
 

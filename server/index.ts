@@ -13,6 +13,7 @@ import { PackageHost } from './apk';
 import { CHALLENGE, consoleAuthorised, isLoopbackHost } from './auth';
 import { Backend } from './backend';
 import { originOf, requestUrl, sendJson, sendText } from './http';
+import type { Limits } from './limits';
 import type { Logger } from './logger';
 import { createLogger } from './logger';
 import { Relay, rejectUpgrade } from './relay';
@@ -28,6 +29,8 @@ export type ServerOptions = {
   consolePassword?: string;
   packageVersion?: string;
   quiet?: boolean;
+  /** Lower or raise the server's limits (tests, small machines); see limits.ts. */
+  limits?: Partial<Limits>;
 };
 
 export type RunningServer = {
@@ -80,6 +83,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     logger,
     relay,
     packageVersion: opts.packageVersion ?? appVersionName(),
+    limits: opts.limits,
     onChange: () => {
       if (dataFile && !saveTimer) saveTimer = setTimeout(save, 50);
     },

@@ -4,7 +4,8 @@ import { spawn, spawnSync } from 'node:child_process';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Backend, TtsLogEntry } from './backend';
 import { isRecord } from './backend';
-import { BodyTooLarge, CORS_HEADERS, parseJson, readBody, sendJson, sendPreflight, sleep } from './http';
+import { BodyTooLarge, CORS_HEADERS, TOO_DEEP, parseJson, readBody, sendJson, sendPreflight, sleep } from './http';
+import { BODY_BYTES } from './limits';
 import type { Logger } from './logger';
 import { chimeWav, fixStreamedWav } from './wav';
 
@@ -116,7 +117,7 @@ export async function handleTts(req: IncomingMessage, res: ServerResponse, path:
 
   let raw: Buffer;
   try {
-    raw = await readBody(req, 256 * 1024);
+    raw = await readBody(req, BODY_BYTES.tts);
   } catch (err) {
     if (err instanceof BodyTooLarge) answer(413, googleError(413, err.message, 'INVALID_ARGUMENT'));
     else req.socket.destroy();
@@ -144,6 +145,10 @@ export async function handleTts(req: IncomingMessage, res: ServerResponse, path:
         'UNAUTHENTICATED',
       ),
     );
+    return;
+  }
+  if (!parsed.ok && parsed.tooDeep) {
+    answer(400, googleError(400, `Invalid JSON payload received: ${TOO_DEEP}.`, 'INVALID_ARGUMENT'));
     return;
   }
   if (!body) {

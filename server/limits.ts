@@ -1,0 +1,26 @@
+// What one server keeps and accepts at most. Each request a page or a network neighbour can send costs a bounded
+// amount of memory, time and disk, whatever its shape.
+
+export type Limits = {
+  /** Entries kept in each log (requests, pushes, speech, packages). */
+  logEntries: number;
+  /** Bytes of JSON each of those logs holds at most; the oldest entries go first. */
+  logBytes: number;
+  /** Bytes of JSON one logged body (or push message) takes at most; a larger one is kept as a summary. */
+  loggedBodyBytes: number;
+};
+
+export const DEFAULT_LIMITS: Limits = {
+  logEntries: 5000,
+  logBytes: 4 * 1024 * 1024,
+  loggedBodyBytes: 2048,
+};
+
+/** Containers (records and lists) a JSON body may nest; deeper bodies are refused right after parsing. */
+export const JSON_DEPTH = 32;
+
+export const BODY_BYTES = { api: 64 * 1024, tts: 256 * 1024, admin: 4 * 1024 * 1024 } as const;
+
+export function limitsWith(overrides: Partial<Limits> = {}): Limits {
+  return { ...DEFAULT_LIMITS, ...overrides };
+}
