@@ -10,7 +10,7 @@ import type { Duplex } from 'node:stream';
 import { handleAdmin } from './admin';
 import { handleApi } from './api';
 import { PackageHost } from './apk';
-import { CHALLENGE, consoleAuthorised, isLoopbackHost } from './auth';
+import { CHALLENGE, consoleAuthorised, consoleRefusal, isLoopbackHost } from './auth';
 import { Backend } from './backend';
 import { originOf, requestUrl, sendJson, sendText } from './http';
 import type { Limits } from './limits';
@@ -46,6 +46,8 @@ export type { Backend } from './backend';
 const REPO_ROOT = path.resolve(__dirname, '..');
 const CONSOLE_DIR = path.join(__dirname, 'console');
 export const DEFAULT_PORT = 8790;
+/** The console is never drawn inside another site's page, where clicks could be steered (clickjacking). */
+const CONSOLE_HEADERS = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' };
 
 export function appVersionName(): string {
   const pkg = JSON.parse(readFileSync(path.join(REPO_ROOT, 'package.json'), 'utf8')) as { numoraVersionName?: unknown };
@@ -137,6 +139,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       return;
     }
     if (p === '/console' || p.startsWith('/console/') || p === '/admin' || p.startsWith('/admin/')) {
+      const refusal = consoleRefusal(req, password);
+      if (refusal) {
+        sendText(res, 403, refusal);
+        return;
+      }
       if (!consoleAuthorised(req, password)) {
         sendText(res, 401, 'The console needs its password\n', CHALLENGE);
         return;
@@ -153,7 +160,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         return;
       }
       try {
-        await serveFile(req, res, file);
+        await serveFile(req, res, file, 'no-cache', CONSOLE_HEADERS);
       } catch {
         sendText(res, 404, 'Not found\n');
       }

@@ -1,7 +1,7 @@
 import type { RunningServer } from './index';
 import { redact } from './logger';
 import { CODE_ALPHABET, normaliseCode, randomCode } from './secrets';
-import { PushClient, admin, api, call, pairedBoard, registration, start, today } from './testkit';
+import { PushClient, admin, api, call, pairedBoard, raw, rawExchange, registration, start, today } from './testkit';
 
 describe('console password', () => {
   it('refuses to listen on a non-loopback host without a password', async () => {
@@ -25,12 +25,20 @@ describe('console password', () => {
       ['HTTP Basic with any user name', { Authorization: basic('anyone', 'open sesame') }, 200],
       ['the password header', { 'X-Numora-Console-Password': 'open sesame' }, 200],
       ['a wrong password header', { 'X-Numora-Console-Password': 'open' }, 401],
-    ])('answers the console and admin API given %s with %i', async (_case, headers, status) => {
+    ])('answers the console and admin API given %s (%j) with %i', async (_case, headers, status) => {
       for (const p of ['/console/', '/admin/state']) {
         const res = await fetch(`${server.url}${p}`, { headers });
         expect(res.status).toBe(status);
         if (status === 401) expect(res.headers.get('www-authenticate')).toMatch(/^Basic /);
       }
+    });
+
+    it('answers any Host given the password, as a console on the local network needs', async () => {
+      const got = await raw(server.url, {
+        path: '/admin/state',
+        headers: { Host: 'shop-pc.local:8790', 'X-Numora-Console-Password': 'open sesame' },
+      });
+      expect(got.status).toBe(200);
     });
 
     it("leaves the board's own paths open", async () => {
@@ -40,6 +48,67 @@ describe('console password', () => {
       await push.close();
       expect((await fetch(`${server.url}/apk/a-1-0-0.apk`, { method: 'HEAD' })).status).toBe(200);
     });
+  });
+});
+
+describe('the console and admin API without a password', () => {
+  let server: RunningServer;
+  let port: string;
+  beforeAll(async () => {
+    server = await start();
+    port = new URL(server.url).port;
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.state.resetAll());
+
+  it.each([
+    ['a name that resolves to this machine', 'attacker.example'],
+    ['a local network address', '192.168.1.20'],
+    ['a loopback-looking name', '127.0.0.1.attacker.example'],
+  ])('refuses a request whose Host is %s (a page can rebind its name to loopback)', async (_case, name) => {
+    const host = `${name}:${port}`;
+    for (const p of ['/admin/secrets', '/admin/state', '/console/']) {
+      const got = await raw(server.url, { path: p, headers: { Host: host } });
+      expect(got.status).toBe(403);
+      expect(got.text).not.toContain('access_tokens');
+    }
+    const code = String((await api(server, 'tavisto-token-create-code', registration('sec:10'))).body.data);
+    const paired = await raw(server.url, { path: '/admin/pair', headers: { Host: host }, body: { code } });
+    expect(paired.status).toBe(403);
+    expect(server.state.board('sec:10').status).toBe('pending');
+  });
+
+  it('refuses a request without a Host', async () => {
+    expect(await rawExchange(server.url, 'GET /admin/secrets HTTP/1.0\r\n\r\n')).toMatch(/^HTTP\/1\.1 403 /);
+  });
+
+  it.each(['127.0.0.1', 'localhost', 'LocalHost', '[::1]', '127.0.0.2'])('answers a Host of %s', async (name) => {
+    const got = await raw(server.url, { path: '/admin/secrets', headers: { Host: `${name}:${port}` } });
+    expect(got.status).toBe(200);
+  });
+
+  it.each([
+    ['another site', 'http://attacker.example', 403],
+    ['an opaque origin', 'null', 403],
+    ['the same host on another port', 'http://127.0.0.1:1', 403],
+    ['another loopback name', `http://localhost:PORT`, 403],
+    ['the console itself', 'http://127.0.0.1:PORT', 200],
+  ])('given an Origin of %s (%s) answers %i', async (_case, origin, status) => {
+    const code = String((await api(server, 'tavisto-token-create-code', registration('sec:11'))).body.data);
+    const got = await raw(server.url, {
+      path: '/admin/pair',
+      headers: { Host: `127.0.0.1:${port}`, Origin: origin.replace('PORT', port) },
+      body: { code },
+    });
+    expect(got.status).toBe(status);
+    expect(server.state.board('sec:11').status).toBe(status === 200 ? 'paired' : 'pending');
+  });
+
+  it('tells browsers never to show the console inside another page', async () => {
+    const page = await raw(server.url, { path: '/console/' });
+    expect(page.status).toBe(200);
+    expect(page.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(page.headers['x-frame-options']).toBe('DENY');
   });
 });
 

@@ -70,9 +70,15 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return full === base || full.startsWith(base + path.sep) ? full : null;
 }
 
-export async function serveFile(req: IncomingMessage, res: ServerResponse, file: string, cache = 'no-cache'): Promise<void> {
+export async function serveFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  cache = 'no-cache',
+  headers: Record<string, string> = {},
+): Promise<void> {
   const stat = await fs.stat(file);
-  res.writeHead(200, { 'Content-Type': mimeType(file), 'Content-Length': stat.size, 'Cache-Control': cache });
+  res.writeHead(200, { 'Content-Type': mimeType(file), 'Content-Length': stat.size, 'Cache-Control': cache, ...headers });
   if (req.method === 'HEAD') {
     res.end();
     return;
