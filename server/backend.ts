@@ -2,7 +2,7 @@
 // The HTTP layers (api.ts, admin.ts, tts.ts, apk.ts) translate requests into these operations.
 
 import type { Limits } from './limits';
-import { limitsWith } from './limits';
+import { FIELD_LENGTH, limitsWith } from './limits';
 import type { Logger } from './logger';
 import { redact } from './logger';
 import type { Channel, ConnectionRecord, PushData, QueueRecord } from './relay';
@@ -262,6 +262,9 @@ export class Backend {
   private readonly speech: BoundedLog<TtsLogEntry>;
   private readonly packages: BoundedLog<ApkLogEntry>;
   private seq = 1;
+  /** When each board was last seen, in the order of this run (timestamps of one millisecond tie). */
+  private sightings = new WeakMap<Board, number>();
+  private sighting = 1;
   /** The server's own address, for answers to requests without a usable Host header. */
   defaultOrigin = 'http://127.0.0.1';
 
@@ -327,6 +330,7 @@ export class Backend {
   }
 
   private newBoard(mac: string): Board {
+    this.prunePending(1);
     const now = new Date().toISOString();
     const board: Board = {
       id: this.uniqueId(),
@@ -374,13 +378,53 @@ export class Backend {
     if (typeof mac !== 'string' || mac.trim() === '') {
       return { status: 400, body: { success: false, message: 'mac_address is required' } };
     }
+    for (const field of ['mac_address', 'fcm_token', 'token_status'] as const) {
+      const value = body[field];
+      if (typeof value === 'string' && value.length > FIELD_LENGTH[field]) {
+        return { status: 400, body: { success: false, message: `${field} must be a text of up to ${FIELD_LENGTH[field]} characters` } };
+      }
+    }
     const board = this.boardByMac(mac) ?? this.newBoard(mac);
     if (typeof body.fcm_token === 'string' && body.fcm_token !== '') board.fcm_token = body.fcm_token;
     if (typeof body.token_status === 'string' && body.token_status !== '') board.token_status = body.token_status;
-    board.last_seen_at = new Date().toISOString();
+    this.seen(board);
     if (origin) board.origin = origin;
     this.changed();
     return board;
+  }
+
+  private seen(board: Board): void {
+    board.last_seen_at = new Date().toISOString();
+    this.sightings.set(board, this.sighting++);
+  }
+
+  /**
+   * Forgets pending boards not seen within the time limit, then, while `room` more would pass the limit of
+   * pending boards, the one seen least recently. Paired and removed boards are the merchant's and stay.
+   */
+  private prunePending(room = 0): void {
+    const cutoff = Date.now() - this.limits.pendingBoardTtlMs;
+    const pending: Board[] = [];
+    for (const board of this.boardsById.values()) {
+      if (board.status !== 'pending') continue;
+      if (Date.parse(board.last_seen_at) < cutoff) this.forgetPending(board, 'not seen for too long');
+      else pending.push(board);
+    }
+    const excess = pending.length + room - this.limits.pendingBoards;
+    if (excess <= 0) return;
+    const order = (b: Board): [number, number] => [Date.parse(b.last_seen_at) || 0, this.sightings.get(b) ?? -1];
+    pending.sort((a, b) => {
+      const [ta, sa] = order(a);
+      const [tb, sb] = order(b);
+      return ta - tb || sa - sb;
+    });
+    for (const board of pending.slice(0, excess)) this.forgetPending(board, 'too many boards are waiting');
+  }
+
+  private forgetPending(board: Board, why: string): void {
+    this.boardsById.delete(board.id);
+    this.changed();
+    this.options.logger.info(`forgot pending board ${board.id}: ${why}`);
   }
 
   getCode(body: Record<string, unknown>, origin: string | null): ApiResult {
@@ -480,6 +524,9 @@ export class Backend {
     if (typeof body.fcm_token !== 'string' || body.fcm_token === '') {
       return { status: 400, body: { success: false, message: 'fcm_token is required' } };
     }
+    if (body.fcm_token.length > FIELD_LENGTH.fcm_token) {
+      return { status: 400, body: { success: false, message: `fcm_token must be a text of up to ${FIELD_LENGTH.fcm_token} characters` } };
+    }
     board.fcm_token = body.fcm_token;
     if (isChannel(body.token_status)) board.token_status = body.token_status;
     board.last_seen_at = new Date().toISOString();
@@ -526,6 +573,7 @@ export class Backend {
   pair(input: Record<string, unknown>, opts: MutationOptions = {}): BoardView {
     if (typeof input.code !== 'string' || normaliseCode(input.code) === '') throw new AdminError(400, 'code is required');
     const code = normaliseCode(input.code);
+    this.prunePending();
     const board = [...this.boardsById.values()].find((b) => b.status === 'pending' && b.code === code);
     if (!board) throw new AdminError(404, 'No board is waiting with this code');
     const settings = { ...input };

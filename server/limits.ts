@@ -8,13 +8,22 @@ export type Limits = {
   logBytes: number;
   /** Bytes of JSON one logged body (or push message) takes at most; a larger one is kept as a summary. */
   loggedBodyBytes: number;
+  /** Boards waiting to be paired (status pending); a new one beyond this makes the least recently seen go. */
+  pendingBoards: number;
+  /** A pending board not seen for this long is forgotten. */
+  pendingBoardTtlMs: number;
 };
 
 export const DEFAULT_LIMITS: Limits = {
   logEntries: 5000,
   logBytes: 4 * 1024 * 1024,
   loggedBodyBytes: 2048,
+  pendingBoards: 1000,
+  pendingBoardTtlMs: 24 * 3600_000,
 };
+
+/** Characters of the fields a board sends about itself. */
+export const FIELD_LENGTH = { mac_address: 128, fcm_token: 4096, token_status: 32 } as const;
 
 /** Containers (records and lists) a JSON body may nest; deeper bodies are refused right after parsing. */
 export const JSON_DEPTH = 32;

@@ -66,7 +66,10 @@ describe('answers to malformed requests', () => {
   );
 
   it.each(['//', 'http://[', '//x:99999/'])('answers GET %s with 400', async (target) => {
-    const reply = await rawExchange(ctx.server.url, `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+    const reply = await rawExchange(
+      ctx.server.url,
+      `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
+    );
     expect(reply).toMatch(/^HTTP\/1\.1 400 /);
   });
 

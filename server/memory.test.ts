@@ -11,7 +11,8 @@ const nested = (levels: number, inner: unknown = 1): unknown => {
 };
 
 /** About 60 KiB of JSON that takes far more room once parsed: thousands of small records. */
-const expanding = (): string => JSON.stringify({ order_date: today(), pad: Array.from({ length: 5000 }, () => ({ a: 1 })) });
+const expanding = (): string =>
+  JSON.stringify({ order_date: today(), pad: Array.from({ length: 5000 }, () => ({ a: 1 })) });
 
 const entrySize = (entry: unknown) => Buffer.byteLength(JSON.stringify(entry));
 
@@ -28,7 +29,12 @@ describe('JSON nesting', () => {
     const refused = await api(ctx.server, endpoint, deep, token);
     expect(refused.status).toBe(400);
     expect(refused.body).toEqual({ success: false, message: 'Request body is nested more than 32 levels deep' });
-    const fine = await api(ctx.server, endpoint, { ...registration('mm:03'), order_date: today(), extra: nested(31) }, token);
+    const fine = await api(
+      ctx.server,
+      endpoint,
+      { ...registration('mm:03'), order_date: today(), extra: nested(31) },
+      token,
+    );
     expect(fine.status).toBe(200);
   });
 
