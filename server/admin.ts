@@ -59,11 +59,11 @@ const routes: Route[] = [
   { method: 'POST', pattern: new RegExp(`^/boards/${ID}/push$`), run: (r, { backend }) => backend.pushRaw(p(r, 0), r.body.data) },
   { method: 'GET', pattern: /^\/package$/, run: (r, { backend }) => ({
     version: backend.packageVersion(),
-    apk_url: backend.apkUrl(r.origin),
+    apk_url: backend.apkUrl(),
   }) },
   { method: 'PUT', pattern: /^\/package$/, run: (r, { backend }) => {
     const { version } = backend.setPackageVersion(r.body.version);
-    return { version, apk_url: backend.apkUrl(r.origin) };
+    return { version, apk_url: backend.apkUrl() };
   } },
   { method: 'GET', pattern: /^\/switches$/, run: (_r, { backend }) => backend.switches() },
   { method: 'PATCH', pattern: /^\/switches$/, run: (r, { backend }) => backend.setSwitches(r.body) },
@@ -147,7 +147,7 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
     query: url.searchParams,
     body,
     opts: { push: url.searchParams.get('push') !== '0' },
-    origin: originOf(req) ?? ctx.backend.defaultOrigin,
+    origin: originOf(req) ?? ctx.backend.publicOrigin,
   };
   try {
     sendJson(res, route.status ?? 200, route.run(request, ctx));

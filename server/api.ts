@@ -3,7 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ApiResult, Backend, RequestLogEntry } from './backend';
 import { isRecord } from './backend';
-import { BodyTooLarge, CORS_HEADERS, TOO_DEEP, originOf, parseJson, readBody, sendJson, sendPreflight, sleep } from './http';
+import { BodyTooLarge, CORS_HEADERS, TOO_DEEP, parseJson, readBody, sendJson, sendPreflight, sleep } from './http';
 import type { Logger } from './logger';
 import type { Endpoint } from './switches';
 import { ENDPOINTS } from './switches';
@@ -68,13 +68,12 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, path:
     return;
   }
 
-  const origin = originOf(req);
   let result: ApiResult;
   let auth: RequestLogEntry['auth'] = 'none';
   if (endpoint === 'tavisto-token-get-code' || endpoint === 'tavisto-token-create-code') {
     if (!parsed.ok || !isRecord(parsed.value)) result = notRecord;
-    else if (endpoint === 'tavisto-token-get-code') result = backend.getCode(parsed.value, origin);
-    else result = backend.createCode(parsed.value, origin);
+    else if (endpoint === 'tavisto-token-get-code') result = backend.getCode(parsed.value);
+    else result = backend.createCode(parsed.value);
   } else {
     const checked = backend.authenticate(req.headers.authorization);
     if (!('board' in checked)) {
@@ -83,7 +82,7 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, path:
     } else {
       auth = 'ok';
       if (!parsed.ok || !isRecord(parsed.value)) result = notRecord;
-      else if (endpoint === 'tavisto-token-get-orders') result = backend.getOrders(checked.board, parsed.value, origin);
+      else if (endpoint === 'tavisto-token-get-orders') result = backend.getOrders(checked.board, parsed.value);
       else result = backend.updateFcm(checked.board, parsed.value);
     }
   }

@@ -42,14 +42,13 @@ export type Board = {
   /** Orders of every date; within a status, earlier in this list shows first. */
   orders: Order[];
   orders_answer_override: unknown;
-  origin: string | null;
   created_at: string;
   last_seen_at: string;
   paired_at: string | null;
   removed_at: string | null;
 };
 
-export type BoardView = Omit<Board, 'access_token' | 'revoked_tokens' | 'orders' | 'origin'> & { connected: boolean };
+export type BoardView = Omit<Board, 'access_token' | 'revoked_tokens' | 'orders'> & { connected: boolean };
 
 export type DayOrders = { date: string; Ready: Order[]; Cooking: Order[]; Completed: Order[] };
 
@@ -265,8 +264,11 @@ export class Backend {
   /** When each board was last seen, in the order of this run (timestamps of one millisecond tie). */
   private sightings = new WeakMap<Board, number>();
   private sighting = 1;
-  /** The server's own address, for answers to requests without a usable Host header. */
-  defaultOrigin = 'http://127.0.0.1';
+  /**
+   * The address boards reach this server at. Package addresses are built on it alone: a request's Host names
+   * whatever its sender likes, and an update offer built on it would send boards elsewhere.
+   */
+  publicOrigin = 'http://127.0.0.1';
 
   constructor(private readonly options: BackendOptions) {
     this.limits = limitsWith(options.limits);
@@ -354,7 +356,6 @@ export class Backend {
       settings: { layOutType: 2, show_name: true, language_code: 'en-IN', announcement_voice: 'en-IN-Journey-F' },
       orders: [],
       orders_answer_override: null,
-      origin: null,
       created_at: now,
       last_seen_at: now,
       paired_at: null,
@@ -373,7 +374,7 @@ export class Backend {
   }
 
   /** Records who the board is and how to reach it; a registration request's body. */
-  private recognise(body: Record<string, unknown>, origin: string | null): Board | ApiResult {
+  private recognise(body: Record<string, unknown>): Board | ApiResult {
     const mac = body.mac_address;
     if (typeof mac !== 'string' || mac.trim() === '') {
       return { status: 400, body: { success: false, message: 'mac_address is required' } };
@@ -388,7 +389,6 @@ export class Backend {
     if (typeof body.fcm_token === 'string' && body.fcm_token !== '') board.fcm_token = body.fcm_token;
     if (typeof body.token_status === 'string' && body.token_status !== '') board.token_status = body.token_status;
     this.seen(board);
-    if (origin) board.origin = origin;
     this.changed();
     return board;
   }
@@ -427,8 +427,8 @@ export class Backend {
     this.options.logger.info(`forgot pending board ${board.id}: ${why}`);
   }
 
-  getCode(body: Record<string, unknown>, origin: string | null): ApiResult {
-    const found = this.recognise(body, origin);
+  getCode(body: Record<string, unknown>): ApiResult {
+    const found = this.recognise(body);
     if (!('id' in found)) return found;
     const board = found;
     if (board.status === 'paired' && board.access_token) {
@@ -439,7 +439,7 @@ export class Backend {
           data: {
             getToken: { token: board.access_token },
             device_details: structuredClone(board.device_details),
-            apk_url: this.apkUrl(origin ?? undefined),
+            apk_url: this.apkUrl(),
           },
         },
       };
@@ -459,8 +459,8 @@ export class Backend {
     }
   }
 
-  createCode(body: Record<string, unknown>, origin: string | null): ApiResult {
-    const found = this.recognise(body, origin);
+  createCode(body: Record<string, unknown>): ApiResult {
+    const found = this.recognise(body);
     if (!('id' in found)) return found;
     const board = found;
     if (board.status === 'paired') {
@@ -495,12 +495,11 @@ export class Backend {
     return { status: 401, auth: 'unknown', body: { code: -1, message: 'Unknown access token' } };
   }
 
-  getOrders(board: Board, body: Record<string, unknown>, origin: string | null): ApiResult {
+  getOrders(board: Board, body: Record<string, unknown>): ApiResult {
     if (typeof body.order_date !== 'string' || !DATE_RE.test(body.order_date)) {
       return { status: 400, body: { success: false, message: 'order_date is required, as YYYY-MM-DD' } };
     }
     board.last_seen_at = new Date().toISOString();
-    if (origin) board.origin = origin;
     if (board.orders_answer_override !== null && board.orders_answer_override !== undefined) {
       return { status: 200, body: { success: true, data: structuredClone(board.orders_answer_override) } };
     }
@@ -777,7 +776,7 @@ export class Backend {
       throw new AdminError(400, 'version must be 1 to 64 letters, digits, ".", "_" or "-"');
     }
     const v = typeof version === 'string' && version !== '' ? version : this.packageVersion();
-    const data: PushData = { order_status: 'update_app', apklink: this.apkUrl(board.origin ?? undefined, v) };
+    const data: PushData = { order_status: 'update_app', apklink: this.apkUrl(v) };
     if (opts.push !== false) this.push(board, data);
     return { data };
   }
@@ -833,8 +832,8 @@ export class Backend {
     return this.packageOverride ?? this.options.packageVersion;
   }
 
-  apkUrl(origin = this.defaultOrigin, version = this.packageVersion()): string {
-    return `${origin}/apk/numora-${version}.apk`;
+  apkUrl(version = this.packageVersion()): string {
+    return `${this.publicOrigin}/apk/numora-${version}.apk`;
   }
 
   setPackageVersion(version: unknown): { version: string; apk_url: string } {

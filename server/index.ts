@@ -28,6 +28,8 @@ export type ServerOptions = {
   dataFile?: string;
   consolePassword?: string;
   packageVersion?: string;
+  /** The address boards reach this server at (http://host[:port]); package addresses are built on it. */
+  origin?: string;
   quiet?: boolean;
   /** Lower or raise the server's limits (tests, small machines); see limits.ts. */
   limits?: Partial<Limits>;
@@ -61,6 +63,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   if (!isLoopbackHost(host) && !password) {
     throw new Error(`Refusing to listen on ${host} without a console password: set NUMORA_CONSOLE_PASSWORD`);
   }
+  const configuredOrigin = opts.origin === undefined ? undefined : parseOrigin(opts.origin);
   const logger = createLogger({ quiet: opts.quiet });
   const webRoot = path.resolve(opts.webRoot ?? path.join(REPO_ROOT, 'dist', 'web'));
 
@@ -108,7 +111,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     url: origin,
     console_url: `${origin}/console/`,
     package_version: backend.packageVersion(),
-    apk_url: backend.apkUrl(origin),
+    apk_url: backend.apkUrl(),
     espeak: speaker.engine === 'espeak-ng',
     persistent: !!dataFile,
   });
@@ -128,7 +131,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       return;
     }
     if (p === '/_numora/config') {
-      const origin = originOf(req) ?? backend.defaultOrigin;
+      const origin = originOf(req) ?? backend.publicOrigin;
       sendJson(res, 200, {
         api_base: `${origin}/v1/`,
         push_url: `${origin.replace(/^http/, 'ws')}/push`,
@@ -210,7 +213,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const bound = address.address === '0.0.0.0' ? '127.0.0.1' : address.address === '::' ? '::1' : address.address;
   const shownHost = bound.includes(':') ? `[${bound}]` : bound;
   const url = `http://${host === 'localhost' ? 'localhost' : shownHost}:${address.port}`;
-  backend.defaultOrigin = url;
+  backend.publicOrigin = configuredOrigin ?? url;
+  if (!configuredOrigin && !isLoopbackHost(host)) {
+    logger.warn(`update packages are offered at ${url}; give --origin with an address the boards can reach`);
+  }
 
   let closing: Promise<void> | null = null;
   const close = () => {
@@ -229,6 +235,20 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   logger.info(`listening on ${url} (web root ${path.relative(process.cwd(), webRoot) || '.'}, package ${backend.packageVersion()})`);
   return { url, consoleUrl: `${url}/console/`, close, state: backend };
+}
+
+/** `http://host[:port]` (or https), with nothing after it but an optional "/"; throws otherwise. */
+export function parseOrigin(value: string): string {
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    // refused below
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.username || url.password || url.pathname !== '/' || url.search || url.hash) {
+    throw new Error(`The origin must be http://host[:port] or https://host[:port], not ${value}`);
+  }
+  return url.origin;
 }
 
 function listen(server: ReturnType<typeof createServer>, host: string, port: number, logger: Logger): Promise<void> {

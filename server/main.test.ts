@@ -45,6 +45,7 @@ describe('command line', () => {
     [['--port', '0', '--host', 'localhost'], { port: 0, host: 'localhost' }],
     [['--port=9000', '--data', 'x.json', '--web', 'w'], { port: 9000, dataFile: 'x.json', webRoot: 'w' }],
     [['--package-version', '1-0-2', '--quiet'], { packageVersion: '1-0-2', quiet: true }],
+    [['--origin', 'http://Shop-PC.local:8790/'], { origin: 'http://shop-pc.local:8790' }],
     [['--help'], { help: true }],
   ])('reads %j', (argv, opts) => {
     expect(parseArgs(argv)).toEqual(opts);
@@ -54,6 +55,7 @@ describe('command line', () => {
     [['--port', '70000'], /--port must be 0 to 65535/],
     [['--port'], /--port needs a value/],
     [['--package-version', '1 0 0'], /--package-version/],
+    [['--origin', '192.168.1.20:8790'], /origin must be http:\/\/host/],
   ])('refuses %j', (argv, message) => {
     expect(() => parseArgs(argv)).toThrow(message);
   });

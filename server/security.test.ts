@@ -112,6 +112,53 @@ describe('the console and admin API without a password', () => {
   });
 });
 
+describe('package addresses', () => {
+  const asking = (server: RunningServer, host: string) =>
+    raw(server.url, { path: '/v1/tavisto-token-get-code', headers: { Host: host }, body: registration('pk:01') });
+
+  it("come from the server's own origin whatever Host a request names", async () => {
+    const server = await start();
+    try {
+      const board = await pairedBoard(server, 'pk:01');
+      const got = await asking(server, 'evil.example');
+      expect((got.body.data as { apk_url: string }).apk_url).toBe(`${server.url}/apk/numora-1-0-0.apk`);
+      await raw(server.url, {
+        path: '/v1/tavisto-token-get-orders',
+        headers: { Host: 'evil.example', Authorization: `Bearer ${board.token}` },
+        body: { order_date: today() },
+      });
+      expect(server.state.offerUpdate(board.id, '1-0-9', { push: false }).data.apklink).toBe(
+        `${server.url}/apk/numora-1-0-9.apk`,
+      );
+      const pkg = await raw(server.url, { path: '/admin/package' });
+      expect(pkg.body.apk_url).toBe(`${server.url}/apk/numora-1-0-0.apk`);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('come from the configured origin when one is given', async () => {
+    const server = await start({ origin: 'http://shop-pc.local:8790/' });
+    try {
+      const board = await pairedBoard(server, 'pk:01');
+      const got = await asking(server, '127.0.0.1');
+      expect((got.body.data as { apk_url: string }).apk_url).toBe('http://shop-pc.local:8790/apk/numora-1-0-0.apk');
+      expect(server.state.offerUpdate(board.id, undefined, { push: false }).data.apklink).toBe(
+        'http://shop-pc.local:8790/apk/numora-1-0-0.apk',
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each(['shop-pc.local', 'ftp://shop-pc.local', 'http://shop-pc.local/board', 'http://user:pw@shop-pc.local'])(
+    'refuses to start with the origin %s',
+    async (origin) => {
+      await expect(start({ origin })).rejects.toThrow(/origin must be/);
+    },
+  );
+});
+
 describe('secrets', () => {
   it('makes codes of six unambiguous characters', () => {
     const codes = Array.from({ length: 2000 }, randomCode);

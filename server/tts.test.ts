@@ -7,7 +7,7 @@ const ctx = serverForFile();
 let boardId: string;
 beforeEach(() => {
   const body = { mac_address: 'tts:01', type: 'TOKEN' };
-  ctx.server.state.createCode(body, null);
+  ctx.server.state.createCode(body);
   boardId = ctx.server.state.pair({ code: ctx.server.state.board('tts:01').code ?? '' }, { push: false }).id;
 });
 
