@@ -74,7 +74,8 @@ async function main(): Promise<void> {
     }
     opts = parsed;
   } catch (err) {
-    logger.error(`${(err as Error).message}\n${USAGE}`);
+    logger.error((err as Error).message);
+    logger.notice(USAGE);
     process.exitCode = 2;
     return;
   }
