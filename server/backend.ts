@@ -249,6 +249,78 @@ function parseDate(value: unknown): string {
   throw new AdminError(400, 'date must be YYYY-MM-DD');
 }
 
+const BOARD_STATUSES: readonly BoardStatus[] = ['pending', 'paired', 'removed'];
+
+/**
+ * A board as the data file holds it, every field checked: a field of the wrong type would otherwise surface later
+ * as a failing answer or a failing save. Fields older files lack take their defaults; anything else is refused with
+ * the board and the field named, and the file is left for a person to look at.
+ */
+function storedBoard(raw: unknown, index: number): Board {
+  if (!isRecord(raw)) throw new Error(`boards[${index}] is not a record`);
+  const name = typeof raw.id === 'string' && raw.id !== '' ? `board ${raw.id}` : `boards[${index}]`;
+  const wrong = (field: string, expected: string): Error => new Error(`${name}: ${field} must be ${expected}`);
+  const text = (field: string, fallback?: string): string => {
+    const v = raw[field] ?? fallback;
+    if (typeof v !== 'string') throw wrong(field, 'a text');
+    return v;
+  };
+  const textOrNull = (field: string): string | null => {
+    const v = raw[field] ?? null;
+    if (v !== null && typeof v !== 'string') throw wrong(field, 'a text or null');
+    return v;
+  };
+  const record = (field: string): Record<string, unknown> => {
+    const v = raw[field] ?? {};
+    if (!isRecord(v)) throw wrong(field, 'a JSON record');
+    return v;
+  };
+  const list = (field: string): unknown[] => {
+    const v = raw[field] ?? [];
+    if (!Array.isArray(v)) throw wrong(field, 'a list');
+    return v;
+  };
+  const status = raw.status;
+  if (!BOARD_STATUSES.includes(status as BoardStatus)) throw wrong('status', 'pending, paired or removed');
+  const now = new Date().toISOString();
+  const revoked = list('revoked_tokens');
+  if (!revoked.every((t) => typeof t === 'string')) throw wrong('revoked_tokens', 'a list of texts');
+  const orders = list('orders').map((o): Order => {
+    const order = isRecord(o) ? o : {};
+    const id = order.order_id;
+    if (!((typeof id === 'number' && Number.isFinite(id)) || typeof id === 'string')) {
+      throw wrong('orders', 'records whose order_id is a number or a text');
+    }
+    if (!ORDER_STATUSES.includes(order.status as OrderStatus)) throw wrong('orders', 'records with a status of Cooking, Ready or Completed');
+    if (typeof order.date !== 'string' || !DATE_RE.test(order.date)) throw wrong('orders', 'records with a date as YYYY-MM-DD');
+    if (order.customer_name !== undefined && typeof order.customer_name !== 'string') {
+      throw wrong('orders', 'records whose customer_name is a text');
+    }
+    const added = order.added_at ?? '';
+    if (typeof added !== 'string') throw wrong('orders', 'records whose added_at is a text');
+    return { ...order, order_id: id, status: order.status as OrderStatus, date: order.date, added_at: added };
+  });
+  return {
+    ...raw,
+    id: text('id'),
+    mac_address: text('mac_address'),
+    status: status as BoardStatus,
+    code: textOrNull('code'),
+    access_token: textOrNull('access_token'),
+    revoked_tokens: revoked as string[],
+    fcm_token: text('fcm_token', ''),
+    token_status: text('token_status', ''),
+    device_details: record('device_details'),
+    settings: record('settings'),
+    orders,
+    orders_answer_override: raw.orders_answer_override ?? null,
+    created_at: text('created_at', now),
+    last_seen_at: text('last_seen_at', now),
+    paired_at: textOrNull('paired_at'),
+    removed_at: textOrNull('removed_at'),
+  };
+}
+
 export class Backend {
   private boardsById = new Map<string, Board>();
   private switchesNow: Switches = defaultSwitches();
@@ -299,16 +371,9 @@ export class Backend {
     if (!isRecord(snapshot) || snapshot.format !== 'numora-reference-backend' || !Array.isArray(snapshot.boards)) {
       throw new Error('not a data file of the reference backend');
     }
+    const boards = snapshot.boards.map((raw, i) => storedBoard(raw, i));
     this.boardsById.clear();
-    for (const raw of snapshot.boards) {
-      if (!isRecord(raw) || typeof raw.id !== 'string' || typeof raw.mac_address !== 'string') continue;
-      const board = raw as unknown as Board;
-      board.revoked_tokens ??= [];
-      board.orders ??= [];
-      board.settings ??= {};
-      board.device_details ??= {};
-      this.boardsById.set(board.id, board);
-    }
+    for (const board of boards) this.boardsById.set(board.id, board);
     this.packageOverride = typeof snapshot.package_version === 'string' ? snapshot.package_version : null;
     this.speechTokens.clear();
     if (Array.isArray(snapshot.speech_tokens)) {
