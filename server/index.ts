@@ -4,22 +4,23 @@
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { handleAdmin } from './admin';
 import { handleApi } from './api';
 import { PackageHost } from './apk';
-import { CHALLENGE, consoleAuthorised, consoleRefusal, isLoopbackHost } from './auth';
+import { CHALLENGE, PasswordGuard, consoleRefusal, isLoopbackHost } from './auth';
 import { Backend } from './backend';
 import { originOf, requestUrl, sendJson, sendText } from './http';
 import type { Limits } from './limits';
+import { limitsWith } from './limits';
 import type { Logger } from './logger';
 import { createLogger } from './logger';
 import { Relay, rejectUpgrade } from './relay';
-import { readDataFile, writeDataFile } from './store';
-import { resolveInside, serveFile, serveStatic } from './static';
-import { createSpeaker, handleTts } from './tts';
+import { readDataFile, removeStaleTemporaries, writeDataFile } from './store';
+import { realInside, resolveInside, serveFile, serveStatic } from './static';
+import { SynthesisSlots, createSpeaker, handleTts } from './tts';
 
 export type ServerOptions = {
   host?: string;
@@ -65,6 +66,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   }
   const configuredOrigin = opts.origin === undefined ? undefined : parseOrigin(opts.origin);
   const logger = createLogger({ quiet: opts.quiet });
+  const limits = limitsWith(opts.limits);
+  const passwords = new PasswordGuard(password, limits, logger);
   const webRoot = path.resolve(opts.webRoot ?? path.join(REPO_ROOT, 'dist', 'web'));
 
   let saveTimer: NodeJS.Timeout | null = null;
@@ -88,12 +91,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     logger,
     relay,
     packageVersion: opts.packageVersion ?? appVersionName(),
-    limits: opts.limits,
+    limits,
     onChange: () => {
       if (dataFile && !saveTimer) saveTimer = setTimeout(save, 50);
     },
   });
   if (dataFile) {
+    removeStaleTemporaries(dataFile, (name) => logger.info(`removed ${name}, left by an earlier run`));
     const stored = readDataFile(dataFile);
     if (stored !== null) {
       try {
@@ -105,6 +109,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     }
   }
   const speaker = createSpeaker(logger);
+  const syntheses = new SynthesisSlots(limits);
   const packages = new PackageHost(backend);
 
   const info = (origin: string) => ({
@@ -124,7 +129,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     }
     const p = url.pathname;
     if (p.startsWith('/v1/')) return handleApi(req, res, p, backend, logger);
-    if (p.startsWith('/tts/')) return handleTts(req, res, p, backend, speaker);
+    if (p.startsWith('/tts/')) return handleTts(req, res, p, backend, speaker, syntheses);
     if (p.startsWith('/apk/')) return packages.handle(req, res, p);
     if (p === '/push') {
       sendText(res, 426, 'The push relay speaks WebSocket\n', { Upgrade: 'websocket' });
@@ -147,7 +152,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         sendText(res, 403, refusal);
         return;
       }
-      if (!consoleAuthorised(req, password)) {
+      const verdict = passwords.check(req);
+      if (!verdict.ok && verdict.retryAfterMs !== null) {
+        const seconds = String(Math.max(1, Math.ceil(verdict.retryAfterMs / 1000)));
+        sendText(res, 429, `Too many wrong passwords: try again in ${seconds} s\n`, { 'Retry-After': seconds });
+        return;
+      }
+      if (!verdict.ok) {
         sendText(res, 401, 'The console needs its password\n', CHALLENGE);
         return;
       }
@@ -163,6 +174,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         return;
       }
       try {
+        if (!(await realInside(CONSOLE_DIR, file))) throw new Error('outside the console');
         await serveFile(req, res, file, 'no-cache', CONSOLE_HEADERS);
       } catch {
         sendText(res, 404, 'Not found\n');
@@ -172,11 +184,38 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     return serveStatic(req, res, webRoot, p);
   };
 
-  const server = createServer((req, res) => {
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
     route(req, res).catch((err: unknown) => {
       logger.error(`${req.method} ${req.url?.split('?')[0]}: ${(err as Error).stack ?? String(err)}`);
       if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
       else res.destroy();
+    });
+  };
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: Math.max(limits.requestTimeoutMs, limits.headersTimeoutMs),
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      // How often the two limits above are checked; Node's default of 30 s would let them run long.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersTimeoutMs / 2))),
+    },
+    handle,
+  );
+  server.maxConnections = limits.connections;
+  server.timeout = limits.idleTimeoutMs;
+  const perClient = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const client = socket.remoteAddress ?? '';
+    const open = perClient.get(client) ?? 0;
+    if (open >= limits.connectionsPerClient) {
+      socket.destroy();
+      return;
+    }
+    perClient.set(client, open + 1);
+    socket.once('close', () => {
+      const left = (perClient.get(client) ?? 1) - 1;
+      if (left > 0) perClient.set(client, left);
+      else perClient.delete(client);
     });
   });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {

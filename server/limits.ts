@@ -12,6 +12,25 @@ export type Limits = {
   pendingBoards: number;
   /** A pending board not seen for this long is forgotten. */
   pendingBoardTtlMs: number;
+  /** Open connections of all clients together (WebSockets included); more are closed at once. */
+  connections: number;
+  /** Open connections of one client address. */
+  connectionsPerClient: number;
+  /** Time for a request's headers to arrive; then 408 and the connection closes. */
+  headersTimeoutMs: number;
+  /** Time for a whole request (headers and body) to arrive. */
+  requestTimeoutMs: number;
+  /** A connection silent this long while a request is open is closed; longer than the slowest switch. */
+  idleTimeoutMs: number;
+  /** How long a kept-alive connection may wait for its next request. */
+  keepAliveTimeoutMs: number;
+  /** Speech syntheses running at once, and how many more may wait for one to end (then 429). */
+  syntheses: number;
+  synthesisQueue: number;
+  /** Wrong console passwords one client may give before it has to wait. */
+  passwordFailures: number;
+  /** The first wait after those; it doubles with each further failure, up to a minute. */
+  passwordBackoffMs: number;
 };
 
 export const DEFAULT_LIMITS: Limits = {
@@ -20,7 +39,19 @@ export const DEFAULT_LIMITS: Limits = {
   loggedBodyBytes: 2048,
   pendingBoards: 1000,
   pendingBoardTtlMs: 24 * 3600_000,
+  connections: 1000,
+  connectionsPerClient: 200,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  idleTimeoutMs: 150_000,
+  keepAliveTimeoutMs: 5000,
+  syntheses: 4,
+  synthesisQueue: 16,
+  passwordFailures: 5,
+  passwordBackoffMs: 1000,
 };
+
+export const PASSWORD_BACKOFF_MAX_MS = 60_000;
 
 /** Characters of the fields a board sends about itself. */
 export const FIELD_LENGTH = { mac_address: 128, fcm_token: 4096, token_status: 32 } as const;

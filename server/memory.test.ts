@@ -89,16 +89,17 @@ describe('request log', () => {
 describe('log size', () => {
   let server: RunningServer;
   beforeAll(async () => {
-    server = await start({ limits: { logBytes: 64 * 1024 } });
+    server = await start({ limits: { logBytes: 16 * 1024 } });
   });
   afterAll(() => server.close());
 
   it('drops the oldest entries once a log holds its byte limit', async () => {
-    for (let i = 0; i < 120; i += 1) await api(server, 'tavisto-token-get-orders', expanding());
+    for (let i = 0; i < 40; i += 1) await api(server, 'tavisto-token-get-orders', expanding());
     await api(server, 'tavisto-token-get-orders', { order_date: 'last' });
     const log = server.state.requestLog();
-    expect(entrySize(log)).toBeLessThanOrEqual(64 * 1024);
-    expect(log.length).toBeGreaterThan(10);
+    expect(entrySize(log)).toBeLessThanOrEqual(16 * 1024);
+    expect(log.length).toBeGreaterThan(5);
+    expect(log.length).toBeLessThan(40);
     expect((log.at(-1)?.body as Json).order_date).toBe('last');
   });
 });

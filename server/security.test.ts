@@ -1,7 +1,10 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { RunningServer } from './index';
 import { redact } from './logger';
 import { CODE_ALPHABET, normaliseCode, randomCode } from './secrets';
-import { PushClient, admin, api, call, pairedBoard, raw, rawExchange, registration, start, today } from './testkit';
+import { PushClient, admin, api, call, pairedBoard, raw, rawExchange, registration, start, terminalOutput, today } from './testkit';
 
 describe('console password', () => {
   it('refuses to listen on a non-loopback host without a password', async () => {
@@ -175,36 +178,84 @@ describe('secrets', () => {
   });
 
   it('never prints an access token, speech token, push address or code in the server log', async () => {
-    const written: string[] = [];
-    const capture = (chunk: unknown) => {
-      written.push(String(chunk));
-      return true;
-    };
-    const out = jest.spyOn(process.stdout, 'write').mockImplementation(capture);
-    const err = jest.spyOn(process.stderr, 'write').mockImplementation(capture);
-    let server: RunningServer | undefined;
     const issued: string[] = [];
-    try {
-      server = await start({ quiet: false });
-      const push = await PushClient.connect(server, 'FCM');
-      issued.push(push.address);
-      const board = await pairedBoard(server, 'sec:02', { fcmToken: push.address, tokenStatus: 'FCM' });
-      issued.push(board.token, board.code);
-      issued.push(server.state.announce(board.id, 'Order 5 is ready').speech_token);
-      await api(server, 'tavisto-token-update-fcm', { fcm_token: push.address }, board.token);
-      await api(server, 'tavisto-token-get-orders', { order_date: today() }, board.token);
-      await admin(server, 'DELETE', `/boards/${board.id}`);
-      await api(server, 'tavisto-token-get-orders', { order_date: today() }, board.token);
-      issued.push(String((await api(server, 'tavisto-token-create-code', registration('sec:02'))).body.data));
-      await push.close();
-    } finally {
-      await server?.close();
-      out.mockRestore();
-      err.mockRestore();
-    }
-    const log = written.join('');
+    const log = await terminalOutput(async () => {
+      const server = await start({ quiet: false });
+      try {
+        const push = await PushClient.connect(server, 'FCM');
+        issued.push(push.address);
+        const board = await pairedBoard(server, 'sec:02', { fcmToken: push.address, tokenStatus: 'FCM' });
+        issued.push(board.token, board.code);
+        issued.push(server.state.announce(board.id, 'Order 5 is ready').speech_token);
+        await api(server, 'tavisto-token-update-fcm', { fcm_token: push.address }, board.token);
+        await api(server, 'tavisto-token-get-orders', { order_date: today() }, board.token);
+        await admin(server, 'DELETE', `/boards/${board.id}`);
+        await api(server, 'tavisto-token-get-orders', { order_date: today() }, board.token);
+        issued.push(String((await api(server, 'tavisto-token-create-code', registration('sec:02'))).body.data));
+        await push.close();
+      } finally {
+        await server.close();
+      }
+    });
     expect(log).toMatch(/paired/);
     for (const secret of issued) expect(log).not.toContain(secret);
+  });
+
+  it('escapes control characters from requests, so that no request can forge a log line', async () => {
+    const forged = 'aa:01\n[numora 00:00:00] board b-forged paired\r\u001b[2J\u0085\u0000';
+    const log = await terminalOutput(async () => {
+      const server = await start({ quiet: false });
+      try {
+        await api(server, 'tavisto-token-get-code', registration(forged));
+        await raw(server.url, { path: `/admin/boards/${encodeURIComponent(forged)}/nothing` });
+      } finally {
+        await server.close();
+      }
+    });
+    expect(log).toContain('aa:01\\n[numora 00:00:00] board b-forged paired\\r\\x1b[2J\\x85\\x00');
+    const lines = log.split('\n').filter(Boolean);
+    for (const line of lines) expect(line).toMatch(/^(\[numora \d\d:\d\d:\d\d\] |\+Numora|Merchant)/);
+    for (const c of ['\r', '\u001b', '\u0085', '\u0000']) expect(log).not.toContain(c);
+  });
+});
+
+describe('password guesses', () => {
+  let server: RunningServer;
+  let port: string;
+  const guess = (password: string, localAddress = '127.0.0.1') =>
+    raw(server.url, {
+      path: '/admin/state',
+      headers: { Host: `shop-pc.local:${port}`, 'X-Numora-Console-Password': password },
+      localAddress,
+    });
+  beforeAll(async () => {
+    server = await start({ consolePassword: 'open sesame', limits: { passwordFailures: 3, passwordBackoffMs: 300 } });
+    port = new URL(server.url).port;
+  });
+  afterAll(() => server.close());
+
+  it('after a few wrong guesses makes that client wait, right or wrong, logs them, and lets others in', async () => {
+    const log = await terminalOutput(async () => {
+      for (let i = 0; i < 3; i += 1) expect((await guess('sesame')).status).toBe(401);
+      const held = await guess('open sesame');
+      expect(held.status).toBe(429);
+      expect(Number(held.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+      expect((await guess('open sesame', '127.0.0.2')).status).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, 350));
+      expect((await guess('open sesame')).status).toBe(200);
+      // A right password forgives: the next wrong one is refused plainly again.
+      expect((await guess('sesame')).status).toBe(401);
+    });
+    expect(log).toMatch(/warn: console password refused for 127\.0\.0\.1 \(3 failures/);
+    expect(log).not.toContain('sesame');
+  });
+
+  it('does not count a request without a password, which is how a browser asks first', async () => {
+    for (let i = 0; i < 5; i += 1) {
+      const got = await raw(server.url, { path: '/admin/state', localAddress: '127.0.0.3' });
+      expect(got.status).toBe(401);
+    }
+    expect((await guess('open sesame', '127.0.0.3')).status).toBe(200);
   });
 });
 
@@ -240,6 +291,35 @@ describe('static files', () => {
   it('keeps requests inside the web root', async () => {
     expect((await fetch(`${server.url}/%2e%2e/%2e%2e/package.json`)).status).toBe(404);
     expect((await fetch(`${server.url}/..%2fsecurity.test.ts`)).status).toBe(404);
+  });
+
+  it('refuses a symbolic link that leads out of the web root, and follows one that stays inside', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'numora-web-'));
+    try {
+      const root = path.join(dir, 'web');
+      mkdirSync(path.join(root, 'assets'), { recursive: true });
+      writeFileSync(path.join(root, 'index.html'), '<p>linked board</p>');
+      writeFileSync(path.join(root, 'assets', 'app.js'), 'inside');
+      writeFileSync(path.join(dir, 'secret.txt'), 'outside');
+      mkdirSync(path.join(dir, 'private'));
+      writeFileSync(path.join(dir, 'private', 'index.html'), 'outside');
+      symlinkSync(path.join(dir, 'secret.txt'), path.join(root, 'leak.txt'));
+      symlinkSync(path.join(dir, 'private'), path.join(root, 'private'));
+      symlinkSync(path.join(root, 'assets', 'app.js'), path.join(root, 'app.js'));
+      const linked = await start({ webRoot: root });
+      try {
+        for (const p of ['/leak.txt', '/private/', '/private/index.html']) {
+          const got = await call(`${linked.url}${p}`);
+          expect([p, got.status]).toEqual([p, 404]);
+          expect(got.text).not.toContain('outside');
+        }
+        expect((await call(`${linked.url}/app.js`)).text).toBe('inside');
+      } finally {
+        await linked.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('explains how to build the board when there is none', async () => {

@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 import { request } from 'node:http';
 import { connect } from 'node:net';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import { WebSocket } from 'ws';
 import type { RunningServer, ServerOptions } from './index';
@@ -184,7 +185,7 @@ export function today(): string {
  */
 export function raw(
   url: string,
-  opts: { method?: string; path: string; headers?: Record<string, string>; body?: unknown },
+  opts: { method?: string; path: string; headers?: Record<string, string>; body?: unknown; localAddress?: string },
 ): Promise<Answer & { headers: Record<string, string | string[] | undefined> }> {
   const target = new URL(url);
   const body = opts.body === undefined ? undefined : typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
@@ -195,6 +196,8 @@ export function raw(
         port: target.port,
         method: opts.method ?? (body === undefined ? 'GET' : 'POST'),
         path: opts.path,
+        localAddress: opts.localAddress,
+        agent: false,
         headers: { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...opts.headers },
       },
       (res) => {
@@ -235,6 +238,51 @@ export function rawExchange(url: string, bytes: string | Buffer, ms = 2000): Pro
     socket.on('error', done);
     socket.write(bytes);
   });
+}
+
+/** Opens a TCP connection from `localAddress` (any 127.x.x.x works on loopback) and waits until it is up. */
+export function openSocket(url: string, localAddress = '127.0.0.1'): Promise<Socket> {
+  const target = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect({ port: Number(target.port), host: target.hostname, localAddress });
+    socket.once('connect', () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+/** Resolves with how long the server took to close `socket`; rejects after `ms`. */
+export function closedWithin(socket: Socket, ms: number): Promise<number> {
+  const started = Date.now();
+  if (socket.destroyed || socket.readableEnded) return Promise.resolve(0);
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the server kept the connection past ${ms} ms`)), ms);
+    socket.resume();
+    const done = () => {
+      clearTimeout(timer);
+      resolve(Date.now() - started);
+    };
+    socket.once('close', done);
+    socket.once('end', done);
+    socket.once('error', done);
+  });
+}
+
+/** Collects what the server writes to the terminal while `run` runs. */
+export async function terminalOutput(run: () => Promise<void>): Promise<string> {
+  const written: string[] = [];
+  const capture = (chunk: unknown) => {
+    written.push(String(chunk));
+    return true;
+  };
+  const out = jest.spyOn(process.stdout, 'write').mockImplementation(capture);
+  const err = jest.spyOn(process.stderr, 'write').mockImplementation(capture);
+  try {
+    await run();
+  } finally {
+    out.mockRestore();
+    err.mockRestore();
+  }
+  return written.join('');
 }
 
 const MAIN = path.join(__dirname, 'main.ts');

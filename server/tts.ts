@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Backend, TtsLogEntry } from './backend';
 import { isRecord } from './backend';
 import { BodyTooLarge, CORS_HEADERS, TOO_DEEP, parseJson, readBody, sendJson, sendPreflight, sleep } from './http';
+import type { Limits } from './limits';
 import { BODY_BYTES } from './limits';
 import type { Logger } from './logger';
 import { chimeWav, fixStreamedWav } from './wav';
@@ -82,11 +83,50 @@ function runEspeak(text: string, voice: string): Promise<Buffer> {
   });
 }
 
+/**
+ * Syntheses at once: each runs a synthesizer process. Beyond `syntheses` a request waits its turn, and beyond
+ * `synthesisQueue` waiting ones it is refused, whoever holds the token.
+ */
+export class SynthesisSlots {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly limits: Pick<Limits, 'syntheses' | 'synthesisQueue'>) {}
+
+  /** Resolves with the function that gives the slot back; null when every slot and place in the queue is taken. */
+  take(): Promise<() => void> | null {
+    if (this.running < this.limits.syntheses) {
+      this.running += 1;
+      return Promise.resolve(this.releaser());
+    }
+    if (this.waiting.length >= this.limits.synthesisQueue) return null;
+    return new Promise((resolve) => this.waiting.push(() => resolve(this.releaser())));
+  }
+
+  private releaser(): () => void {
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    };
+  }
+}
+
 function googleError(status: number, message: string, reason: string): { error: Record<string, unknown> } {
   return { error: { code: status, message, status: reason } };
 }
 
-export async function handleTts(req: IncomingMessage, res: ServerResponse, path: string, backend: Backend, speaker: Speaker): Promise<void> {
+export async function handleTts(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  backend: Backend,
+  speaker: Speaker,
+  slots: SynthesisSlots,
+): Promise<void> {
   if (req.method === 'OPTIONS') {
     sendPreflight(res);
     return;
@@ -167,12 +207,24 @@ export async function handleTts(req: IncomingMessage, res: ServerResponse, path:
     answer(400, googleError(400, 'This stand-in synthesizes LINEAR16 only.', 'INVALID_ARGUMENT'));
     return;
   }
-  if (switches.mode === 'slow') await sleep(switches.slowMs);
   if (switches.mode === 'no-audio') {
     answer(200, {});
     return;
   }
-  const { wav, engine } = await speaker.synthesize(entry.text, entry.language_code, entry.voice_name);
-  entry.engine = engine;
-  answer(200, { audioContent: wav.toString('base64') });
+  const slot = slots.take();
+  if (!slot) {
+    answer(429, googleError(429, 'Too many syntheses at once; try again shortly.', 'RESOURCE_EXHAUSTED'));
+    return;
+  }
+  const release = await slot;
+  try {
+    // A client that went away while it waited needs no audio.
+    if (res.destroyed) return;
+    if (switches.mode === 'slow') await sleep(switches.slowMs);
+    const { wav, engine } = await speaker.synthesize(entry.text, entry.language_code, entry.voice_name);
+    entry.engine = engine;
+    answer(200, { audioContent: wav.toString('base64') });
+  } finally {
+    release();
+  }
 }
