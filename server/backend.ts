@@ -477,13 +477,9 @@ export class Backend {
     }
     const excess = pending.length + room - this.limits.pendingBoards;
     if (excess <= 0) return;
-    const order = (b: Board): [number, number] => [Date.parse(b.last_seen_at) || 0, this.sightings.get(b) ?? -1];
-    pending.sort((a, b) => {
-      const [ta, sa] = order(a);
-      const [tb, sb] = order(b);
-      return ta - tb || sa - sb;
-    });
-    for (const board of pending.slice(0, excess)) this.forgetPending(board, 'too many boards are waiting');
+    const order = pending.map((b) => ({ b, at: Date.parse(b.last_seen_at) || 0, n: this.sightings.get(b) ?? -1 }));
+    order.sort((x, y) => x.at - y.at || x.n - y.n);
+    for (const { b } of order.slice(0, excess)) this.forgetPending(b, 'too many boards are waiting');
   }
 
   private forgetPending(board: Board, why: string): void {

@@ -16,7 +16,11 @@ export type Limits = {
   connections: number;
   /** Open connections of one client address. */
   connectionsPerClient: number;
-  /** Time for a request's headers to arrive; then 408 and the connection closes. */
+  /**
+   * Time for a request's headers to arrive (on a new connection, from its opening); then 408 and the connection
+   * closes. Longer than the 10 s a browser keeps a connection it opened ahead and has not used, so that the browser
+   * always lets such a connection go first.
+   */
   headersTimeoutMs: number;
   /** Time for a whole request (headers and body) to arrive. */
   requestTimeoutMs: number;
@@ -41,7 +45,7 @@ export const DEFAULT_LIMITS: Limits = {
   pendingBoardTtlMs: 24 * 3600_000,
   connections: 1000,
   connectionsPerClient: 200,
-  headersTimeoutMs: 10_000,
+  headersTimeoutMs: 15_000,
   requestTimeoutMs: 30_000,
   idleTimeoutMs: 150_000,
   keepAliveTimeoutMs: 5000,
