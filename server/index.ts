@@ -71,12 +71,17 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const webRoot = path.resolve(opts.webRoot ?? path.join(REPO_ROOT, 'dist', 'web'));
 
   let saveTimer: NodeJS.Timeout | null = null;
+  // Writing blocks every request meanwhile: the next write waits ten times as long as the last one took, so that
+  // however fast changes come, saving takes at most a tenth of the server's time.
+  let lastWriteMs = 0;
   const dataFile = opts.dataFile;
   const save = () => {
     saveTimer = null;
     if (!dataFile) return;
     try {
+      const started = Date.now();
       writeDataFile(dataFile, backend.snapshot());
+      lastWriteMs = Date.now() - started;
     } catch (err) {
       logger.error(`could not write the data file: ${(err as Error).message}`);
     }
@@ -93,7 +98,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     packageVersion: opts.packageVersion ?? appVersionName(),
     limits,
     onChange: () => {
-      if (dataFile && !saveTimer) saveTimer = setTimeout(save, 50);
+      if (dataFile && !saveTimer) saveTimer = setTimeout(save, Math.max(50, Math.min(5000, lastWriteMs * 10)));
     },
   });
   if (dataFile) {

@@ -58,7 +58,7 @@ export const DEFAULT_LIMITS: Limits = {
 export const PASSWORD_BACKOFF_MAX_MS = 60_000;
 
 /** Characters of the fields a board sends about itself. */
-export const FIELD_LENGTH = { mac_address: 128, fcm_token: 4096, token_status: 32 } as const;
+export const FIELD_LENGTH = { mac_address: 128, fcm_token: 1024, token_status: 32 } as const;
 
 /** Containers (records and lists) a JSON body may nest; deeper bodies are refused right after parsing. */
 export const JSON_DEPTH = 32;

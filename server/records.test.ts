@@ -25,8 +25,8 @@ describe('registration fields', () => {
     [
       GET_CODE,
       'fcm_token',
-      registration('rr:01', `fcm-${'x'.repeat(4093)}`),
-      'fcm_token must be a text of up to 4096 characters',
+      registration('rr:01', `fcm-${'x'.repeat(1021)}`),
+      'fcm_token must be a text of up to 1024 characters',
     ],
     [
       CREATE_CODE,
@@ -41,14 +41,14 @@ describe('registration fields', () => {
   });
 
   it('takes fields at their limits', async () => {
-    const body = registration('m'.repeat(128), `fcm-${'x'.repeat(4092)}`, 'P'.repeat(32));
+    const body = registration('m'.repeat(128), `fcm-${'x'.repeat(1020)}`, 'P'.repeat(32));
     expect((await api(ctx.server, CREATE_CODE, body)).status).toBe(200);
-    expect(ctx.server.state.board('m'.repeat(128)).fcm_token).toHaveLength(4096);
+    expect(ctx.server.state.board('m'.repeat(128)).fcm_token).toHaveLength(1024);
   });
 
   it('refuses an update-fcm address that is too long', async () => {
     const { token } = await pairedBoard(ctx.server, 'rr:03', { fcmToken: 'fcm-a', tokenStatus: 'FCM' });
-    const got = await api(ctx.server, 'tavisto-token-update-fcm', { fcm_token: 'x'.repeat(4097) }, token);
+    const got = await api(ctx.server, 'tavisto-token-update-fcm', { fcm_token: 'x'.repeat(1025) }, token);
     expect(got.status).toBe(400);
     expect(ctx.server.state.board('rr:03').fcm_token).toBe('fcm-a');
   });
