@@ -1,5 +1,6 @@
-// Three projects: the app under the React Native preset (the platform layer resolves to its test
-// fakes), the reference backend under Node, and the browser tests, which drive Chromium.
+// Four projects: the app under the React Native preset (the platform layer resolves to its test
+// fakes), the reference backend under Node, the build scripts under Node, and the browser tests, which
+// drive Chromium.
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-navigation|react-redux|@reduxjs/toolkit|redux|immer|reselect|react-native-.*|pushy-react-native|@sayem314)/)',
 ];
@@ -28,6 +29,11 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+    },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
     },
     {
       displayName: 'e2e',

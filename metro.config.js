@@ -1,8 +1,25 @@
+const { execFileSync } = require('child_process');
 const path = require('path');
 const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
 
 const escape = (p) => p.replace(/[/\\^$*+?.()|[\]{}]/g, '\\$&');
 const own = (dir) => new RegExp(`^${escape(path.join(__dirname, dir))}[/\\\\].*`);
+
+// Every Android bundle, also the one Gradle makes in a fresh clone, first writes the source revision and the
+// build settings into src/generated/buildInfo.ts, refusing settings an Android build cannot use.
+// The command line loads this file more than once per run: the step runs once, its outcome is kept.
+function writeBuildInfo() {
+  try {
+    execFileSync(process.execPath, [path.join(__dirname, 'scripts/gen-build-info.mjs'), '--android'], {
+      stdio: 'inherit',
+    });
+    return '';
+  } catch {
+    return 'The Android build settings are not usable (see above); nothing was bundled.';
+  }
+}
+globalThis.numoraBuildInfoProblem ??= writeBuildInfo();
+if (globalThis.numoraBuildInfoProblem) throw new Error(globalThis.numoraBuildInfoProblem);
 
 // The Android bundle leaves out the project's build output, tests, the reference backend and benchmarks.
 const config = {

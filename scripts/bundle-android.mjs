@@ -1,7 +1,9 @@
 // Bundles the Android JavaScript with Metro and compiles it with hermesc, as a release build would.
 // Proves that every import of native code resolves; the Java/Kotlin side is built by Gradle elsewhere.
+// It starts, as a fresh clone does, without the generated build information: Gradle runs Metro directly,
+// so Metro's own configuration has to write it.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, statSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,7 +14,8 @@ mkdirSync(join(out, 'res'), { recursive: true });
 const bundle = join(out, 'index.android.bundle');
 const run = (cmd, args) => execFileSync(cmd, args, { cwd: root, stdio: 'inherit' });
 
-run(process.execPath, [join(root, 'scripts/gen-build-info.mjs')]);
+const generated = join(root, 'src/generated/buildInfo.ts');
+rmSync(generated, { force: true });
 run(process.execPath, [
   join(root, 'node_modules/@react-native-community/cli/build/bin.js'),
   'bundle',
@@ -24,6 +27,9 @@ run(process.execPath, [
   '--assets-dest', join(out, 'res'),
   '--reset-cache',
 ]);
+
+const written = readFileSync(generated, 'utf8');
+if (!written.includes('"apiUrl"')) throw new Error(`Metro did not write ${generated}`);
 
 const require = createRequire(import.meta.url);
 const hermesDir = dirname(require.resolve('hermes-compiler/package.json', { paths: [dirname(require.resolve('react-native/package.json'))] }));

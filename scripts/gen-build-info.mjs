@@ -45,6 +45,15 @@ if (!settings.ttsUrl.endsWith('/')) problems.push('NUMORA_TTS_URL must end in "/
 if (!/^[^-]+-[^-]+-[^-]+/.test(settings.versionName)) {
   problems.push('NUMORA_VERSION_NAME must have the form X-Y-Z (for example 1-4-2)');
 }
+// Android (Metro passes --android): release builds allow no clear-text traffic and there is no page origin
+// to be relative to; loopback would be the TV itself.
+if (process.argv.includes('--android')) {
+  for (const [name, url] of [['NUMORA_API_URL', settings.apiUrl], ['NUMORA_TTS_URL', settings.ttsUrl]]) {
+    if (!/^https:\/\/[^/]/i.test(url)) {
+      problems.push(`${name} must be an https:// address for an Android build, not "${url}" (for example https://api.example.com/v1/)`);
+    }
+  }
+}
 if (problems.length) {
   process.stderr.write(`Build settings are not usable:\n  ${problems.join('\n  ')}\n`);
   process.exit(1);

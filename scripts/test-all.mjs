@@ -1,5 +1,6 @@
-// Everything CI runs: lint, typecheck, unit tests (app and reference backend), the web build, the Android
-// bundle with hermesc, and the browser tests in Chromium.
+// Everything CI runs: lint, typecheck, unit tests (app, reference backend and build scripts), the static check
+// of the Android project, the web build, the Android bundle with hermesc (from a tree without the generated
+// build information, as a fresh clone is), and the browser tests in Chromium.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -61,7 +62,8 @@ const node = process.execPath;
 step('build settings', node, [join(root, 'scripts/gen-build-info.mjs')]);
 step('lint', bin('eslint'), ['.', '--max-warnings=0']);
 step('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
-step('unit tests', bin('jest'), ['--selectProjects', 'app', 'server', '--ci']);
+step('unit tests', bin('jest'), ['--selectProjects', 'app', 'server', 'scripts', '--ci']);
+step('Android project check', bin('tsx'), [join(root, 'scripts/check-android.ts')]);
 step('web build settings (same origin)', node, [join(root, 'scripts/gen-build-info.mjs')], sameOrigin);
 step('web build', bin('vite'), ['build', '--config', 'vite.config.mts', '--logLevel', 'warn'], sameOrigin);
 // A second browser build whose announcements use the device's speech engine, for its browser test.
@@ -78,7 +80,11 @@ step(
     NUMORA_TEXT_TO_SPEECH: 'DEVICE',
   },
 );
-step('Android bundle + hermesc', node, [join(root, 'scripts/bundle-android.mjs')]);
+// An Android build takes https addresses only; any will do for bundling.
+step('Android bundle + hermesc', node, [join(root, 'scripts/bundle-android.mjs')], {
+  NUMORA_API_URL: 'https://api.example.com/v1/',
+  NUMORA_TTS_URL: 'https://texttospeech.googleapis.com/',
+});
 ensureChromium();
 step('browser tests', bin('jest'), ['--selectProjects', 'e2e', '--ci', '--maxWorkers=3']);
 process.stdout.write('\nAll checks passed.\n');

@@ -6,6 +6,7 @@ import {
   type PressableProps,
   type StyleProp,
   type TextStyle,
+  type View,
   type ViewStyle,
 } from 'react-native';
 import { palette } from '../theme/palette';
@@ -53,6 +54,8 @@ export type ButtonProps = Omit<PressableProps, 'style' | 'children'> & {
   opacityColor?: string;
   /** Drawn over the container while the button has the focus (a TV remote's D-pad moves it). */
   focusStyle?: StyleProp<ViewStyle>;
+  /** Reaches the pressable view, for focusing it from code. */
+  ref?: React.Ref<View>;
 };
 
 export function disabledStyleFor(variant: string, opacityColor?: string): ViewStyle {

@@ -49,7 +49,7 @@ describe('push registration', () => {
     await settle();
     expect(result.current.token_status).toBe('PUSHY');
     expect(result.current.fcmToken).toBe('pushy-token-1');
-    expect(pushy.calls.slice(0, 2)).toEqual(['setNotificationListener', 'listen']);
+    expect(pushy.calls.slice(0, 2)).toEqual(['listen', 'register']);
     expect(notifier.toasts).toEqual([]);
   });
 
@@ -60,7 +60,7 @@ describe('push registration', () => {
     expect(notifier.toasts[0]).toEqual({ message: FCM_DENIED_TOAST, duration: 'long' });
     expect(result.current.fcmToken).toBe('');
     expect(result.current.token_status).toBe('');
-    expect(pushy.calls).toEqual(['setNotificationListener']);
+    expect(pushy.calls).toEqual([]);
   });
 
   it('shows the Pushy failure as a long toast and logs it, keeping the address empty', async () => {
@@ -215,11 +215,11 @@ describe('message intake', () => {
     expect(logText()).toContain('Message handled in the background! {"messageId":"m1"}');
   });
 
-  it("wraps a Pushy payload as the record's data", async () => {
-    const { store } = start();
+  it('sets no Pushy listener of its own: the start-up sets the one of the process', async () => {
+    messaging.token = new Error('no FCM');
+    start();
     await settle();
-    act(() => pushy.deliver({ text: 'hello' }));
-    expect(store.getState().items.notificationData).toEqual({ data: { text: 'hello' } });
+    expect(pushy.calls).not.toContain('setNotificationListener');
   });
 
   it('removes its foreground listener when discarded', async () => {

@@ -93,11 +93,8 @@ export function useFcmMessaging() {
     [dispatch],
   );
 
-  useEffect(() => {
-    pushy.setNotificationListener((payload) => {
-      dispatch(setNotficationData({ data: payload }));
-    });
-  }, [dispatch]);
+  // Pushy's listener is not installed here: the start-up sets it once per process (see app/entry), and it
+  // feeds the same state.
 
   // A television often starts before its network is up: both services then fail and the board would stay
   // without a push address until restarted. Each return of connectivity tries once more, as long as the

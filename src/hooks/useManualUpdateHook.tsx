@@ -82,7 +82,7 @@ export function useManualUpdateHook(): ManualUpdate {
 
   const downloadAndInstallAPK = useCallback(async (url: string | null | undefined) => {
     if (deviceInfo.platformName === 'ios' || !url) return;
-    if (!isAllowedPackageUrl(url)) {
+    if (!isAllowedPackageUrl(url, files.loopbackHttp)) {
       logger.warn('Refused the update package address', url);
       notifier.alert(DOWNLOAD_ERROR, REFUSED_PACKAGE_URL_MESSAGE, [{ text: 'OK' }]);
       return;

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { English, palette, typography } from '../../theme';
@@ -15,9 +15,23 @@ export type ConfirmDialogProps = {
 
 export function ConfirmDialog({ visible, television, onNo, onYes }: ConfirmDialogProps) {
   const { update_Available, update_available_sub_text, btn1, btn2 } = English.update_text;
+  // A preferred focus asked for while the dialog's window is not yet attached is lost on Android, and then
+  // the remote has nothing focused to move from. So "No" asks for the focus once the dialog has shown:
+  // its preferred-focus flag goes on then (Android focuses a view whose flag turns on), and it is also
+  // focused directly where the platform supports that.
+  const no = useRef<View>(null);
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!visible) setShown(false);
+  }, [visible]);
+  const onShow = () => {
+    if (!television) return;
+    setShown(true);
+    no.current?.focus?.();
+  };
   return (
     // No close control and no answer to the back key: the prompt ends by "No", "Yes" or its time-out.
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={() => undefined}>
+    <Modal transparent animationType="fade" visible={visible} onShow={onShow} onRequestClose={() => undefined}>
       <View style={dialogStyles.backdrop}>
         <View
           style={[dialogStyles.box, styles.box, television && dialogStyles.television]}
@@ -29,10 +43,11 @@ export function ConfirmDialog({ visible, television, onNo, onYes }: ConfirmDialo
           </View>
           <View style={styles.buttonRow}>
             <Button
+              ref={no}
               title={btn1}
               onPress={onNo}
               focusable
-              hasTVPreferredFocus={television}
+              hasTVPreferredFocus={television && shown}
               style={[styles.button, { backgroundColor: palette.gray_border }]}
               focusStyle={styles.focused}
               textStyle={styles.label}

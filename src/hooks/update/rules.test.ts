@@ -84,6 +84,14 @@ describe('isAllowedPackageUrl', () => {
     ${'https:///p-1-2-3.apk'}                      | ${false}
     ${'/apk/p-1-2-3.apk'}                          | ${false}
   `('$url → $allowed', ({ url, allowed }) => {
-    expect(isAllowedPackageUrl(url)).toBe(allowed);
+    expect(isAllowedPackageUrl(url, true)).toBe(allowed);
+  });
+
+  it.each([
+    ['http://127.0.0.1:8790/apk/p-1-2-3.apk', false],
+    ['http://localhost:8790/apk/p-1-2-3.apk', false],
+    ['https://updates.example.com/p-1-2-3.apk', true],
+  ])('where the platform has no plain-http loopback (Android): %s → %p', (url, allowed) => {
+    expect(isAllowedPackageUrl(url, false)).toBe(allowed);
   });
 });

@@ -45,14 +45,15 @@ function schemeAndHost(url: string): { scheme: string; host: string } | null {
 }
 
 /**
- * A package is fetched only over https, or from this machine itself (the reference backend serves plain
- * http on loopback). The installer's signature check stays the last word on what gets installed.
+ * A package is fetched only over https, or, where the platform allows it (`loopbackHttp`), from this machine
+ * itself (the reference backend serves plain http on loopback). The installer's signature check stays the
+ * last word on what gets installed.
  */
-export function isAllowedPackageUrl(url: string): boolean {
+export function isAllowedPackageUrl(url: string, loopbackHttp: boolean): boolean {
   const parts = schemeAndHost(url);
   if (!parts || !parts.host) return false;
   if (parts.scheme === 'https') return true;
-  return parts.scheme === 'http' && LOOPBACK_HOST.test(parts.host);
+  return loopbackHttp && parts.scheme === 'http' && LOOPBACK_HOST.test(parts.host);
 }
 
 export const REFUSED_PACKAGE_URL_MESSAGE =

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { logText } from '../../../test/logs';
 import { logLines } from '../../../test/setup';
@@ -238,9 +238,17 @@ describe('download and hand-over', () => {
     expect(notifier.alerts).toEqual([]);
   });
 
-  it('refuses a package address that is not https, with a clear alert and nothing fetched', async () => {
+  it.each([
+    ['not https', 'http://updates.example.com/apk/numora-1-0-1.apk', true],
+    [
+      'plain http on loopback where the platform has none (Android)',
+      'http://127.0.0.1:8790/apk/numora-1-0-1.apk',
+      false,
+    ],
+  ])('refuses a package address that is %s, with a clear alert and nothing fetched', async (_what, url, loopback) => {
+    files.loopbackHttp = loopback;
     const m = mount();
-    await m.offer('http://updates.example.com/apk/numora-1-0-1.apk');
+    await m.offer(url);
     await pressYes(m);
     expect(files.calls).toEqual([]);
     expect(progressShows()).toBe(false);
@@ -277,6 +285,15 @@ describe('download and hand-over', () => {
   });
 });
 
+/** The system reports the dialogs on screen as shown. */
+const dialogShown = () =>
+  act(() =>
+    screen
+      .UNSAFE_getAllByType(Modal)
+      .filter((m) => m.props.visible)
+      .forEach((m) => m.props.onShow?.()),
+  );
+
 describe('the dialogs on a television', () => {
   it.each`
     tv       | width
@@ -287,11 +304,25 @@ describe('the dialogs on a television', () => {
     const m = mount();
     await m.offer();
     expect(StyleSheet.flatten(screen.getByTestId('update-confirm-dialog').props.style).width).toBe(width);
-    const no = screen.getByTestId('update-no');
-    const yes = screen.getByTestId('update-yes');
-    expect(no.props.focusable).toBe(true);
-    expect(yes.props.focusable).toBe(true);
-    expect(Boolean(no.props.hasTVPreferredFocus)).toBe(tv);
+    const no = () => screen.getByTestId('update-no');
+    expect(no().props.focusable).toBe(true);
+    expect(screen.getByTestId('update-yes').props.focusable).toBe(true);
+    // Asked for once the dialog has shown: a view not yet attached to its window would drop the request.
+    expect(Boolean(no().props.hasTVPreferredFocus)).toBe(false);
+    dialogShown();
+    expect(Boolean(no().props.hasTVPreferredFocus)).toBe(tv);
+  });
+
+  it('asks for the focus again each time the prompt shows anew', async () => {
+    deviceInfo.tv = true;
+    const m = mount();
+    await m.offer();
+    dialogShown();
+    fireEvent.press(screen.getByTestId('update-no'));
+    await m.offer();
+    expect(Boolean(screen.getByTestId('update-no').props.hasTVPreferredFocus)).toBe(false);
+    dialogShown();
+    expect(Boolean(screen.getByTestId('update-no').props.hasTVPreferredFocus)).toBe(true);
   });
 
   it('marks the focused button so it can be seen across the room', async () => {

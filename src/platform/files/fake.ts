@@ -43,6 +43,7 @@ export class FakeTransfer {
 
 export class FakeFiles implements Files {
   dir = '/data/docs';
+  loopbackHttp = true;
   /** Path → content of every file that exists. */
   stored = new Map<string, string>();
   transfers: FakeTransfer[] = [];

@@ -4,6 +4,7 @@ import type { Files } from './types';
 const { fs } = ReactNativeBlobUtil;
 
 export const files: Files = {
+  loopbackHttp: false,
   documentsDir: () => fs.dirs.DocumentDir,
   exists: (path) => fs.exists(path),
   writeBase64: (path, base64) => fs.writeFile(path, base64, 'base64'),

@@ -49,6 +49,7 @@ async function streamInto(path: string, response: Response, onProgress: (p: Tran
 }
 
 export const files: Files = {
+  loopbackHttp: true,
   documentsDir: () => 'documents',
   exists: (path) => opfsExists(path),
   writeBase64: (path, base64) => writeBytes(path, base64Bytes(base64)),

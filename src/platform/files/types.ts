@@ -8,6 +8,11 @@ export type TransferProgress = {
 export type DownloadResult = { status: number };
 
 export type Files = {
+  /**
+   * Whether a package may come over plain http from this machine itself (loopback): so in a browser beside a
+   * local backend; not on Android, where release builds allow no clear-text traffic and loopback is the TV.
+   */
+  loopbackHttp: boolean;
   documentsDir(): string;
   exists(path: string): Promise<boolean>;
   /** Decodes Base64 and writes the bytes to `path`, replacing what was there. */

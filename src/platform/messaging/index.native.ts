@@ -6,6 +6,7 @@ import {
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
+import { logger } from '../logger';
 import type { AuthorizationStatus, MessagingClient, RemoteMessage } from './types';
 
 function statusName(s: number): AuthorizationStatus {
@@ -17,12 +18,46 @@ function statusName(s: number): AuthorizationStatus {
 
 const asMessage = (m: unknown): RemoteMessage => (typeof m === 'object' && m !== null ? (m as RemoteMessage) : {});
 
+type Messaging = ReturnType<typeof getMessaging>;
+
+// A build without its Firebase project file has no default Firebase app, and `getMessaging` throws
+// ("No Firebase App '[DEFAULT]' has been created"). That is an ordinary failure of the push registration:
+// the token requests fail (so the board registers with Pushy) and the listeners are not installed.
+let unavailableLogged = false;
+function client(): { messaging: Messaging } | { failure: Error } {
+  try {
+    return { messaging: getMessaging() };
+  } catch (err) {
+    const failure = err instanceof Error ? err : new Error(String(err));
+    if (!unavailableLogged) {
+      unavailableLogged = true;
+      logger.warn('Firebase Cloud Messaging is not available:', failure.message);
+    }
+    return { failure };
+  }
+}
+
 export const messaging: MessagingClient = {
-  requestPermission: async () => statusName(await requestPermission(getMessaging())),
-  getToken: () => getToken(getMessaging()),
-  onMessage: (listener) =>
-    onMessage(getMessaging(), (m) => {
+  async requestPermission() {
+    const c = client();
+    if ('failure' in c) throw c.failure;
+    return statusName(await requestPermission(c.messaging));
+  },
+  async getToken() {
+    const c = client();
+    if ('failure' in c) throw c.failure;
+    return getToken(c.messaging);
+  },
+  onMessage(listener) {
+    const c = client();
+    if ('failure' in c) return () => undefined;
+    return onMessage(c.messaging, (m) => {
       listener(asMessage(m));
-    }),
-  setBackgroundMessageHandler: (handler) => setBackgroundMessageHandler(getMessaging(), (m) => handler(asMessage(m))),
+    });
+  },
+  setBackgroundMessageHandler(handler) {
+    const c = client();
+    if ('failure' in c) return;
+    setBackgroundMessageHandler(c.messaging, (m) => handler(asMessage(m)));
+  },
 };

@@ -1,23 +1,12 @@
-type MockListener = (state: { isConnected: boolean | null }) => void;
-
-jest.mock('@react-native-community/netinfo', () => {
-  const listeners = new Set<MockListener>();
-  return {
-    __esModule: true,
-    default: {
-      addEventListener: (l: MockListener) => {
-        listeners.add(l);
-        return () => listeners.delete(l);
-      },
-    },
-    emit: (isConnected: boolean | null) => [...listeners].forEach((l) => l({ isConnected })),
-  };
-});
-
-import * as netinfo from '@react-native-community/netinfo';
+import NetInfo from '@react-native-community/netinfo';
 import { network } from './index.native';
 
-const emit = (netinfo as unknown as { emit: (c: boolean | null) => void }).emit;
+// The library's own Jest mock: `addEventListener` records the listener and gives an unsubscribe.
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
+
+const addEventListener = NetInfo.addEventListener as unknown as jest.Mock;
+
+beforeEach(() => addEventListener.mockClear());
 
 describe('connectivity on Android', () => {
   it.each([
@@ -27,12 +16,14 @@ describe('connectivity on Android', () => {
     ['unknown states in between', [false, null, true, null, true], 1],
     ['a start in an unknown state, then online', [null, true], 0],
   ] as const)('%s: %i regain(s)', (_name, states, regains) => {
+    const unsubscribe = jest.fn();
+    addEventListener.mockReturnValueOnce(unsubscribe);
     const listener = jest.fn();
     const stop = network.onRegained(listener);
-    states.forEach((s) => emit(s));
-    stop();
-    emit(false);
-    emit(true);
+    const report = addEventListener.mock.calls[0]?.[0] as (s: { isConnected: boolean | null }) => void;
+    states.forEach((isConnected) => report({ isConnected }));
     expect(listener).toHaveBeenCalledTimes(regains);
+    stop();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,0 +1,52 @@
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = join(__dirname, '..');
+const generated = join(root, 'src/generated/buildInfo.ts');
+
+function gen(args: string[], env: Record<string, string>) {
+  const clean = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('NUMORA_')));
+  return spawnSync(process.execPath, [join(root, 'scripts/gen-build-info.mjs'), ...args], {
+    env: { ...clean, ...env },
+    encoding: 'utf8',
+  });
+}
+
+const read = () => {
+  try {
+    return readFileSync(generated, 'utf8');
+  } catch {
+    return null;
+  }
+};
+
+describe('build settings of an Android build', () => {
+  it.each([
+    [
+      'the default loopback API',
+      {},
+      /NUMORA_API_URL must be an https:\/\/ address for an Android build, not "http:\/\/127\.0\.0\.1:8790\/v1\/"/,
+    ],
+    ['an http API', { NUMORA_API_URL: 'http://api.example.com/v1/' }, /NUMORA_API_URL must be an https:\/\//],
+    ['a page-relative API', { NUMORA_API_URL: '/v1/' }, /NUMORA_API_URL must be an https:\/\//],
+    [
+      'an http speech service',
+      { NUMORA_API_URL: 'https://api.example.com/v1/', NUMORA_TTS_URL: 'http://tts.example.com/' },
+      /NUMORA_TTS_URL must be an https:\/\//,
+    ],
+  ])('refuses %s, writing nothing', (_name, env, message) => {
+    const before = read();
+    const r = gen(['--android'], env);
+    expect(r.status).toBe(1);
+    expect(r.stderr).toMatch(message);
+    expect(read()).toBe(before);
+  });
+
+  it('leaves the browser its loopback and page-relative addresses', () => {
+    // The same settings the unit tests are generated with: nothing changes on disk.
+    const r = gen([], {});
+    expect(r.stderr).toBe('');
+    expect(r.status).toBe(0);
+  });
+});
