@@ -1,7 +1,7 @@
 // The +Numora wordmark: an order ticket with a plus, then the name in even strokes. Every stroke takes the
 // one colour it is given, so the board tints it in its text colour.
 import React, { memo } from 'react';
-import Svg, { G, Path, Rect } from 'react-native-svg';
+import Svg, { G, Path, Rect, type NumberProp } from 'react-native-svg';
 
 const LETTERS = [
   'M0 60V20L28 60V20', // N
@@ -12,7 +12,7 @@ const LETTERS = [
   'M0 60L14 20L28 60M5.3 45H22.7', // A
 ];
 
-export type BrandLogoProps = { color?: string; width?: number; height?: number; testID?: string };
+export type BrandLogoProps = { color?: string; width?: NumberProp; height?: NumberProp; testID?: string };
 
 export const BrandLogo = memo(function BrandLogo({
   color = '#333d29',

@@ -1,6 +1,7 @@
 import React, { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { BrandLogo } from '../../assets/images/brandLogo';
+import { FitText } from '../../components/FitText';
 import { useAppSelector } from '../../store';
 import { typography } from '../../theme';
 import { tvScale as u } from '../../theme/tvScale';
@@ -20,13 +21,14 @@ export const Header = memo(function Header() {
     <View testID="board-header">
       <View style={styles.row}>
         <View style={styles.logoCell}>
-          <BrandLogo color={color} width={200 * u} height={200 * u} testID="board-logo" />
+          {/* On a 16:9 screen the cell is narrower than 200 units: the logo shrinks to it rather than run under the welcome line. */}
+          <View style={styles.logoBox}>
+            <BrandLogo color={color} width="100%" height="100%" testID="board-logo" />
+          </View>
         </View>
-        <View style={styles.welcomeCell}>
-          <Text style={[styles.welcome, { color }]} numberOfLines={1} allowFontScaling={false} testID="board-welcome">
-            {WELCOME + merchantName}
-          </Text>
-        </View>
+        <FitText style={[styles.welcome, { color }]} boxStyle={styles.welcomeCell} align="right" testID="board-welcome">
+          {WELCOME + merchantName}
+        </FitText>
       </View>
       <View style={[styles.rule, { backgroundColor: color }]} testID="board-rule" />
     </View>
@@ -36,7 +38,8 @@ export const Header = memo(function Header() {
 const styles = StyleSheet.create({
   row: { height: 80 * u, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 40 * u },
   logoCell: { width: '20%', height: '100%', justifyContent: 'center', alignItems: 'flex-start' },
-  welcomeCell: { width: '80%', alignItems: 'flex-end', justifyContent: 'center' },
-  welcome: { fontFamily: typography.semibold, fontSize: 30 * u, textAlign: 'right' },
+  logoBox: { width: 200 * u, height: 200 * u, maxWidth: '100%' },
+  welcomeCell: { width: '80%', height: '100%' },
+  welcome: { fontFamily: typography.semibold, fontSize: 30 * u },
   rule: { height: Math.max(1, Math.round(u)), marginHorizontal: 40 * u },
 });

@@ -1,5 +1,6 @@
 import React, { memo, useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
-import { Animated, Dimensions, StyleSheet, Text, View } from 'react-native';
+import { Animated, Dimensions, StyleSheet, View } from 'react-native';
+import { FitText } from '../../components/FitText';
 import { useAppSelector, type OrderEntry } from '../../store';
 import { typography } from '../../theme';
 import { isSet } from './boardAnswer';
@@ -33,10 +34,42 @@ type RowProps = {
   name: string;
   record: EntryAnimation | undefined;
   color: string | undefined;
-  leaving?: boolean;
+  leaving: boolean;
 };
 
-const Row = memo(function Row({ id, name, record, color, leaving = false }: RowProps) {
+type RowItem = RowProps & { key: string };
+
+/**
+ * The rows of a column, in one keyed list: the entries in list order, then the orders that left and whose
+ * fade still runs, undrawn. An order that leaves and comes back keeps its row and so its animated view:
+ * unmounting the view would stop the fade and drop its record at once, and the order would come in as new.
+ */
+export function columnRows(
+  entries: readonly OrderEntry[],
+  records: ReadonlyMap<string, EntryAnimation>,
+  arrivals: ReadonlyMap<string, EntryAnimation>,
+  nameOn: boolean,
+  color: string | undefined,
+): RowItem[] {
+  const rows: RowItem[] = [];
+  const keys = new Set<string>();
+  const shown = new Set<string>();
+  for (const entry of entries) {
+    const id = entryId(entry);
+    // Ids are unique within a list; a repeat still gets its own row rather than a clash of keys.
+    const key = keys.has(id) ? `${id}\u0000${keys.size}` : id;
+    keys.add(key);
+    shown.add(id);
+    const record = records.get(id) ?? arrivals.get(id);
+    rows.push({ key, id, name: nameOf(entry, nameOn), record, color, leaving: false });
+  }
+  for (const [id, record] of records) {
+    if (!shown.has(id)) rows.push({ key: id, id, name: '', record, color, leaving: true });
+  }
+  return rows;
+}
+
+const Row = memo(function Row({ id, name, record, color, leaving }: RowProps) {
   const motion = record
     ? {
         opacity: record.fadeAnim,
@@ -49,16 +82,12 @@ const Row = memo(function Row({ id, name, record, color, leaving = false }: RowP
       style={[styles.row, motion, leaving && styles.leaving]}
       testID={leaving ? `order-leaving-${id}` : `order-row-${id}`}
     >
-      <View style={styles.nameHalf}>
-        <Text style={text} numberOfLines={1} allowFontScaling={false} testID={`order-name-${id}`}>
-          {name}
-        </Text>
-      </View>
-      <View style={styles.numberHalf}>
-        <Text style={text} numberOfLines={1} allowFontScaling={false} testID={`order-number-${id}`}>
-          {`#${id}`}
-        </Text>
-      </View>
+      <FitText style={text} boxStyle={styles.nameHalf} align="right" testID={`order-name-${id}`}>
+        {name}
+      </FitText>
+      <FitText style={text} boxStyle={styles.numberHalf} align="left" testID={`order-number-${id}`}>
+        {`#${id}`}
+      </FitText>
     </Animated.View>
   );
 });
@@ -72,34 +101,25 @@ export const TokenList = memo(function TokenList({ data, cardtitle, showname }: 
     const list = data ?? NO_ENTRIES;
     return list.every((e) => isEntry(e)) ? list : list.filter(isEntry);
   }, [data]);
+  // The records new entries will get, so that their first frame already stands at the start of the fade.
+  const arrivals = useMemo(() => animator.arrivals(entries), [animator, entries]);
 
-  animator.prepare(entries);
   // Before the browser or the display paints, so that a new row never shows a frame without its fade.
   useLayoutEffect(() => {
-    if (animator.update(entries)) redraw();
-  }, [animator, entries]);
+    if (animator.update(entries, arrivals)) redraw();
+  }, [animator, entries, arrivals]);
   useEffect(() => () => animator.dispose(), [animator]);
 
-  const nameOn = isSet(showname);
-  const seen = new Set<string>();
-  const shown = new Set(entries.map(entryId));
+  const rows = columnRows(entries, animator.records, arrivals, isSet(showname), color);
+  const titleStyle = useMemo(() => [styles.title, { color }], [color]);
   return (
     <View style={styles.column}>
-      <Text style={[styles.title, { color }]} allowFontScaling={false} numberOfLines={1}>
+      <FitText style={titleStyle} boxStyle={styles.titleBox} align="center" testID="column-title">
         {cardtitle ?? ''}
-      </Text>
-      {entries.map((entry) => {
-        const id = entryId(entry);
-        // Ids are unique within a list; a repeat still gets its own row rather than a clash of keys.
-        const key = seen.has(id) ? `${id}\u0000${seen.size}` : id;
-        seen.add(key);
-        return <Row key={key} id={id} name={nameOf(entry, nameOn)} record={animator.records.get(id)} color={color} />;
-      })}
-      {/* An order that left stays mounted, undrawn, while its fade runs: unmounting would stop the fade and
-          drop its record at once, and an order back within 300 ms would then come in as new. */}
-      {[...animator.records].map(([id, record]) =>
-        shown.has(id) ? null : <Row key={id} id={id} name="" record={record} color={color} leaving />,
-      )}
+      </FitText>
+      {rows.map(({ key, ...row }) => (
+        <Row key={key} {...row} />
+      ))}
     </View>
   );
 });
@@ -107,10 +127,11 @@ export const TokenList = memo(function TokenList({ data, cardtitle, showname }: 
 const styles = StyleSheet.create({
   // The board gives each column 30 % of its body; the column fills what it is given.
   column: { flex: 1, width: '100%', alignItems: 'center' },
-  title: { fontFamily: typography.medium, fontSize: 40 * u, textAlign: 'center', alignSelf: 'stretch' },
+  titleBox: { alignSelf: 'stretch' },
+  title: { fontFamily: typography.medium, fontSize: 40 * u },
   row: { width: '100%', height: rowHeight, flexDirection: 'row', alignItems: 'center' },
-  nameHalf: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
-  numberHalf: { flex: 1, alignItems: 'flex-start', justifyContent: 'center', paddingLeft: 10 * u },
+  nameHalf: { flex: 1, alignSelf: 'stretch' },
+  numberHalf: { flex: 1, alignSelf: 'stretch', paddingLeft: 10 * u },
   entryText: { fontFamily: typography.regular, fontSize: 30 * u },
   leaving: { display: 'none' },
 });

@@ -31,39 +31,40 @@ const timing = (value: Animated.Value, toValue: number, duration: number) =>
 export class EntryAnimator {
   records = new Map<string, EntryAnimation>();
   private previous: readonly OrderEntry[] = [];
-  private prepared: readonly OrderEntry[] | null = null;
-  /** Records made by `prepare` whose entries have not started to come in yet. */
-  private arriving = new Set<EntryAnimation>();
   /** The copy being built by a running `update`, which a fade stopped during that update also leaves. */
   private working: Map<string, EntryAnimation> | null = null;
+  /** A record went from the copy during the running `update`: its row must be drawn away. */
+  private droppedInUpdate = false;
   private disposed = false;
 
   /** `onDrop` is told when a record goes after its fade, outside `update`. */
   constructor(private readonly onDrop: () => void = () => undefined) {}
 
   /**
-   * Called while the column draws a list: makes the records of the entries that are about to come in, so
-   * that their first frame already stands at the start of the fade and the slide. `update` starts them.
+   * The records that the entries of `list` about to come in will get, made without changing the animator, so
+   * that a drawing can give their rows the start of the fade and the slide from the first frame. `update`
+   * takes them over and starts them; a drawing that is thrown away leaves nothing behind.
    */
-  prepare(list: readonly OrderEntry[]): void {
-    if (list === this.prepared) return;
-    this.prepared = list;
+  arrivals(list: readonly OrderEntry[]): ReadonlyMap<string, EntryAnimation> {
+    const arriving = new Map<string, EntryAnimation>();
     const inPrevious = new Set(this.previous.map(entryId));
     for (const entry of list) {
       const id = entryId(entry);
-      if (this.records.has(id) || inPrevious.has(id)) continue;
-      const record = entering();
-      this.records.set(id, record);
-      this.arriving.add(record);
+      if (!this.records.has(id) && !inPrevious.has(id) && !arriving.has(id)) arriving.set(id, entering());
     }
+    return arriving;
   }
 
-  /** Runs the animation reaction for a new list; true when the records changed and the rows need drawing again. */
-  update(list: readonly OrderEntry[]): boolean {
+  /**
+   * Runs the animation reaction for a new list, giving new entries the records of `arrivals` where it has
+   * them; true when the records changed beyond those and the rows need drawing again.
+   */
+  update(list: readonly OrderEntry[], arrivals: ReadonlyMap<string, EntryAnimation> = new Map()): boolean {
     const previous = this.previous;
     this.previous = list;
     const copy = new Map(this.records);
     this.working = copy;
+    this.droppedInUpdate = false;
     let changed = false;
 
     const inList = new Set<string>();
@@ -71,18 +72,15 @@ export class EntryAnimator {
     for (const entry of list) {
       const id = entryId(entry);
       inList.add(id);
-      let record = copy.get(id);
-      if (record && this.arriving.has(record)) {
-        this.arriving.delete(record);
-      } else if (record || inPrevious.has(id)) {
-        // Not new. That includes an entry that stayed in the list while its record went (it came back
-        // within a fade): it shows as it is, and only an entry that was not there before slides in.
-        continue;
-      } else {
+      // Not new: that includes an entry that stayed in the list while its record went (it came back
+      // within a fade). It shows as it is; only an entry that was not there before slides in.
+      if (copy.has(id) || inPrevious.has(id)) continue;
+      let record = arrivals.get(id);
+      if (!record) {
         record = entering();
-        copy.set(id, record);
         changed = true;
       }
+      copy.set(id, record);
       Animated.parallel([timing(record.fadeAnim, 1, 300), timing(record.moveXAnim, 0, 1000)]).start();
     }
 
@@ -119,8 +117,7 @@ export class EntryAnimator {
 
     this.working = null;
     this.records = copy;
-    this.arriving.clear();
-    return changed;
+    return changed || this.droppedInUpdate;
   }
 
   /** The column is gone: later fade ends change nothing. */
@@ -130,7 +127,10 @@ export class EntryAnimator {
 
   private drop(id: string, record: EntryAnimation): void {
     // Only the record whose fade ended: an entry that came back as new since then keeps its new record.
-    if (this.working?.get(id) === record) this.working.delete(id);
+    if (this.working?.get(id) === record) {
+      this.working.delete(id);
+      this.droppedInUpdate = true;
+    }
     if (this.records.get(id) !== record) return;
     this.records.delete(id);
     if (!this.working && !this.disposed) this.onDrop();

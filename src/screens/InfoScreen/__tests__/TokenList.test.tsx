@@ -3,13 +3,31 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Animated, Dimensions, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { createAppStore, setDisplayOptions, type OrderEntry } from '../../../store';
+import type { FitTextProps } from '../../../components/fitting';
 import { TokenList } from '../TokenList';
 import { orders } from './fixtures';
 
 // JS-driven here so that the drawn values follow the animations; the native driver is checked with the animator.
 jest.mock('../nativeDriver', () => ({ nativeDriver: false }));
 
-beforeEach(() => jest.useFakeTimers());
+// The texts of the rows, counting each time one is mounted: a row that is kept mounts its texts once.
+const mockTextMounts: string[] = [];
+jest.mock('../../../components/FitText', () => {
+  const { createElement, useEffect } = jest.requireActual<typeof React>('react');
+  const actual = jest.requireActual<{ FitText: React.ComponentType<FitTextProps> }>('../../../components/FitText');
+  return {
+    FitText: (props: FitTextProps) => {
+      const { testID = '' } = props;
+      useEffect(() => void mockTextMounts.push(testID), [testID]);
+      return createElement(actual.FitText, props);
+    },
+  };
+});
+
+beforeEach(() => {
+  mockTextMounts.length = 0;
+  jest.useFakeTimers();
+});
 afterEach(() => jest.useRealTimers());
 
 function mountColumn(first: readonly OrderEntry[] | undefined, ...names: [unknown?]) {
@@ -162,6 +180,30 @@ describe('animations', () => {
     expect(timing).not.toHaveBeenCalled();
     expect(motion(2)).toEqual(still);
     timing.mockRestore();
+  });
+
+  it('keeps the row of an order that leaves and comes back: mounted once, hidden while it fades', () => {
+    const { give } = mountColumn(list(1, 2, 3));
+    at(1000);
+    const mountsOf2 = () => mockTextMounts.filter((id) => id === 'order-number-2').length;
+    expect(mountsOf2()).toBe(1);
+    give(list(1, 3));
+    expect(rowsShown()).toEqual(['1', '3']);
+    at(20);
+    give(list(1, 2, 3));
+    expect(rowsShown()).toEqual(['1', '2', '3']);
+    at(500);
+    expect(motion(2)).toEqual(still);
+    expect(mountsOf2()).toBe(1);
+  });
+
+  it('draws away the hidden row of an order whose fade was stopped by the next list', () => {
+    const { give } = mountColumn(list(1, 2));
+    at(1000);
+    give(list(1));
+    give(list(1));
+    const leaving = screen.queryAllByTestId(/^order-leaving-/, { includeHiddenElements: true });
+    expect(leaving.map((r) => r.props.testID)).toEqual([]);
   });
 
   it('brings an order back as new when another list without it came in between', () => {

@@ -43,4 +43,37 @@ describe('EntryAnimator', () => {
     jest.advanceTimersByTime(300);
     expect([...animator.records.keys()]).toEqual(['1']);
   });
+
+  it('makes the records of arriving entries without keeping them, and takes them over in the update', () => {
+    const animator = new EntryAnimator();
+    animator.update(orders(2));
+    const next = orders(3);
+    const arrivals = animator.arrivals(next);
+    // A drawing that is thrown away leaves the animator as it was.
+    expect([...arrivals.keys()]).toEqual(['3']);
+    expect([...animator.records.keys()]).toEqual(['1', '2']);
+    expect(animator.arrivals(next).get('3')).not.toBe(arrivals.get('3'));
+    // The drawn record is the one that animates: no second drawing is asked for.
+    expect(animator.update(next, arrivals)).toBe(false);
+    expect(animator.records.get('3')).toBe(arrivals.get('3'));
+  });
+
+  it.each<[string, number[][], number]>([
+    ['an entry still fading out', [[1, 2], [1]], 0],
+    // It came back within its fade and stayed on after its record went: it is no new entry.
+    ['an entry in the list before whose record went', [[1, 2], [1], [1, 2]], 300],
+  ])('gives no arriving record to %s', (_case, lists, wait) => {
+    const animator = new EntryAnimator();
+    for (const l of lists) animator.update(l.map((n) => ({ order_id: n })));
+    jest.advanceTimersByTime(wait);
+    expect([...animator.arrivals([{ order_id: 1 }, { order_id: 2 }]).keys()]).toEqual([]);
+  });
+
+  it('asks for a drawing when the next list stops a fade and its record goes', () => {
+    const animator = new EntryAnimator();
+    animator.update(orders(2));
+    expect(animator.update(orders(1))).toBe(false);
+    expect(animator.update(orders(1))).toBe(true);
+    expect([...animator.records.keys()]).toEqual(['1']);
+  });
 });
