@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startServer, type RunningServer, type ServerOptions } from '../server';
 
 export const ROOT = join(__dirname, '..');
@@ -46,6 +46,8 @@ export type BoardOptions = {
   viewport?: { width: number; height: number };
   /** Opens the board page at once (default true). */
   open?: boolean;
+  /** More options of the browser context (a time zone, for instance). */
+  context?: BrowserContextOptions;
 };
 
 export async function launchBrowser(): Promise<Browser> {
@@ -79,6 +81,7 @@ export async function startBoard(opts: BoardOptions = {}): Promise<Board> {
   const context = await browser.newContext({
     viewport: opts.viewport ?? { width: 1920, height: 1080 },
     acceptDownloads: true,
+    ...opts.context,
   });
   const logs: LogEntry[] = [];
   const page = await context.newPage();

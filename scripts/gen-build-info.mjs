@@ -37,6 +37,10 @@ const settings = {
   credit: env.NUMORA_CREDIT || '© Quorvel | www.quorvel.example | +Numora | ',
   // "GCP": announcements by the cloud speech service; any other value: the device's own engine.
   textToSpeech: env.NUMORA_TEXT_TO_SPEECH || 'GCP',
+  // Seconds without an orders fetch after which the board fetches once by itself; 0: never.
+  resyncSeconds: Number(env.NUMORA_RESYNC_SECONDS || '300'),
+  // Moves the screens' content by a few units every 2 minutes against burn-in; 0: off.
+  pixelShift: (env.NUMORA_PIXEL_SHIFT || '1') !== '0',
 };
 
 const problems = [];
@@ -45,6 +49,10 @@ if (!settings.ttsUrl.endsWith('/')) problems.push('NUMORA_TTS_URL must end in "/
 if (!/^[^-]+-[^-]+-[^-]+/.test(settings.versionName)) {
   problems.push('NUMORA_VERSION_NAME must have the form X-Y-Z (for example 1-4-2)');
 }
+if (!Number.isInteger(settings.resyncSeconds) || settings.resyncSeconds < 0 || settings.resyncSeconds > 86400) {
+  problems.push('NUMORA_RESYNC_SECONDS must be a whole number of seconds from 0 (off) to 86400');
+}
+if (!['0', '1'].includes(env.NUMORA_PIXEL_SHIFT || '1')) problems.push('NUMORA_PIXEL_SHIFT must be 0 (off) or 1 (on)');
 // Android (Metro passes --android): release builds allow no clear-text traffic and there is no page origin
 // to be relative to; loopback would be the TV itself.
 if (process.argv.includes('--android')) {

@@ -50,3 +50,26 @@ describe('build settings of an Android build', () => {
     expect(r.status).toBe(0);
   });
 });
+
+describe('the resync and pixel-shift settings', () => {
+  it.each([
+    [
+      'a resync that is not a number',
+      { NUMORA_RESYNC_SECONDS: 'five' },
+      /NUMORA_RESYNC_SECONDS must be a whole number/,
+    ],
+    ['a negative resync', { NUMORA_RESYNC_SECONDS: '-1' }, /NUMORA_RESYNC_SECONDS must be a whole number/],
+    ['a resync in fractions', { NUMORA_RESYNC_SECONDS: '2.5' }, /NUMORA_RESYNC_SECONDS must be a whole number/],
+    [
+      'a pixel shift other than 0 or 1',
+      { NUMORA_PIXEL_SHIFT: 'off' },
+      /NUMORA_PIXEL_SHIFT must be 0 \(off\) or 1 \(on\)/,
+    ],
+  ])('refuses %s, writing nothing', (_name, env, message) => {
+    const before = read();
+    const r = gen([], env);
+    expect(r.status).toBe(1);
+    expect(r.stderr).toMatch(message);
+    expect(read()).toBe(before);
+  });
+});

@@ -80,6 +80,15 @@ step(
     NUMORA_TEXT_TO_SPEECH: 'DEVICE',
   },
 );
+// And one whose board fetches by itself after 6 quiet seconds, for the browser test of the resync.
+const shortResync = { ...sameOrigin, NUMORA_RESYNC_SECONDS: '6' };
+step('web build settings (short resync)', node, [join(root, 'scripts/gen-build-info.mjs')], shortResync);
+step(
+  'web build (short resync)',
+  bin('vite'),
+  ['build', '--config', 'vite.config.mts', '--logLevel', 'warn', '--outDir', 'dist/web-resync'],
+  shortResync,
+);
 // An Android build takes https addresses only; any will do for bundling.
 step('Android bundle + hermesc', node, [join(root, 'scripts/bundle-android.mjs')], {
   NUMORA_API_URL: 'https://api.example.com/v1/',

@@ -1,4 +1,5 @@
 // The platform fakes that the app's modules receive in tests (jest maps each facility to its fake).
+import { appVisibility } from '../src/platform/appVisibility/fake';
 import { audioPlayer } from '../src/platform/audio/fake';
 import { capabilities } from '../src/platform/capabilities/fake';
 import { deviceInfo } from '../src/platform/device/fake';
@@ -15,7 +16,16 @@ import { deviceSpeech } from '../src/platform/tts/fake';
 
 type Resettable = { reset(): void };
 
-const registry: Resettable[] = [capabilities, deviceInfo, keyValueStore, messaging, notifier, network, permissions, pushy];
+const registry: Resettable[] = [
+  capabilities,
+  deviceInfo,
+  keyValueStore,
+  messaging,
+  notifier,
+  network,
+  permissions,
+  pushy,
+];
 
 /** Later facilities add their fake here so every test starts clean. */
 export function registerFake(fake: Resettable): void {
@@ -24,10 +34,12 @@ export function registerFake(fake: Resettable): void {
 
 [audioPlayer, deviceSpeech, keepAwake].forEach(registerFake);
 
+registerFake(appVisibility);
+
 [files, installer].forEach(registerFake);
 
 export function resetFakes(): void {
   registry.forEach((f) => f.reset());
 }
 
-export { capabilities, deviceInfo, keyValueStore, messaging, notifier, network, permissions, pushy };
+export { appVisibility, capabilities, deviceInfo, keyValueStore, messaging, notifier, network, permissions, pushy };

@@ -22,7 +22,13 @@ const containerBase: ViewStyle = {
 
 export const containerVariants = {
   solid: { ...containerBase, backgroundColor: palette.btnColor },
-  link: { ...containerBase, paddingHorizontal: 0, paddingVertical: 0, justifyContent: 'center', alignItems: 'flex-start' },
+  link: {
+    ...containerBase,
+    paddingHorizontal: 0,
+    paddingVertical: 0,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
   outline: { ...containerBase, borderWidth: 2, borderColor: palette.btnColor, backgroundColor: 'white' },
 } satisfies Record<string, ViewStyle>;
 

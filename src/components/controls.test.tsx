@@ -11,11 +11,23 @@ const labelOf = (title: string) => StyleSheet.flatten(screen.getByText(title).pr
 
 describe('Button variants', () => {
   it.each([
-    [undefined, { backgroundColor: palette.btnColor, paddingHorizontal: spacing[2] }, { color: palette.white, fontFamily: fontFamilies.secondary }],
+    [
+      undefined,
+      { backgroundColor: palette.btnColor, paddingHorizontal: spacing[2] },
+      { color: palette.white, fontFamily: fontFamilies.secondary },
+    ],
     ['solid', { backgroundColor: palette.btnColor }, { color: palette.white, textAlign: 'center' }],
     ['bold', { backgroundColor: palette.btnColor }, { color: palette.white, fontFamily: typography.medium }],
-    ['link', { paddingHorizontal: 0, paddingVertical: 0, alignItems: 'flex-start' }, { color: palette.white, textAlign: 'center' }],
-    ['outline', { borderWidth: 2, borderColor: palette.btnColor, backgroundColor: 'white' }, { color: palette.btnColor, top: 2 }],
+    [
+      'link',
+      { paddingHorizontal: 0, paddingVertical: 0, alignItems: 'flex-start' },
+      { color: palette.white, textAlign: 'center' },
+    ],
+    [
+      'outline',
+      { borderWidth: 2, borderColor: palette.btnColor, backgroundColor: 'white' },
+      { color: palette.btnColor, top: 2 },
+    ],
     ['unknown', { backgroundColor: palette.btnColor }, { color: palette.white }],
   ])('variant %s', (variant, container, label) => {
     render(<Button variant={variant} title="Go" />);
@@ -35,7 +47,9 @@ describe('Button variants', () => {
     ['opacity false: no disabled look', 'solid', undefined, false, { backgroundColor: palette.btnColor }],
   ])('disabled %s', (_n, variant, opacityColor, opacity, look) => {
     const onPress = jest.fn();
-    render(<Button variant={variant} title="Go" disabled opacityColor={opacityColor} opacity={opacity} onPress={onPress} />);
+    render(
+      <Button variant={variant} title="Go" disabled opacityColor={opacityColor} opacity={opacity} onPress={onPress} />,
+    );
     expect(containerOf()).toMatchObject(look);
     if (variant === 'link') expect(containerOf().opacity).toBeUndefined();
     fireEvent.press(screen.getByRole('button'));
@@ -68,8 +82,14 @@ describe('Button variants', () => {
 
   it('the caller style merges over the variant and presses reach the caller', () => {
     const onPress = jest.fn();
-    render(<Button title="Yes" style={{ width: 163, backgroundColor: palette.login_button_bg_color }} onPress={onPress} />);
-    expect(containerOf()).toMatchObject({ width: 163, backgroundColor: palette.login_button_bg_color, borderRadius: 6 });
+    render(
+      <Button title="Yes" style={{ width: 163, backgroundColor: palette.login_button_bg_color }} onPress={onPress} />,
+    );
+    expect(containerOf()).toMatchObject({
+      width: 163,
+      backgroundColor: palette.login_button_bg_color,
+      borderRadius: 6,
+    });
     fireEvent.press(screen.getByRole('button'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -94,9 +114,17 @@ describe('Text variants', () => {
   });
 
   it('shows the text when given, else the children, else nothing', () => {
-    const { rerender } = render(<Text text="" testID="t">kid</Text>);
+    const { rerender } = render(
+      <Text text="" testID="t">
+        kid
+      </Text>,
+    );
     expect(screen.getByTestId('t').props.children).toBe('kid');
-    rerender(<Text text="main" testID="t">kid</Text>);
+    rerender(
+      <Text text="main" testID="t">
+        kid
+      </Text>,
+    );
     expect(screen.getByTestId('t').props.children).toBe('main');
     rerender(<Text testID="t" />);
     expect(screen.getByTestId('t').props.children).toBeUndefined();

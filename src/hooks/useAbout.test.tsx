@@ -47,9 +47,21 @@ describe('useAbout', () => {
 
   it.each([
     ['no device record', null, { businessName: '', storeName: '', tvname: '' }],
-    ['a record without merchant_id', { name: 'Front', store_id: { store_name: 'Main St' } }, { businessName: '', storeName: 'Main St', tvname: 'Front' }],
-    ['a full record', { name: 'Front', merchant_id: { merchant_name: 'Cafe' }, store_id: { store_name: 'Main St' } }, { businessName: 'Cafe', storeName: 'Main St', tvname: 'Front' }],
-    ['names that are not texts', { name: 5, merchant_id: null, store_id: { store_name: null } } as unknown as DeviceDetails, { businessName: '', storeName: '', tvname: '' }],
+    [
+      'a record without merchant_id',
+      { name: 'Front', store_id: { store_name: 'Main St' } },
+      { businessName: '', storeName: 'Main St', tvname: 'Front' },
+    ],
+    [
+      'a full record',
+      { name: 'Front', merchant_id: { merchant_name: 'Cafe' }, store_id: { store_name: 'Main St' } },
+      { businessName: 'Cafe', storeName: 'Main St', tvname: 'Front' },
+    ],
+    [
+      'names that are not texts',
+      { name: 5, merchant_id: null, store_id: { store_name: null } } as unknown as DeviceDetails,
+      { businessName: '', storeName: '', tvname: '' },
+    ],
   ])('%s', (_n, device, names) => {
     expect(mount(device).last()).toMatchObject(names);
   });

@@ -19,6 +19,7 @@ export const English = {
     btn2: 'Yes',
   },
   disconnect_message: '+Numora is removed from Divor Odi',
+  reconnecting: 'Reconnecting\u2026',
   Text_to_speech: buildSettings.textToSpeech as string,
   rounde_edge: { layout: 6, input: 6, button: 6 },
   update_modal_timout: 300000,

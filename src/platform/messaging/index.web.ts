@@ -1,5 +1,5 @@
 import { buildSettings } from '../../generated/buildInfo';
-import { reportRelayRegained } from '../network/index.web';
+import { reportRelayLink, reportRelayRegained } from '../network/index.web';
 import { createRelayMessaging } from './relayMessaging';
 import type { MessagingClient } from './types';
 
@@ -8,6 +8,7 @@ const { client, relay } = createRelayMessaging({
   pageHref: typeof location === 'undefined' ? undefined : location.href,
   openSocket: (url) => new WebSocket(url),
   onRegained: reportRelayRegained,
+  onLive: (live) => reportRelayLink('FCM', live),
 });
 
 if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {

@@ -48,6 +48,7 @@ async function until(check: () => boolean, what: string): Promise<void> {
 function client(channel: RelayChannel = 'FCM') {
   const received: Record<string, unknown>[] = [];
   let regained = 0;
+  const live: boolean[] = [];
   const c = createRelay({
     url,
     channel,
@@ -56,11 +57,12 @@ function client(channel: RelayChannel = 'FCM') {
     onRegained: () => {
       regained += 1;
     },
+    onLive: (l) => live.push(l),
     answerWithinMs: 300,
     reconnectDelayMs: () => 20,
   });
   closers.push(() => c.close());
-  return { c, received, regained: () => regained };
+  return { c, received, regained: () => regained, live };
 }
 
 describe('relayAddress', () => {
@@ -137,7 +139,7 @@ describe('relay client', () => {
   });
 
   it('keeps trying after a drop while the relay refuses, and reports the regain when it accepts again', async () => {
-    const { c, regained } = client('FCM');
+    const { c, regained, live } = client('FCM');
     const address = await c.token();
     const before = relay.connections().length;
     modes.FCM = 'refuse';
@@ -145,8 +147,11 @@ describe('relay client', () => {
     // Refused attempts leave no connection record; let a few of them pass.
     await new Promise((r) => setTimeout(r, 120));
     expect(regained()).toBe(0);
+    // The socket is reported lost once, however many attempts the relay refuses.
+    expect(live).toEqual([true, false]);
     modes.FCM = 'ok';
     await until(() => regained() === 1, 'the regain');
+    expect(live).toEqual([true, false, true]);
     expect(
       relay
         .connections()

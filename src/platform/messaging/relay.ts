@@ -29,6 +29,8 @@ export type RelayOptions = {
   onMessage: (data: Record<string, unknown>) => void;
   /** A socket that had dropped is connected again. */
   onRegained?: () => void;
+  /** The socket is connected and has given the address (true), or it is lost (false). */
+  onLive?: (live: boolean) => void;
   answerWithinMs?: number;
   reconnectDelayMs?: (attempt: number) => number;
 };
@@ -117,6 +119,7 @@ export function createRelay(options: RelayOptions): RelayClient {
     socket = null;
     live = false;
     droppedSinceLive = true;
+    options.onLive?.(false);
     if (!closed) {
       logger.warn(`${name} push relay connection lost; reconnecting`);
       scheduleReconnect();
@@ -173,6 +176,7 @@ export function createRelay(options: RelayOptions): RelayClient {
     reconnects = 0;
     const reached = unreachedSinceStart && inBackground;
     unreachedSinceStart = false;
+    options.onLive?.(true);
     if (droppedSinceLive || reached) {
       droppedSinceLive = false;
       logger.log(`${name} push relay connected again`);

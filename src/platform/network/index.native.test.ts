@@ -27,3 +27,17 @@ describe('connectivity on Android', () => {
     expect(unsubscribe).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the link on Android', () => {
+  it('reports connectivity at subscription and at each change, an unknown state as connected, and never a push channel', () => {
+    const unsubscribe = jest.fn();
+    addEventListener.mockReturnValueOnce(unsubscribe);
+    const seen: unknown[] = [];
+    const stop = network.onLinkChange((l) => seen.push(l));
+    const report = addEventListener.mock.calls[0]?.[0] as (s: { isConnected: boolean | null }) => void;
+    [true, true, false, null, true, false].forEach((isConnected) => report({ isConnected }));
+    stop();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([true, false, true, false].map((connected) => ({ connected, pushChannelOpen: true })));
+  });
+});

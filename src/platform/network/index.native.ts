@@ -13,4 +13,14 @@ export const network: Network = {
       if (regained) listener();
     });
   },
+  onLinkChange(listener) {
+    // FCM and Pushy keep their connections to themselves: only the device's connectivity is known.
+    let last: boolean | null = null;
+    return NetInfo.addEventListener((state) => {
+      const connected = state.isConnected !== false;
+      if (connected === last) return;
+      last = connected;
+      listener({ connected, pushChannelOpen: true });
+    });
+  },
 };

@@ -1,4 +1,11 @@
-/** Connectivity of the device, as far as the board cares: the moment it comes back. */
+/** The board's link as far as it can tell: the device's connectivity and, where it has one, its push channel. */
+export type Link = {
+  connected: boolean;
+  /** False while a push channel the board has used is closed (the web relay); where the platform gives no such state, true. */
+  pushChannelOpen: boolean;
+};
+
+/** Connectivity of the device, as far as the board cares. */
 export type Network = {
   /**
    * Calls the listener each time connectivity returns after a loss (on the web also when the push
@@ -6,4 +13,9 @@ export type Network = {
    * connection at start.
    */
   onRegained(listener: () => void): () => void;
+  /**
+   * Calls the listener with the link as it stands (at once, or as soon as the platform knows it) and again
+   * at each change; returns its removal. An unknown connectivity counts as connected.
+   */
+  onLinkChange(listener: (link: Link) => void): () => void;
 };

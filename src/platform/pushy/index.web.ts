@@ -1,5 +1,5 @@
 import { buildSettings } from '../../generated/buildInfo';
-import { reportRelayRegained } from '../network/index.web';
+import { reportRelayLink, reportRelayRegained } from '../network/index.web';
 import { createRelayPushy } from './relayPushy';
 import type { PushyClient } from './types';
 
@@ -8,6 +8,7 @@ const { client, relay } = createRelayPushy({
   pageHref: typeof location === 'undefined' ? undefined : location.href,
   openSocket: (url) => new WebSocket(url),
   onRegained: reportRelayRegained,
+  onLive: (live) => reportRelayLink('PUSHY', live),
 });
 
 if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {

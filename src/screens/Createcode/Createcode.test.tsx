@@ -1,9 +1,11 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Provider } from 'react-redux';
 import { MerchIcon } from '../../components/MerchIcon';
+import { network } from '../../platform/network/fake';
 import { createAppStore, setNotficationData } from '../../store';
 import { buildInfo, buildSettings } from '../../theme/buildInfo';
 import { fakeBackend } from '../../../test/fakeBackend';
@@ -99,5 +101,31 @@ describe('MerchIcon', () => {
     expect(svg()?.props).toMatchObject({ width: 248, height: 247 });
     rerender(<MerchIcon width={400} height={300} opacity={0.5} />);
     expect(svg()?.props).toMatchObject({ width: 400, height: 300, opacity: 0.5, preserveAspectRatio: 'xMidYMid meet' });
+  });
+});
+
+describe('the reconnecting notice on the registration screen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const flush = async () => {
+    for (let i = 0; i < 10; i += 1) await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
+  };
+
+  it("shows after 10 s without connectivity, in the footer's size, and goes when it returns", async () => {
+    fakeBackend.on('tavisto-token-get-code', () => new Promise(() => undefined));
+    show();
+    await flush();
+    act(() => network.setLink({ connected: false }));
+    await act(async () => void (await jest.advanceTimersByTimeAsync(9999)));
+    expect(screen.queryByTestId('connection-notice')).toBeNull();
+    act(() => void jest.advanceTimersByTime(1));
+    const notice = screen.getByTestId('connection-notice');
+    expect(notice).toHaveTextContent('Reconnecting\u2026');
+    const footerSize = StyleSheet.flatten(screen.getByTestId('createcode-footer').props.style).fontSize;
+    expect(StyleSheet.flatten(notice.props.style)).toMatchObject({ position: 'absolute', fontSize: footerSize });
+    act(() => network.setLink({ connected: true }));
+    expect(screen.queryByTestId('connection-notice')).toBeNull();
+    await flush();
   });
 });

@@ -2,8 +2,11 @@ import React, { useMemo } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import LinearGradient from 'react-native-linear-gradient';
 import brandMark from '../../assets/images/brand_mark.png';
+import { ConnectionNotice } from '../../components/ConnectionNotice';
 import { MerchIcon } from '../../components/MerchIcon';
+import { PixelShift } from '../../components/PixelShift';
 import { useAbout } from '../../hooks/useAbout';
+import { useLinkNotice } from '../../hooks/useLinkNotice';
 import { English } from '../../theme/English';
 import { buildSettings } from '../../theme/buildInfo';
 import { palette } from '../../theme/palette';
@@ -116,6 +119,7 @@ function Content({ Code, initialLoader, m, s }: { Code: string; initialLoader: L
 export function Createcode() {
   const { Code, initialLoader, progressBar, updateConfermationPoupup } = useCreatecode();
   const { buildTime, buildVersionGitinfo } = useAbout();
+  const linkNotice = useLinkNotice(false);
   const m = useMemo(() => screenMetrics(windowAtStart), []);
   const s = useMemo(() => makeStyles(m), [m]);
 
@@ -127,7 +131,7 @@ export function Createcode() {
         end={{ x: 0.5, y: 1 }}
         style={s.fill}
       >
-        <View style={s.columns}>
+        <PixelShift enabled={buildSettings.pixelShift} unit={m.unit} style={s.columns} testID="createcode-content">
           <View style={s.left}>
             <View style={s.logoRow}>
               <Image source={brandMark} style={s.mark} resizeMode="contain" accessibilityIgnoresInvertColors />
@@ -156,7 +160,15 @@ export function Createcode() {
               {footerLine(buildSettings.credit, buildTime, buildVersionGitinfo)}
             </Text>
           </View>
-        </View>
+          {/* Under the footer line, in the right column's bottom margin. */}
+          <ConnectionNotice
+            source={linkNotice.source}
+            fontSize={m.u(14)}
+            color={palette.black}
+            right={m.u(12)}
+            bottom={0}
+          />
+        </PixelShift>
       </LinearGradient>
       {progressBar()}
       {updateConfermationPoupup()}

@@ -1,8 +1,11 @@
 import React, { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ConnectionNotice } from '../../components/ConnectionNotice';
+import { PixelShift } from '../../components/PixelShift';
 import { keepAwake } from '../../platform/keepAwake';
 import { About } from './About';
 import { layoutNumber } from './boardAnswer';
+import { buildSettings } from '../../theme/buildInfo';
 import { tvScale as u } from '../../theme/tvScale';
 import { boardColumns } from './columns';
 import { Header } from './Header';
@@ -27,6 +30,7 @@ export function InfoScreen() {
     text_color,
     progressBar,
     updateConfermationPoupup,
+    linkNotice,
   } = useInfoHooks();
 
   useEffect(() => keepAwake.acquire(), []);
@@ -38,21 +42,25 @@ export function InfoScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: background_color }]} testID="screen-infoscreen">
-      <View style={styles.header}>
-        <Header />
-      </View>
-      {/* Keyed by layout: a new layout brings new columns, whose entries all come in afresh. */}
-      <View style={styles.body} key={`layout-${String(layoutNumber(selectedtab))}`} testID="board-body">
-        {columns?.map((column, i) => (
-          <React.Fragment key={COLUMN_IDS[i]}>
-            {i > 0 ? spliter(text_color, `board-spliter-${i}`) : null}
-            <View style={styles.column} testID={COLUMN_IDS[i]}>
-              <TokenList data={column.data} cardtitle={column.cardtitle} showname={showname} />
-            </View>
-          </React.Fragment>
-        ))}
-      </View>
-      <About />
+      <PixelShift enabled={buildSettings.pixelShift} unit={u} style={styles.screen} testID="board-content">
+        <View style={styles.header}>
+          <Header />
+        </View>
+        {/* Keyed by layout: a new layout brings new columns, whose entries all come in afresh. */}
+        <View style={styles.body} key={`layout-${String(layoutNumber(selectedtab))}`} testID="board-body">
+          {columns?.map((column, i) => (
+            <React.Fragment key={COLUMN_IDS[i]}>
+              {i > 0 ? spliter(text_color, `board-spliter-${i}`) : null}
+              <View style={styles.column} testID={COLUMN_IDS[i]}>
+                <TokenList data={column.data} cardtitle={column.cardtitle} showname={showname} />
+              </View>
+            </React.Fragment>
+          ))}
+        </View>
+        <About />
+        {/* In the band under the columns, right of the centred footer line. */}
+        <ConnectionNotice source={linkNotice} fontSize={12 * u} color={text_color} right={20 * u} bottom={0} />
+      </PixelShift>
       {progressBar()}
       {updateConfermationPoupup()}
     </View>

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { errorBody, getListOfOrders, isRemovedError, updateFCM } from '../../api';
 import { useFcmMessaging } from '../../hooks/useFcmMessaging';
+import { useLinkNotice } from '../../hooks/useLinkNotice';
 import { useManualUpdateHook } from '../../hooks/useManualUpdateHook';
 import { localDate } from '../../platform/dates';
 import { keyValueStore } from '../../platform/keyValue';
@@ -9,8 +10,11 @@ import { network } from '../../platform/network';
 import { notifier } from '../../platform/notify';
 import { useAnnouncementQueue, type VoiceSettings } from '../../speech/useAnnouncementQueue';
 import { clearItemsData, setapkUrl, setDisplayOptions, useAppDispatch, useItems } from '../../store';
-import { English } from '../../theme';
+import { buildSettings, English } from '../../theme';
 import { EMPTY_LISTS, readOrdersAnswer, sameVoice, takeLists, type BoardLists } from './boardAnswer';
+import { useFetchSchedule } from './useFetchSchedule';
+
+const RESYNC_MS: number = buildSettings.resyncSeconds * 1000;
 
 /** The board controller: the day's orders, the layout and names, the push address, updates and removal. */
 export function useInfoHooks() {
@@ -29,6 +33,17 @@ export function useInfoHooks() {
   // has been, so a slow answer never puts an older board back on screen.
   const fetches = useRef({ started: 0, applied: 0 });
   const removing = useRef(false);
+
+  const linkNotice = useLinkNotice(true);
+  // Retries after a failure, the quiet-interval resync and the midnight fetch.
+  const fetchRecord = useFetchSchedule(
+    () => {
+      if (latest.current.token) void latest.current.getOrders();
+    },
+    notficationData,
+    RESYNC_MS,
+    linkNotice.fetchEnded,
+  );
 
   useEffect(() => {
     alive.current = true;
@@ -56,12 +71,17 @@ export function useInfoHooks() {
     const seq = ++fetches.current.started;
     let body;
     try {
-      body = await getListOfOrders({ order_date: localDate() }, token);
+      const order_date = localDate();
+      const answer = getListOfOrders({ order_date }, token);
+      fetchRecord.started(order_date);
+      body = await answer;
     } catch (err) {
-      // Only the removal has a meaning; any other failure leaves the board as it is until the next change.
+      // The removal ends the board; any other failure leaves the board as it is and is tried again.
       if (alive.current && isRemovedError(err)) await removeBoard();
+      else if (alive.current) fetchRecord.settled(seq, false);
       return;
     }
+    if (alive.current) fetchRecord.settled(seq, true);
     if (!alive.current || seq < fetches.current.applied) return;
     const answer = readOrdersAnswer(body);
     if (!answer) return;
@@ -138,5 +158,6 @@ export function useInfoHooks() {
     text_color: displayOptions.text_color,
     progressBar,
     updateConfermationPoupup,
+    linkNotice: linkNotice.source,
   };
 }

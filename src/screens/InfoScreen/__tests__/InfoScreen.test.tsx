@@ -6,6 +6,7 @@ import { renderWithStore } from '../../../../test/render';
 import { createAppStore, setNotficationData, updateDevice, updateTab, updateToken } from '../../../store';
 import { usShortDateOf } from '../../../platform/dates';
 import { keepAwake } from '../../../platform/keepAwake/fake';
+import { network } from '../../../platform/network/fake';
 import { buildInfo, buildSettings } from '../../../theme';
 import { InfoScreen } from '..';
 import { anOrdersAnswer, orders, settle } from './fixtures';
@@ -194,4 +195,36 @@ it('keeps the screen awake exactly while the board shows', async () => {
   expect(keepAwake.held).toBe(1);
   unmount();
   expect(keepAwake.held).toBe(0);
+});
+
+describe('the reconnecting notice and the content shift', () => {
+  it('shows "Reconnecting…" in the footer\'s size at the bottom right after 10 s without connectivity, until a fetch succeeds', async () => {
+    await mountBoard(() => ({ body: anOrdersAnswer() }));
+    act(() => network.setLink({ connected: false }));
+    act(() => void jest.advanceTimersByTime(9999));
+    expect(screen.queryByTestId('connection-notice')).toBeNull();
+    act(() => void jest.advanceTimersByTime(1));
+    const notice = screen.getByTestId('connection-notice');
+    expect(notice).toHaveTextContent('Reconnecting\u2026');
+    const footer = StyleSheet.flatten(screen.getByTestId('board-about').props.style);
+    expect(StyleSheet.flatten(notice.props.style)).toMatchObject({
+      position: 'absolute',
+      right: 20,
+      bottom: 0,
+      fontSize: footer.fontSize,
+      color: '#333d29',
+    });
+    act(() => network.setLink({ connected: true }));
+    await settle();
+    expect(screen.queryByTestId('connection-notice')).toBeNull();
+  });
+
+  it('moves the content, not the coloured background, every 2 minutes', async () => {
+    await mountBoard(() => ({ body: anOrdersAnswer() }));
+    const transformOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).transform;
+    expect(transformOf('board-content')).toEqual([{ translateX: 0 }, { translateY: 0 }]);
+    act(() => void jest.advanceTimersByTime(120000));
+    expect(transformOf('board-content')).toEqual([{ translateX: 2 }, { translateY: 1 }]);
+    expect(transformOf('screen-infoscreen')).toBeUndefined();
+  });
 });

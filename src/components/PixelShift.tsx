@@ -1,0 +1,46 @@
+import React, { useEffect, useState, type ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { createWakeTimer } from '../hooks/wakeTimer';
+import { SHIFT_EVERY_MS, shiftOffset } from './pixelShift';
+
+type Props = {
+  /** Whether the content moves at all (a build setting). */
+  enabled: boolean;
+  /** Units in the toolkit's units: the screens' own size unit. */
+  unit: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+};
+
+/**
+ * Draws its children moved to the next place of a fixed round every 2 minutes while the app shows. Only this
+ * view is drawn again at a move: the children are the same elements.
+ */
+export function PixelShift({ enabled, unit, style, testID, children }: Props) {
+  const [steps, setSteps] = useState(0);
+
+  useEffect(() => {
+    if (!enabled) return undefined;
+    let nextAt = Date.now() + SHIFT_EVERY_MS;
+    const timer = createWakeTimer(() => {
+      const now = Date.now();
+      if (now >= nextAt) {
+        // One step however long the app was away: the content never jumps further than a step.
+        nextAt = now + SHIFT_EVERY_MS;
+        setSteps((s) => s + 1);
+      }
+      timer.wakeAt(nextAt);
+    });
+    timer.start();
+    timer.wakeAt(nextAt);
+    return () => timer.stop();
+  }, [enabled]);
+
+  const [x, y] = enabled ? shiftOffset(steps) : [0, 0];
+  return (
+    <View style={[style, { transform: [{ translateX: x * unit }, { translateY: y * unit }] }]} testID={testID}>
+      {children}
+    </View>
+  );
+}

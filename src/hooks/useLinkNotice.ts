@@ -1,0 +1,76 @@
+import { useEffect, useState } from 'react';
+import { network } from '../platform/network';
+import { fetchEnded, linkChanged, noticeChangesAt, noticeShows, startNotice, type NoticeState } from './linkNotice';
+import { createWakeTimer } from './wakeTimer';
+
+/** Whether the reconnecting notice shows, for a view that draws it alone (so the screen is not drawn again). */
+export type NoticeSource = {
+  subscribe(listener: () => void): () => void;
+  shows(): boolean;
+};
+
+export type LinkNotice = {
+  source: NoticeSource;
+  /** An orders fetch ended with an answer (`ok`) or failed. */
+  fetchEnded(ok: boolean): void;
+};
+
+/** The reconnecting notice of a screen: the board's (`watchFetches`) or the registration screen's. */
+export function useLinkNotice(watchFetches: boolean): LinkNotice {
+  const [driver] = useState(() => {
+    let state: NoticeState = startNotice(Date.now(), watchFetches);
+    let shown = false;
+    const listeners = new Set<() => void>();
+    const timer = createWakeTimer(() => update());
+    function update(): void {
+      const now = Date.now();
+      const shows = noticeShows(state, now);
+      timer.wakeAt(noticeChangesAt(state, now));
+      if (shows === shown) return;
+      shown = shows;
+      [...listeners].forEach((l) => l());
+    }
+    let stopLink: (() => void) | null = null;
+    return {
+      notice: {
+        source: {
+          subscribe(listener: () => void) {
+            listeners.add(listener);
+            return () => {
+              listeners.delete(listener);
+            };
+          },
+          shows: () => shown,
+        },
+        fetchEnded(ok: boolean) {
+          const next = fetchEnded(state, ok);
+          if (next === state) return;
+          state = next;
+          update();
+        },
+      } satisfies LinkNotice,
+      start() {
+        if (stopLink) return;
+        state = { ...state, since: Date.now() };
+        timer.start();
+        stopLink = network.onLinkChange((link) => {
+          state = linkChanged(state, link, Date.now());
+          update();
+        });
+        update();
+      },
+      stop() {
+        stopLink?.();
+        stopLink = null;
+        timer.stop();
+      },
+    };
+  });
+
+  useEffect(() => {
+    driver.start();
+    return () => driver.stop();
+  }, [driver]);
+
+  return driver.notice;
+}

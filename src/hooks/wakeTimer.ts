@@ -1,0 +1,55 @@
+import { appVisibility } from '../platform/appVisibility';
+
+// A device clock may be set while the app runs (a TV box without a clock of its own sets it from the
+// network some time after start): a sleep never lasts longer than this, so a rule looks at the clock again.
+export const LONGEST_SLEEP_MS = 60000;
+
+export type WakeTimer = {
+  /** Starts following the app's visibility; a return to the screen wakes the owner at once. */
+  start(): void;
+  /** The moment the owner wants to look again, or null for never; replaces the one before. */
+  wakeAt(at: number | null): void;
+  stop(): void;
+};
+
+/** One timer for the earliest moment a rule asks to look again, held only while the app is on the screen. */
+export function createWakeTimer(onWake: () => void): WakeTimer {
+  let due: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let stopWatching: (() => void) | null = null;
+
+  const clear = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+  const arm = () => {
+    clear();
+    if (due === null || !stopWatching || !appVisibility.isShowing()) return;
+    const wait = Math.min(LONGEST_SLEEP_MS, Math.max(0, due - Date.now()));
+    timer = setTimeout(() => {
+      timer = null;
+      onWake();
+    }, wait);
+  };
+
+  return {
+    start() {
+      if (stopWatching) return;
+      stopWatching = appVisibility.onChange((showing) => {
+        if (showing) onWake();
+        else clear();
+      });
+      arm();
+    },
+    wakeAt(at) {
+      if (at === due && timer !== null) return;
+      due = at;
+      arm();
+    },
+    stop() {
+      stopWatching?.();
+      stopWatching = null;
+      clear();
+    },
+  };
+}

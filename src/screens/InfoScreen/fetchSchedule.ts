@@ -1,0 +1,74 @@
+// When the board fetches by itself, besides the fetches that pushes and state changes start: again after a
+// failed fetch, once after a quiet interval, and once when the local date changes.
+
+export const RETRY_FIRST_MS = 5000;
+export const RETRY_LONGEST_MS = 300000;
+
+export type FetchSchedule = {
+  /** The quiet interval after which the board fetches once; 0: never. */
+  resyncMs: number;
+  /** Failed fetches in a row in the current series. */
+  failures: number;
+  /** When the next retry of the series is due, or null when none is pending. */
+  retryAt: number | null;
+  lastStartAt: number;
+  /** The order date the last fetch asked for. */
+  day: string;
+  /** The number of the latest-started fetch whose outcome has been taken. */
+  settled: number;
+};
+
+export type Due = 'retry' | 'resync' | 'midnight';
+
+/** The pause before the n-th retry of a series: 5 s, doubling, at most 5 minutes. */
+export function retryDelayMs(failures: number): number {
+  return Math.min(RETRY_LONGEST_MS, RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1));
+}
+
+/** The screen starts, with its first fetch under way. */
+export function startSchedule(now: number, day: string, resyncMs: number): FetchSchedule {
+  return { resyncMs: Math.max(0, resyncMs), failures: 0, retryAt: null, lastStartAt: now, day, settled: 0 };
+}
+
+/** A fetch has started: the quiet interval starts again, and a pending retry has nothing left to do. */
+export function fetchStarted(s: FetchSchedule, now: number, day: string): FetchSchedule {
+  return { ...s, lastStartAt: now, day, retryAt: null };
+}
+
+/**
+ * A fetch has ended (`ok`: with an answer). Fetch `seq` numbers count up as fetches start; the outcome of one
+ * that started before a fetch already settled says nothing new and is dropped. The removal is no outcome here.
+ */
+export function fetchSettled(s: FetchSchedule, seq: number, ok: boolean, now: number): FetchSchedule {
+  if (seq < s.settled) return s;
+  if (ok) return { ...s, settled: seq, failures: 0, retryAt: null };
+  const failures = s.failures + 1;
+  return { ...s, settled: seq, failures, retryAt: now + retryDelayMs(failures) };
+}
+
+/** A push or a regained connection: the failure series is over, whatever the fetch it starts brings. */
+export function seriesEnded(s: FetchSchedule): FetchSchedule {
+  return s.failures === 0 && s.retryAt === null ? s : { ...s, failures: 0, retryAt: null };
+}
+
+/** Local midnight after `now`, on the device's calendar. */
+export function nextMidnight(now: number): number {
+  const d = new Date(now);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+}
+
+/** The earliest moment at which something may fall due. */
+export function nextWakeAt(s: FetchSchedule, now: number): number {
+  let at = nextMidnight(now);
+  if (s.retryAt !== null) at = Math.min(at, s.retryAt);
+  if (s.resyncMs > 0) at = Math.min(at, s.lastStartAt + s.resyncMs);
+  return at;
+}
+
+/** What the board fetches for at `now`, when `today` is the local date: at most one reason. */
+export function dueAt(s: FetchSchedule, now: number, today: string): Due | null {
+  if (s.retryAt !== null && now >= s.retryAt) return 'retry';
+  if (today !== s.day) return 'midnight';
+  if (s.resyncMs > 0 && now - s.lastStartAt >= s.resyncMs) return 'resync';
+  return null;
+}

@@ -1,0 +1,104 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createWakeTimer } from '../../hooks/wakeTimer';
+import { localDate } from '../../platform/dates';
+import { network } from '../../platform/network';
+import {
+  dueAt,
+  fetchSettled,
+  fetchStarted,
+  nextWakeAt,
+  seriesEnded,
+  startSchedule,
+  type FetchSchedule,
+} from './fetchSchedule';
+
+export type FetchRecord = {
+  /** A fetch for the order date `day` has just been sent. */
+  started(day: string): void;
+  /** Fetch `seq` has an answer (`ok`) or failed for another reason than the removal. */
+  settled(seq: number, ok: boolean): void;
+};
+
+/**
+ * The board's own fetches: a retry series after a failure, one fetch after `resyncMs` without any, and one
+ * when the local date changes. `fetchNow` starts a fetch (the board's usual one, which reports back through
+ * the record); `push` is the last push message, whose every change ends a failure series; `onOutcome` hears
+ * each outcome that counts (not one of a fetch overtaken by a later one).
+ */
+export function useFetchSchedule(
+  fetchNow: () => void,
+  push: unknown,
+  resyncMs: number,
+  onOutcome: (ok: boolean) => void,
+): FetchRecord {
+  const fetchLatest = useRef(fetchNow);
+  const outcomeLatest = useRef(onOutcome);
+  useLayoutEffect(() => {
+    fetchLatest.current = fetchNow;
+    outcomeLatest.current = onOutcome;
+  });
+
+  const [driver] = useState(() => {
+    let schedule: FetchSchedule = startSchedule(Date.now(), localDate(), resyncMs);
+    const timer = createWakeTimer(() => wake());
+    const rearm = () => timer.wakeAt(nextWakeAt(schedule, Date.now()));
+    function wake(): void {
+      const now = Date.now();
+      const today = localDate(new Date(now));
+      if (dueAt(schedule, now, today)) {
+        const before = schedule;
+        fetchLatest.current();
+        // A fetch that could not start (no token) must not leave the reason due, or the timer would spin.
+        if (schedule === before) schedule = fetchStarted(schedule, now, today);
+      }
+      rearm();
+    }
+    return {
+      record: {
+        started(day: string) {
+          schedule = fetchStarted(schedule, Date.now(), day);
+          rearm();
+        },
+        settled(seq: number, ok: boolean) {
+          const next = fetchSettled(schedule, seq, ok, Date.now());
+          if (next === schedule) return;
+          schedule = next;
+          rearm();
+          outcomeLatest.current(ok);
+        },
+      } satisfies FetchRecord,
+      seriesEnded() {
+        const next = seriesEnded(schedule);
+        if (next === schedule) return;
+        schedule = next;
+        rearm();
+      },
+      start() {
+        schedule = { ...schedule, lastStartAt: Date.now(), day: localDate() };
+        timer.start();
+        rearm();
+      },
+      stop: () => timer.stop(),
+    };
+  });
+
+  useEffect(() => {
+    driver.start();
+    const stopRegain = network.onRegained(() => driver.seriesEnded());
+    return () => {
+      stopRegain();
+      driver.stop();
+    };
+  }, [driver]);
+
+  const firstPush = useRef(true);
+  useEffect(() => {
+    if (firstPush.current) {
+      firstPush.current = false;
+      return;
+    }
+    driver.seriesEnded();
+  }, [push, driver]);
+
+  return driver.record;
+}
