@@ -269,6 +269,7 @@ describe('the endpoints as HTTP', () => {
 describe('API fault switches', () => {
   it.each([
     ['500', 500, /Simulated server error/],
+    ['503', 503, /Simulated service unavailable/],
     ['not-json', 200, /<html>/],
   ] as const)('answers %s while the failure is on', async (failure, status, text) => {
     ctx.server.state.setSwitches({ api: { failure } });

@@ -55,9 +55,11 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, path:
     req.socket.destroy();
     return;
   }
-  if (fault === '500') {
-    record(500, logged, 'none', fault);
-    sendJson(res, 500, { success: false, message: 'Simulated server error' }, CORS_HEADERS);
+  if (fault === '500' || fault === '503') {
+    const status = Number(fault);
+    record(status, logged, 'none', fault);
+    const message = status === 503 ? 'Simulated service unavailable' : 'Simulated server error';
+    sendJson(res, status, { success: false, message }, CORS_HEADERS);
     return;
   }
   if (fault === 'not-json') {

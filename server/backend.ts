@@ -946,6 +946,14 @@ export class Backend {
     return failure;
   }
 
+  /** Whether this synthesize request is one of the next `tts.holdNext`, to get no answer; counts them down. */
+  takeTtsHold(): boolean {
+    const tts = this.switchesNow.tts;
+    if (tts.holdNext <= 0) return false;
+    tts.holdNext -= 1;
+    return true;
+  }
+
   // ---- observation ----
 
   count(name: string): void {

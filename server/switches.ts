@@ -9,7 +9,7 @@ export const ENDPOINTS = [
 ] as const;
 export type Endpoint = (typeof ENDPOINTS)[number];
 
-export const API_FAILURES = ['none', '500', 'not-json', 'down'] as const;
+export const API_FAILURES = ['none', '500', '503', 'not-json', 'down'] as const;
 export const UNPAIRED_GET_CODE = ['empty', 'no-data', 'error-text', 'error-number', 'success-false'] as const;
 export const ORDERS_DATE = ['match', 'any'] as const;
 export const RELAY_MODES = ['ok', 'refuse', 'silent'] as const;
@@ -24,7 +24,8 @@ export type Switches = {
   unpairedGetCode: (typeof UNPAIRED_GET_CODE)[number];
   ordersDate: (typeof ORDERS_DATE)[number];
   relay: { FCM: RelayMode; PUSHY: RelayMode };
-  tts: { mode: (typeof TTS_MODES)[number]; slowMs: number };
+  /** `holdNext`: that many of the next synthesize requests get no answer at all (the service hangs). */
+  tts: { mode: (typeof TTS_MODES)[number]; slowMs: number; holdNext: number };
   apk: { mode: (typeof APK_MODES)[number]; sizeBytes: number; durationMs: number };
 };
 
@@ -34,7 +35,7 @@ export function defaultSwitches(): Switches {
     unpairedGetCode: 'empty',
     ordersDate: 'match',
     relay: { FCM: 'ok', PUSHY: 'ok' },
-    tts: { mode: 'ok', slowMs: 5000 },
+    tts: { mode: 'ok', slowMs: 5000, holdNext: 0 },
     apk: { mode: 'ok', sizeBytes: 262144, durationMs: 2000 },
   };
 }
@@ -97,9 +98,10 @@ export function applySwitches(current: Switches, patch: unknown): Switches {
         break;
       }
       case 'tts': {
-        const tts = section('tts', value, ['mode', 'slowMs']);
+        const tts = section('tts', value, ['mode', 'slowMs', 'holdNext']);
         if ('mode' in tts) next.tts.mode = oneOf('tts.mode', TTS_MODES, tts.mode);
         if ('slowMs' in tts) next.tts.slowMs = whole('tts.slowMs', 0, 120000, tts.slowMs);
+        if ('holdNext' in tts) next.tts.holdNext = whole('tts.holdNext', 0, 1000, tts.holdNext);
         break;
       }
       case 'apk': {

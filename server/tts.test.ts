@@ -75,6 +75,28 @@ describe('speech stand-in', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
+  it('holds the next requests without an answer until the client gives up, then answers again', async () => {
+    const token = announce();
+    ctx.server.state.setSwitches({ tts: { holdNext: 1 } });
+    const abort = new AbortController();
+    const held = fetch(`${ctx.server.url}${TTS_PATH}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify(request),
+      signal: abort.signal,
+    });
+    const answered = jest.fn();
+    void held.then(answered, () => undefined);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(answered).not.toHaveBeenCalled();
+    expect(ctx.server.state.ttsLog()).toEqual([expect.objectContaining({ status: 0, token_accepted: true })]);
+    abort.abort();
+    await expect(held).rejects.toThrow();
+
+    expect(ctx.server.state.switches().tts.holdNext).toBe(0);
+    expect((await synthesize(token)).status).toBe(200);
+  });
+
   it('stops accepting a speech token once it has expired', async () => {
     const token = announce();
     const now = Date.now();

@@ -12,6 +12,7 @@ import { chimeWav, fixStreamedWav } from './wav';
 
 export const TTS_PATH = '/tts/v1/text:synthesize';
 const MAX_TEXT = 5000;
+const HOLD_LIMIT_MS = 120000;
 
 export type Speaker = {
   engine: 'espeak-ng' | 'chime';
@@ -205,6 +206,21 @@ export async function handleTts(
   }
   if (audioConfig?.audioEncoding !== undefined && entry.audio_encoding !== 'LINEAR16') {
     answer(400, googleError(400, 'This stand-in synthesizes LINEAR16 only.', 'INVALID_ARGUMENT'));
+    return;
+  }
+  if (backend.takeTtsHold()) {
+    // No answer at all, as a hung service gives: the request stays open until the client gives up, and is
+    // dropped after a while so that held requests cannot pile up.
+    entry.status = 0;
+    backend.recordTts(entry);
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, HOLD_LIMIT_MS);
+      res.once('close', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+    req.socket.destroy();
     return;
   }
   if (switches.mode === 'no-audio') {

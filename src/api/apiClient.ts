@@ -6,6 +6,7 @@ import axios, {
   type RawAxiosRequestHeaders,
 } from 'axios';
 import { API, REQUEST_TIMEOUT_MS } from './config';
+import { isRecord } from '../store/values';
 import { ApiError } from './errors';
 
 export type Headers = RawAxiosRequestHeaders;
@@ -19,7 +20,7 @@ function asRecord(data: unknown): Body {
       return {};
     }
   }
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Body) : {};
+  return isRecord(data) ? data : {};
 }
 
 function toApiError(err: unknown): ApiError {

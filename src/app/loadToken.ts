@@ -1,6 +1,6 @@
 import { logger } from '../platform/logger';
 import type { KeyValueStore } from '../platform/keyValue/types';
-import { STORED_KEYS, updateDevice, updateTab, updateToken, type AppDispatch, type DeviceDetails } from '../store';
+import { STORED_KEYS, isRecord, updateDevice, updateTab, updateToken, type AppDispatch, type DeviceDetails } from '../store';
 
 /** A key-value store that does not answer within this time is treated as holding nothing. */
 export const STORE_READ_LIMIT_MS = 5000;
@@ -29,7 +29,7 @@ function parseDevice(text: string | null): DeviceDetails | null {
   if (!text) return null;
   try {
     const v: unknown = JSON.parse(text);
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as DeviceDetails) : null;
+    return isRecord(v) ? (v as DeviceDetails) : null;
   } catch {
     return null;
   }

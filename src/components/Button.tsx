@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { palette } from '../theme/palette';
 import { fontFamilies, spacing, typography } from '../theme/typography';
-import { Text } from './Text';
+import { ownEntry, Text } from './Text';
 
 const containerBase: ViewStyle = {
   paddingHorizontal: spacing[2],
@@ -41,10 +41,10 @@ export const labelVariants = {
 } satisfies Record<string, TextStyle>;
 
 export function containerStyleFor(variant: string): ViewStyle {
-  return (containerVariants as Record<string, ViewStyle>)[variant] ?? containerVariants.solid;
+  return ownEntry(containerVariants, variant) ?? containerVariants.solid;
 }
 export function labelStyleFor(variant: string): TextStyle {
-  return (labelVariants as Record<string, TextStyle>)[variant] ?? labelVariants.solid;
+  return ownEntry(labelVariants, variant) ?? labelVariants.solid;
 }
 
 export type ButtonProps = Omit<PressableProps, 'style' | 'children'> & {
@@ -82,6 +82,7 @@ export function Button({
   Color,
   opacityColor,
   focusStyle,
+  accessibilityRole = 'button',
   ...rest
 }: ButtonProps) {
   const [focused, setFocused] = React.useState(false);
@@ -103,7 +104,7 @@ export function Button({
   return (
     <Pressable
       {...rest}
-      accessibilityRole="button"
+      accessibilityRole={accessibilityRole}
       disabled={disabled}
       android_ripple={{ color: palette.white }}
       onFocus={(e) => {

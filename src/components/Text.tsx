@@ -23,8 +23,13 @@ export type AppTextProps = TextProps & {
   children?: React.ReactNode;
 };
 
+/** The table's own entry named `name`: an inherited name ("toString", "constructor") is no variant. */
+export function ownEntry<T>(table: Record<string, T>, name: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
+}
+
 export function variantStyle(variant: string | undefined): TextStyle {
-  return (textVariants as Record<string, TextStyle>)[variant ?? 'default'] ?? textVariants.default;
+  return ownEntry<TextStyle>(textVariants, variant ?? 'default') ?? textVariants.default;
 }
 
 export function Text({ variant, text, style, children, ...rest }: AppTextProps) {

@@ -29,6 +29,10 @@ describe('Button variants', () => {
       { color: palette.btnColor, top: 2 },
     ],
     ['unknown', { backgroundColor: palette.btnColor }, { color: palette.white }],
+    // Names every object inherits are no variants either.
+    ['toString', { backgroundColor: palette.btnColor, paddingHorizontal: spacing[2] }, { color: palette.white, fontSize: 20 }],
+    ['constructor', { backgroundColor: palette.btnColor, paddingHorizontal: spacing[2] }, { color: palette.white, fontSize: 20 }],
+    ['__proto__', { backgroundColor: palette.btnColor, paddingHorizontal: spacing[2] }, { color: palette.white, fontSize: 20 }],
   ])('variant %s', (variant, container, label) => {
     render(<Button variant={variant} title="Go" />);
     expect(containerOf()).toMatchObject({ borderRadius: 6, justifyContent: 'center', ...container });
@@ -80,6 +84,15 @@ describe('Button variants', () => {
     expect(labelOf('Go')).toMatchObject({ color: '#010203', fontSize: 30 });
   });
 
+  it.each([
+    [undefined, 'button'],
+    ['link', 'link'],
+    ['menuitem', 'menuitem'],
+  ] as const)('accessibility role given %p: %p', (role, expected) => {
+    render(<Button title="Go" accessibilityRole={role} testID="b" />);
+    expect(screen.getByTestId('b').props.accessibilityRole).toBe(expected);
+  });
+
   it('the caller style merges over the variant and presses reach the caller', () => {
     const onPress = jest.fn();
     render(
@@ -106,6 +119,8 @@ describe('Text variants', () => {
     ['italic', 14, fontFamilies.tertiary, palette.black],
     ['success', 15, fontFamilies.primary, palette.green],
     ['nope', 14, fontFamilies.primary, palette.black],
+    ['toString', 14, fontFamilies.primary, palette.black],
+    ['hasOwnProperty', 14, fontFamilies.primary, palette.black],
   ])('%s: size %s', (variant, fontSize, fontFamily, color) => {
     render(<Text variant={variant} text="Hi" style={{ margin: 3 }} />);
     const el = screen.getByText('Hi');

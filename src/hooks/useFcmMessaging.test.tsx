@@ -4,8 +4,7 @@ import { Provider } from 'react-redux';
 import { createAppStore, type AppStore } from '../store';
 import { deviceInfo, messaging, network, notifier, permissions, pushy } from '../../test/fakes';
 import { logText } from '../../test/logs';
-import { FCM_DENIED_TOAST, useFcmMessaging } from './useFcmMessaging';
-import { pushRecordForLog } from './pushRecord';
+import { FCM_DENIED_TOAST, forLog, useFcmMessaging } from './useFcmMessaging';
 
 function start(store: AppStore = createAppStore()) {
   const wrapper = ({ children }: { children: React.ReactNode }) => <Provider store={store}>{children}</Provider>;
@@ -63,12 +62,13 @@ describe('push registration', () => {
     expect(pushy.calls).toEqual([]);
   });
 
-  it('shows the Pushy failure as a long toast and logs it, keeping the address empty', async () => {
+  it('shows the Pushy failure as a long toast and logs it, keeping the address and channel empty', async () => {
     messaging.token = new Error('no FCM');
     pushy.token = new Error('Pushy: the push relay refused the connection');
     const { result } = start();
     await settle();
-    expect(result.current.token_status).toBe('PUSHY');
+    // A channel is only ever recorded with the address it issued.
+    expect(result.current.token_status).toBe('');
     expect(result.current.fcmToken).toBe('');
     expect(notifier.toasts[0]).toEqual({ message: 'Pushy: the push relay refused the connection', duration: 'long' });
     expect(logText().some((l) => l.startsWith('Pushy registration failed:'))).toBe(true);
@@ -79,9 +79,62 @@ describe('push registration', () => {
     pushy.listenFailure = new Error('service not started');
     const { result } = start();
     await settle();
-    expect(result.current.token_status).toBe('PUSHY');
+    expect(result.current.token_status).toBe('');
     expect(pushy.calls).not.toContain('register');
     expect(notifier.toasts).toEqual([]);
+  });
+});
+
+describe('overlapping registration runs', () => {
+  // The two runs at start: the first waits for its FCM token, the second fails at FCM and waits for Pushy.
+  async function overlap(first: 'fcm' | 'pushy') {
+    deviceInfo.level = 32;
+    const gate = () => {
+      let open: () => void = () => undefined;
+      const opened = new Promise<void>((r) => (open = r));
+      return { open: () => open(), opened };
+    };
+    const fcm = gate();
+    const pushyGate = gate();
+    let requests = 0;
+    messaging.getToken = async () => {
+      requests += 1;
+      messaging.calls.push('getToken');
+      if (requests > 1) throw new Error('SERVICE_NOT_AVAILABLE');
+      await fcm.opened;
+      return 'fcm-token-1';
+    };
+    pushy.register = async () => {
+      await pushyGate.opened;
+      return 'pushy-token-1';
+    };
+    const { result, store } = start();
+    const pair = () => ({ token: result.current.fcmToken, status: store.getState().items.token_status });
+    await settle();
+    const seen = [pair()];
+    for (const g of first === 'fcm' ? [fcm, pushyGate] : [pushyGate, fcm]) {
+      g.open();
+      await settle();
+      seen.push(pair());
+    }
+    return seen;
+  }
+
+  afterEach(() => {
+    // The fakes' own methods again.
+    delete (messaging as { getToken?: unknown }).getToken;
+    delete (pushy as { register?: unknown }).register;
+  });
+
+  const NONE = { token: '', status: '' };
+  const FCM = { token: 'fcm-token-1', status: 'FCM' };
+  const PUSHY = { token: 'pushy-token-1', status: 'PUSHY' };
+
+  it.each([
+    ['the older run answers last: its token is dropped', 'pushy', [NONE, PUSHY, PUSHY]],
+    ['the older run answers first: the newer one replaces it', 'fcm', [NONE, FCM, PUSHY]],
+  ] as const)('status and address come together, from the newer run: %s', async (_, first, pairs) => {
+    expect(await overlap(first)).toEqual(pairs);
   });
 });
 
@@ -264,7 +317,7 @@ describe('connectivity regained', () => {
   });
 });
 
-describe('pushRecordForLog', () => {
+describe('push records in the log', () => {
   it.each([
     [{ data: { token: 'abc' } }, { data: { token: '[redacted]' } }],
     [
@@ -282,6 +335,6 @@ describe('pushRecordForLog', () => {
     ],
     [{ data: { token_announcement: '1' } }, { data: { token_announcement: '1' } }],
   ])('%j → %j', (record, logged) => {
-    expect(pushRecordForLog(record)).toEqual(logged);
+    expect(forLog(record)).toEqual(logged);
   });
 });

@@ -1,24 +1,28 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { logger } from '../platform/logger';
+import { redact } from '../platform/logger/redact';
 import { messaging } from '../platform/messaging';
 import type { RemoteMessage } from '../platform/messaging/types';
 import { network } from '../platform/network';
 import { notifier } from '../platform/notify';
 import { pushy } from '../platform/pushy';
-import { setNotficationData, setTokenStatus, useAppDispatch, useItems, type PushMessage } from '../store';
-import { pushRecordForLog } from './pushRecord';
+import { isRecord, setNotficationData, setTokenStatus, useAppDispatch, useItems, type PushMessage } from '../store';
 import { useNotificationPermission } from './useNotificationPermission';
 
 export const FCM_DENIED_TOAST = 'FCM permissions not grante';
 
-const asPushMessage = (m: RemoteMessage): PushMessage => (m.data ? m : { ...m, data: {} });
+// Readers find a `data` record on every message: one without it, or with anything else there, reads as empty.
+const asPushMessage = (m: RemoteMessage): PushMessage => (isRecord(m.data) ? m : { ...m, data: {} });
+
+/** A push record fit for a log line: the speech `token` and every other credential-looking value hidden. */
+export const forLog = (message: unknown): unknown => redact(message, { tokenLike: true });
 
 function messageOf(err: unknown): string {
   if (err instanceof Error) return err.message;
   return typeof err === 'string' ? err : String(err);
 }
 
-type RunEnd = 'no-permission' | 'fcm-denied' | 'token' | 'no-token';
+type RunEnd = 'no-permission' | 'fcm-denied' | 'token' | 'no-token' | 'superseded';
 
 export function useFcmMessaging() {
   const dispatch = useAppDispatch();
@@ -26,7 +30,19 @@ export function useFcmMessaging() {
   const [fcmToken, setFcmToken] = useState('');
   const { permissionGranted, requestNotificationPermission } = useNotificationPermission();
 
+  // Registration runs overlap at start. The channel and the address it issued are applied together, and a
+  // run's pair never replaces that of a run started after it: the backend must address its messages through
+  // the service that issued the address it holds.
+  const runs = useRef({ started: 0, applied: 0 });
   const requestUserPermission = useCallback(async (): Promise<RunEnd> => {
+    const run = ++runs.current.started;
+    const apply = (channel: 'FCM' | 'PUSHY', token: string): RunEnd => {
+      if (run < runs.current.applied) return 'superseded';
+      runs.current.applied = run;
+      dispatch(setTokenStatus(channel));
+      setFcmToken(token);
+      return 'token';
+    };
     if (!(await requestNotificationPermission())) return 'no-permission';
     try {
       const status = await messaging.requestPermission();
@@ -34,12 +50,9 @@ export function useFcmMessaging() {
         notifier.toast(FCM_DENIED_TOAST, 'long');
         return 'fcm-denied';
       }
-      dispatch(setTokenStatus('FCM'));
-      const token = await messaging.getToken();
-      setFcmToken(token);
-      return 'token';
+      return apply('FCM', await messaging.getToken());
     } catch {
-      dispatch(setTokenStatus('PUSHY'));
+      // FCM failed at one of its steps: Pushy instead.
     }
     try {
       await pushy.listen();
@@ -47,9 +60,7 @@ export function useFcmMessaging() {
       return 'no-token';
     }
     try {
-      const token = await pushy.register();
-      setFcmToken(token);
-      return 'token';
+      return apply('PUSHY', await pushy.register());
     } catch (err) {
       notifier.toast(messageOf(err), 'long');
       logger.error('Pushy registration failed:', err);
@@ -61,14 +72,14 @@ export function useFcmMessaging() {
   useEffect(() => {
     messaging.setBackgroundMessageHandler(async (message) => {
       dispatch(setNotficationData(asPushMessage(message)));
-      logger.log('Message handled in the background!', pushRecordForLog(message));
+      logger.log('Message handled in the background!', forLog(message));
     });
   });
 
   const lastRun = useRef<RunEnd | null>(null);
   const run = useCallback(() => {
     void requestUserPermission().then((end) => {
-      lastRun.current = end;
+      if (end !== 'superseded') lastRun.current = end;
     });
   }, [requestUserPermission]);
 
@@ -87,7 +98,7 @@ export function useFcmMessaging() {
   useEffect(
     () =>
       messaging.onMessage((message) => {
-        logger.log('Message handled in the forground!', pushRecordForLog(message), '-');
+        logger.log('Message handled in the forground!', forLog(message), '-');
         dispatch(setNotficationData(asPushMessage(message)));
       }),
     [dispatch],

@@ -1,32 +1,12 @@
 import {
   announcementRequest,
   isAnnouncement,
-  isSet,
   MAX_ATTEMPTS,
   nextRetryDelay,
   shouldGiveUp,
   speakable,
   speechUrl,
-  withoutSecret,
 } from './announcements';
-
-describe('isSet', () => {
-  it.each([
-    [undefined, false],
-    [null, false],
-    [false, false],
-    [0, false],
-    ['', false],
-    ['1', true],
-    ['0', true],
-    ['false', true],
-    [1, true],
-    [true, true],
-    [{}, true],
-  ])('%p is set: %p', (value, expected) => {
-    expect(isSet(value)).toBe(expected);
-  });
-});
 
 describe('isAnnouncement', () => {
   it.each([
@@ -107,20 +87,5 @@ describe('speechUrl', () => {
 
   it('refuses a relative base without a page to resolve it against', () => {
     expect(() => speechUrl('/tts/')).toThrow('relative');
-  });
-});
-
-describe('withoutSecret', () => {
-  it('hides the token in texts, records, lists and errors at any depth', () => {
-    const err = Object.assign(new Error('token sp-secret refused'), { body: { echo: ['Bearer sp-secret'] } });
-    const out = JSON.stringify(withoutSecret({ data: { token: 'sp-secret', note: 'x sp-secret y' }, err }, 'sp-secret'));
-    expect(out).not.toContain('sp-secret');
-    expect(out).toContain('token [redacted] refused');
-    expect(out).toContain('x [redacted] y');
-  });
-
-  it('leaves values alone when there is no token', () => {
-    const value = { text: 'Order 12' };
-    expect(withoutSecret(value, '')).toBe(value);
   });
 });

@@ -1,10 +1,14 @@
 // The decisions of the announcement queue and the speech request, kept free of React and of the platform.
+import { flagOf, isRecord, textOf } from '../store/values';
 
 /** The `data` map of an announcement push message, carried along whole. */
 export type AnnouncementPayload = Record<string, unknown>;
 
 /** The voice fields of the last orders answer; either may be absent, and there is none before the first. */
 export type Voice = { language_code?: unknown; announcement_voice?: unknown } | null | undefined;
+
+/** At most this many announcements are held, the one being spoken included; a new one pushes out the oldest waiting. */
+export const MAX_QUEUED = 50;
 
 export const DEFAULT_LANGUAGE_CODE = 'en-IN';
 export const DEFAULT_VOICE_NAME = 'en-IN-Journey-F';
@@ -15,11 +19,6 @@ export const MAX_ATTEMPTS = 5;
 const FIRST_RETRY_MS = 1000;
 const LONGEST_RETRY_MS = 30000;
 
-/** Present and neither false, 0 nor an empty text: the board's rule for flags and optional texts. */
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
-
 export type SpeechRequest = {
   input: { text: string };
   voice: { languageCode: string; name: string };
@@ -27,8 +26,8 @@ export type SpeechRequest = {
 };
 
 export function announcementRequest(text: string, voice: Voice): SpeechRequest {
-  const languageCode = isSet(voice?.language_code) ? String(voice?.language_code) : DEFAULT_LANGUAGE_CODE;
-  const name = isSet(voice?.announcement_voice) ? String(voice?.announcement_voice) : DEFAULT_VOICE_NAME;
+  const languageCode = textOf(voice?.language_code) || DEFAULT_LANGUAGE_CODE;
+  const name = textOf(voice?.announcement_voice) || DEFAULT_VOICE_NAME;
   return { input: { text }, voice: { languageCode, name }, audioConfig: { audioEncoding: 'LINEAR16' } };
 }
 
@@ -45,13 +44,20 @@ export function speakable(payload: AnnouncementPayload): { text: string; token: 
 
 /** Whether the announcement message `data` goes into the queue (reaction 4 of the board controller). */
 export function isAnnouncement(fcmToken: string, data: unknown): data is AnnouncementPayload {
-  return (
-    fcmToken !== '' &&
-    typeof data === 'object' &&
-    data !== null &&
-    !Array.isArray(data) &&
-    isSet((data as AnnouncementPayload).token_announcement)
-  );
+  return fcmToken !== '' && isRecord(data) && flagOf(data.token_announcement);
+}
+
+/**
+ * The queue after appending `payload`. The head stays (it is being spoken, or is next); when `max` payloads
+ * are held already, the oldest behind it is dropped and given back so that it can be logged.
+ */
+export function appendBounded(
+  queue: readonly AnnouncementPayload[],
+  payload: AnnouncementPayload,
+  max = MAX_QUEUED,
+): { queue: AnnouncementPayload[]; dropped: AnnouncementPayload | null } {
+  if (queue.length < Math.max(2, max)) return { queue: [...queue, payload], dropped: null };
+  return { queue: [queue[0] as AnnouncementPayload, ...queue.slice(2), payload], dropped: queue[1] ?? null };
 }
 
 /** The pause before the next attempt at a head that has failed `failures` times: 1 s, doubling, at most 30 s. */
@@ -72,24 +78,4 @@ export function speechUrl(base: string, pageHref?: string): string {
   if (/^[a-z][a-z\d+.-]*:/i.test(base)) return base + SYNTHESIZE_PATH;
   if (!pageHref) throw new Error(`The speech address "${base}" is relative and there is no page to resolve it against`);
   return new URL(base + SYNTHESIZE_PATH, pageHref).toString();
-}
-
-const HIDDEN = '[redacted]';
-
-/**
- * `value` with every occurrence of `secret` replaced, at any depth: the speech token travels in payloads
- * and may come back inside an error answer, and must not reach a log line in any form.
- */
-export function withoutSecret(value: unknown, secret: string, depth = 0): unknown {
-  if (secret === '') return value;
-  if (typeof value === 'string') return value.split(secret).join(HIDDEN);
-  if (value === null || typeof value !== 'object' || depth > 8) return value;
-  if (Array.isArray(value)) return value.map((v) => withoutSecret(v, secret, depth + 1));
-  const out: Record<string, unknown> = {};
-  if (value instanceof Error) {
-    out.name = value.name;
-    out.message = withoutSecret(value.message, secret);
-  }
-  for (const [k, v] of Object.entries(value)) out[k] = withoutSecret(v, secret, depth + 1);
-  return out;
 }

@@ -6,7 +6,7 @@ import { fakeBackend } from '../../test/fakeBackend';
 import { messaging } from '../platform/messaging/fake';
 import { useInfoHooks } from '../screens/InfoScreen/useInfoHooks';
 import { createAppStore, setNotficationData, updateTab, updateToken } from '../store';
-import { fakeSpeechService } from './fakeSpeechService';
+import { fakeSpeechService } from '../../test/fakeSpeechService';
 
 const ORDERS = 'tavisto-token-get-orders';
 const FCM = 'tavisto-token-update-fcm';

@@ -2,7 +2,7 @@ import { audioPlayer } from '../platform/audio/fake';
 import { files } from '../platform/files/fake';
 import { deviceSpeech } from '../platform/tts/fake';
 import { logText } from '../../test/logs';
-import { AUDIO, fakeSpeechService, refused, SYNTHESIZE_URL, type SpeechAnswer } from './fakeSpeechService';
+import { AUDIO, fakeSpeechService, refused, SYNTHESIZE_URL, type SpeechAnswer } from '../../test/fakeSpeechService';
 import { playAudio, speakOnDevice, synthesizeSpeechGCP } from './speechService';
 
 const AUDIO_PATH = '/data/docs/audio.mp3';

@@ -2,10 +2,13 @@
 // nothing of screens or state; the announcement queue is its only caller.
 import { audioPlayer } from '../platform/audio';
 import { files } from '../platform/files';
+import type { LoadedSound } from '../platform/audio/types';
 import { logger } from '../platform/logger';
+import { redact } from '../platform/logger/redact';
 import { deviceSpeech } from '../platform/tts';
 import { buildSettings } from '../theme';
-import { announcementRequest, speechUrl, withoutSecret, type Voice } from './announcements';
+import { announcementRequest, speechUrl, type Voice } from './announcements';
+import { AUDIO_FILE_LIMIT_MS, SYNTHESIZE_LIMIT_MS, TimeLimitError, playLimitMs, wavDurationMs, withinLimit } from './timeLimits';
 
 /** Every cloud announcement overwrites this file; its content is the WAV data received, whatever the name. */
 export const AUDIO_FILE = 'audio.mp3';
@@ -39,7 +42,7 @@ function pageHref(): string | undefined {
   return typeof location !== 'undefined' && typeof location.href === 'string' ? location.href : undefined;
 }
 
-async function errorBody(res: Response): Promise<unknown> {
+async function errorAnswerOf(res: Response): Promise<unknown> {
   const text = await res.text().catch(() => '');
   try {
     return JSON.parse(text);
@@ -56,21 +59,22 @@ function detail(err: unknown): unknown {
 export async function playAudio(audioContent: string): Promise<PlaybackResult> {
   const path = `${files.documentsDir()}/${AUDIO_FILE}`;
   try {
-    await files.writeBase64(path, audioContent);
+    await withinLimit(files.writeBase64(path, audioContent), AUDIO_FILE_LIMIT_MS, 'Writing the audio file');
   } catch (err) {
     logger.error('Error writing audio file or playing audio:', err);
     throw err;
   }
-  let sound;
+  let sound: LoadedSound;
   try {
-    sound = await audioPlayer.load(path);
+    sound = await withinLimit(audioPlayer.load(path), AUDIO_FILE_LIMIT_MS, 'Loading the audio', (late) => late.release());
   } catch (err) {
     logger.error('Error loading audio:', err);
     throw new PlaybackError('Error loading audio file');
   }
   let ended: boolean;
   try {
-    ended = await sound.play();
+    // Releasing the player on the way out also stops a playback that ran past its limit.
+    ended = await withinLimit(sound.play(), playLimitMs(wavDurationMs(audioContent)), 'Playing the audio');
   } catch {
     ended = false;
   } finally {
@@ -84,16 +88,31 @@ export async function playAudio(audioContent: string): Promise<PlaybackResult> {
   return { success: true, message: 'Audio played successfully' };
 }
 
-export async function synthesizeSpeechGCP(text: string, token: string, voiceSettings: Voice): Promise<PlaybackResult> {
-  try {
+/** The speech service's answer, read whole within the time limit; the request is cancelled past it. */
+async function requestSpeech(text: string, token: string, voiceSettings: Voice): Promise<unknown> {
+  const abort = typeof AbortController === 'undefined' ? null : new AbortController();
+  const request = (async () => {
     // Straight to the speech service with the token from the message, not through the backend client.
     const res = await fetch(speechUrl(buildSettings.ttsUrl, pageHref()), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
       body: JSON.stringify(announcementRequest(text, voiceSettings)),
+      signal: abort?.signal,
     });
-    if (!res.ok) throw new SpeechRequestError(res.status, await errorBody(res));
-    const answer: unknown = await res.json();
+    if (!res.ok) throw new SpeechRequestError(res.status, await errorAnswerOf(res));
+    return (await res.json()) as unknown;
+  })();
+  try {
+    return await withinLimit(request, SYNTHESIZE_LIMIT_MS, 'The speech request');
+  } catch (err) {
+    if (err instanceof TimeLimitError) abort?.abort();
+    throw err;
+  }
+}
+
+export async function synthesizeSpeechGCP(text: string, token: string, voiceSettings: Voice): Promise<PlaybackResult> {
+  try {
+    const answer = await requestSpeech(text, token, voiceSettings);
     const audioContent = typeof answer === 'object' && answer !== null ? (answer as { audioContent?: unknown }).audioContent : undefined;
     if (typeof audioContent !== 'string' || audioContent === '') {
       throw new Error('Audio content is missing in the response.');
@@ -102,7 +121,7 @@ export async function synthesizeSpeechGCP(text: string, token: string, voiceSett
     logger.log('Audio playback response:', result);
     return result;
   } catch (err) {
-    logger.error('Error synthesizing speech:', withoutSecret(detail(err), token));
+    logger.error('Error synthesizing speech:', redact(detail(err), { secrets: [token] }));
     throw err;
   }
 }

@@ -4,7 +4,9 @@ import { audioPlayer } from '../platform/audio/fake';
 import { deviceSpeech } from '../platform/tts/fake';
 import type { PushMessage } from '../store';
 import { English } from '../theme';
-import { AUDIO, fakeSpeechService, refused, type SpeechAnswer } from './fakeSpeechService';
+import { AUDIO, fakeSpeechService, refused, wav, type SpeechAnswer } from '../../test/fakeSpeechService';
+import { MAX_QUEUED } from './announcements';
+import { AUDIO_FILE_LIMIT_MS, PLAY_MARGIN_MS, SYNTHESIZE_LIMIT_MS } from './timeLimits';
 import { useAnnouncementQueue, type VoiceSettings } from './useAnnouncementQueue';
 
 type Props = { fcmToken: string; message: PushMessage | null; voice: VoiceSettings };
@@ -65,7 +67,8 @@ describe('with the cloud speech service', () => {
     expect(service.texts()).toEqual(['Order 12 is ready']);
     expect(b.queuedTexts()).toEqual(['Order 12 is ready', 'Order 13 is ready']);
     expect(b.busy()).toBe(true);
-    await settle(60000);
+    // The audio is of no length: playing may take its margin, no longer.
+    await settle(PLAY_MARGIN_MS - 1);
     expect(service.texts()).toEqual(['Order 12 is ready']);
 
     audioPlayer.current().end(true);
@@ -182,6 +185,97 @@ describe('with the cloud speech service', () => {
     expect(jest.getTimerCount()).toBe(0);
     await settle(60000);
     expect(service.texts()).toEqual(['Order 12']);
+  });
+});
+
+describe('time limits of a cloud announcement', () => {
+  const never = () => new Promise<never>(() => undefined);
+
+  it.each<[string, number, () => void]>([
+    ['the speech service holds its answer', SYNTHESIZE_LIMIT_MS, () => undefined],
+    ['the audio never finishes loading', AUDIO_FILE_LIMIT_MS, () => (audioPlayer.holdLoads = true)],
+    ['playback never ends', PLAY_MARGIN_MS, () => undefined],
+  ])('a head fails when %s, and is tried again after the pause', async (_, limit, arrange) => {
+    let held = true;
+    service = fakeSpeechService(() => (held && limit === SYNTHESIZE_LIMIT_MS ? never() : SPOKEN));
+    arrange();
+    const b = board();
+    await b.push(anAnnouncement('Order 12'));
+    await b.push(anAnnouncement('Order 13'));
+
+    await settle(limit - 1);
+    expect(logText()).not.toContainEqual(expect.stringMatching(/^Error processing notification:/));
+    held = false;
+    audioPlayer.holdLoads = false;
+    await settle(1);
+    expect(logText()).toContainEqual(expect.stringMatching(/^Error processing notification:/));
+    expect(logText()).toContain('Announcement to be tried again in 1000 ms: Order 12');
+    expect(b.queuedTexts()).toEqual(['Order 12', 'Order 13']);
+
+    await settle(1000);
+    expect(service.texts()).toEqual(['Order 12', 'Order 12']);
+    audioPlayer.current().end(true);
+    await settle();
+    expect(service.texts()).toEqual(['Order 12', 'Order 12', 'Order 13']);
+    // Whatever ran past its limit was let go: no player is left holding the audio.
+    audioPlayer.finishLoads();
+    audioPlayer.current().end(true);
+    await settle();
+    expect(audioPlayer.unreleased).toBe(0);
+    expect(b.queuedTexts()).toEqual([]);
+  });
+
+  it('a playback may take the audio’s own length and the margin', async () => {
+    const oneSecond = wav(8000, 16000);
+    service = fakeSpeechService(() => ({ body: { audioContent: oneSecond } }));
+    const b = board();
+    await b.push(anAnnouncement('Order 12'));
+
+    await settle(1000 + PLAY_MARGIN_MS - 1);
+    expect(logText()).not.toContain('Audio playback failed');
+    await settle(1);
+    expect(logText()).toContain('Audio playback failed');
+    expect(b.queuedTexts()).toEqual(['Order 12']);
+  });
+
+  it('gives a head up after five requests the service never answered, and speaks the next', async () => {
+    service = fakeSpeechService((c) => ((c.body.input as { text: string }).text === 'Order 12' ? never() : SPOKEN));
+    audioPlayer.autoEnd = true;
+    const b = board();
+    await b.push(anAnnouncement('Order 12'));
+    await b.push(anAnnouncement('Order 13'));
+
+    for (const pause of [1000, 2000, 4000, 8000]) {
+      await settle(SYNTHESIZE_LIMIT_MS);
+      await settle(pause);
+    }
+    await settle(SYNTHESIZE_LIMIT_MS - 1);
+    expect(service.texts()).toEqual(Array(5).fill('Order 12'));
+    await settle(1);
+    expect(logText()).toContain('Announcement dropped after 5 failed attempts: Order 12');
+    expect(service.texts()).toEqual([...Array(5).fill('Order 12'), 'Order 13']);
+    expect(b.queuedTexts()).toEqual([]);
+  });
+});
+
+describe('the bound of the queue', () => {
+  it(`holds at most ${MAX_QUEUED}: the oldest waiting one goes, with a log line, and the one being spoken stays`, async () => {
+    service = fakeSpeechService();
+    const b = board();
+    for (let n = 1; n <= MAX_QUEUED + 2; n += 1) await b.push(anAnnouncement(`Order ${n}`));
+
+    const queued = b.queuedTexts();
+    expect(queued).toHaveLength(MAX_QUEUED);
+    expect(queued.slice(0, 2)).toEqual(['Order 1', 'Order 4']);
+    expect(queued.at(-1)).toBe(`Order ${MAX_QUEUED + 2}`);
+    expect(logText().filter((l) => l.startsWith('Announcement queue full'))).toEqual([
+      `Announcement queue full (${MAX_QUEUED}); dropped the oldest waiting: Order 2`,
+      `Announcement queue full (${MAX_QUEUED}); dropped the oldest waiting: Order 3`,
+    ]);
+
+    audioPlayer.current().end(true);
+    await settle();
+    expect(service.texts()).toEqual(['Order 1', 'Order 4']);
   });
 });
 

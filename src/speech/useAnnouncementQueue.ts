@@ -2,22 +2,26 @@
 // head. It lives and dies with the board controller.
 import { useEffect, useRef, useState } from 'react';
 import { logger } from '../platform/logger';
+import { redact } from '../platform/logger/redact';
 import type { PushMessage } from '../store';
 import { English } from '../theme';
 import {
+  appendBounded,
   isAnnouncement,
+  MAX_QUEUED,
   nextRetryDelay,
   shouldGiveUp,
   speakable,
-  withoutSecret,
   type AnnouncementPayload,
   type Voice,
 } from './announcements';
 import { speakOnDevice, synthesizeSpeechGCP } from './speechService';
 
-export type VoiceSettings = { language_code?: unknown; announcement_voice?: unknown } | null;
+export type VoiceSettings = { language_code?: string; announcement_voice?: string } | null;
 
 export type AnnouncementQueue = { announcementQueue: AnnouncementPayload[]; queueBusy: boolean };
+
+const spokenText = (payload: AnnouncementPayload) => speakable(payload)?.text ?? '';
 
 export function useAnnouncementQueue(
   fcmToken: string,
@@ -33,8 +37,12 @@ export function useAnnouncementQueue(
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const failures = useRef<{ head: AnnouncementPayload | null; count: number }>({ head: null, count: 0 });
 
+  // The queue as last drawn, for the log line of a full queue.
+  const drawnQueue = useRef(announcementQueue);
+
   useEffect(() => {
     voice.current = voiceSettings;
+    drawnQueue.current = announcementQueue;
   });
 
   useEffect(() => {
@@ -49,7 +57,10 @@ export function useAnnouncementQueue(
   // Reaction 4. Also runs when the push address arrives, so an announcement that came before it is queued then.
   useEffect(() => {
     const data = notficationData?.data;
-    if (isAnnouncement(fcmToken, data)) setAnnouncementQueue((q) => [...q, data]);
+    if (!isAnnouncement(fcmToken, data)) return;
+    const { dropped } = appendBounded(drawnQueue.current, data);
+    if (dropped) logger.warn(`Announcement queue full (${MAX_QUEUED}); dropped the oldest waiting:`, spokenText(dropped));
+    setAnnouncementQueue((q) => appendBounded(q, data).queue);
   }, [fcmToken, notficationData]);
 
   // Reaction 5, `processQueue`. `queueBusy` goes on before the first wait and off after the last, the retry
@@ -62,7 +73,7 @@ export function useAnnouncementQueue(
     const speech = speakable(head);
     if (!speech) {
       // It could never be spoken; left at the head it would silence every later announcement.
-      logger.warn('Announcement dropped, it has no text or no speech token:', withoutSecret(head, String(head.token ?? '')));
+      logger.warn('Announcement dropped, it has no text or no speech token:', redact(head, { secrets: [String(head.token ?? '')] }));
       removeHead();
       return;
     }
@@ -80,7 +91,7 @@ export function useAnnouncementQueue(
         }
         if (!spoken) logger.warn('Failed to process notification:', speech.text);
       } catch (err) {
-        logger.error('Error processing notification:', withoutSecret(err, speech.token));
+        logger.error('Error processing notification:', redact(err, { secrets: [speech.token] }));
       }
       if (!alive.current) return;
 

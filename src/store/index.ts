@@ -19,8 +19,8 @@ export const useAppSelector = useSelector.withTypes<RootState>();
 
 /** The whole `items` record: a new reference on every change of any of its fields. */
 export const useItems = () => useAppSelector((s) => s.items);
-export const useDisplayOptions = () => useAppSelector((s) => s.items.displayOptions);
 
 export * from './itemsSlice';
 export * from './types';
+export * from './values';
 export { STORED_KEYS } from './storedKeys';

@@ -13,7 +13,6 @@ import {
   updateTab,
   updateToken,
   useAppSelector,
-  useDisplayOptions,
   useItems,
   type RootState,
 } from '.';
@@ -23,7 +22,7 @@ type Told = { items: number; displayOptions: number; selected_tab: number; notif
 
 function Readers({ told }: { told: Told }) {
   const items = useItems();
-  const displayOptions = useDisplayOptions();
+  const displayOptions = useAppSelector((s) => s.items.displayOptions);
   const tab = useAppSelector((s) => s.items.selected_tab);
   const message = useAppSelector((s) => s.items.notificationData);
   useEffect(() => {

@@ -9,26 +9,43 @@ export type FakePlayback = {
 };
 
 /**
- * Records loads and plays. `loadError` makes loads reject; a play lasts until the test calls `end(ok)` on
- * it, unless `autoEnd` ends every play at once.
+ * Records loads and plays. `loadError` makes loads reject; `holdLoads` keeps them pending until
+ * `finishLoads()`; a play lasts until the test calls `end(ok)` on it, unless `autoEnd` ends every play at once.
  */
 export class FakeAudioPlayer implements AudioPlayer {
   loads: string[] = [];
   plays: FakePlayback[] = [];
   loadError: unknown = null;
   autoEnd: boolean | null = null;
+  holdLoads = false;
+  /** Sounds handed out and not yet released. */
+  unreleased = 0;
+  private held: (() => void)[] = [];
 
   reset(): void {
     this.loads = [];
     this.plays = [];
     this.loadError = null;
     this.autoEnd = null;
+    this.holdLoads = false;
+    this.unreleased = 0;
+    this.held = [];
+  }
+
+  /** Lets the loads held so far finish. */
+  finishLoads(): void {
+    const held = this.held;
+    this.held = [];
+    held.forEach((go) => go());
   }
 
   async load(path: string): Promise<LoadedSound> {
     this.loads.push(path);
     if (this.loadError !== null) throw this.loadError;
+    if (this.holdLoads) await new Promise<void>((go) => this.held.push(go));
     const mine: FakePlayback[] = [];
+    let released = false;
+    this.unreleased += 1;
     return {
       play: () =>
         new Promise<boolean>((resolve) => {
@@ -47,6 +64,8 @@ export class FakeAudioPlayer implements AudioPlayer {
           if (this.autoEnd !== null) p.end(this.autoEnd);
         }),
       release: () => {
+        if (!released) this.unreleased -= 1;
+        released = true;
         mine.forEach((p) => {
           p.released = true;
         });
@@ -54,9 +73,9 @@ export class FakeAudioPlayer implements AudioPlayer {
     };
   }
 
-  /** The one play still in progress; throws when there is none or more than one. */
+  /** The one play still in progress (released plays have stopped); throws when there is none or more than one. */
   current(): FakePlayback {
-    const playing = this.plays.filter((p) => p.ended === null);
+    const playing = this.plays.filter((p) => p.ended === null && !p.released);
     if (playing.length !== 1) throw new Error(`expected one play in progress, found ${playing.length}`);
     return playing[0] as FakePlayback;
   }

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { AUDIO, fakeSpeechService } from '../../speech/fakeSpeechService';
+import { AUDIO, fakeSpeechService } from '../../../test/fakeSpeechService';
 import { useAnnouncementQueue } from '../../speech/useAnnouncementQueue';
 import { logText } from '../../../test/logs';
 import { audioPlayer } from './index.native';

@@ -41,3 +41,32 @@ describe('redaction of log lines', () => {
     expect(() => logger.error('x')).not.toThrow();
   });
 });
+
+describe('redaction on request', () => {
+  it('hides given secrets in texts, records, lists and errors at any depth', () => {
+    const err = Object.assign(new Error('token sp-secret refused'), { body: { echo: ['Bearer sp-secret'], note: 'x sp-secret y' } });
+    const out = JSON.stringify(redact({ data: { speech: 'sp-secret' }, err }, { secrets: ['sp-secret'] }));
+    expect(out).not.toContain('sp-secret');
+    expect(out).toContain('token [redacted] refused');
+    expect(out).toContain('x [redacted] y');
+  });
+
+  it('an empty secret hides nothing', () => {
+    expect(redact({ text: 'Order 12' }, { secrets: [''] })).toEqual({ text: 'Order 12' });
+  });
+
+  it.each([
+    ['credential-looking texts', { from: 'fcm-Zx81kd0qLm2PpQr7tuVw3xYz4AbCdEfGhIjK' }, { from: '[redacted]' }],
+    ['tokens inside JSON text', { extra: '{"speech":{"sp":"t0k3nvalue0123456789abc"},"n":1}' }, { extra: '{"speech":{"sp":"[redacted]"},"n":1}' }],
+    ['plain texts and links stay', { text: 'Order 12 is ready', link: 'http://127.0.0.1:8790/apk/numora-1-0-1.apk' }, { text: 'Order 12 is ready', link: 'http://127.0.0.1:8790/apk/numora-1-0-1.apk' }],
+  ])('with tokenLike: %s', (_n, input, expected) => {
+    expect(redact(input, { tokenLike: true })).toEqual(expected);
+  });
+
+  it('stops at one depth limit, for every kind of redaction', () => {
+    let deep: Record<string, unknown> = { token: 'x' };
+    for (let i = 0; i < 20; i += 1) deep = { inner: deep };
+    expect(JSON.stringify(redact(deep))).toContain('[deep]');
+    expect(JSON.stringify(redact(deep, { tokenLike: true }))).toContain('[deep]');
+  });
+});

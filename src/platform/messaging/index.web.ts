@@ -1,5 +1,5 @@
 import { buildSettings } from '../../generated/buildInfo';
-import { reportRelayLink, reportRelayRegained } from '../network/index.web';
+import { reportRelayLink, reportRelayLost, reportRelayRegained } from '../network/index.web';
 import { createRelayMessaging } from './relayMessaging';
 import type { MessagingClient } from './types';
 
@@ -9,6 +9,7 @@ const { client, relay } = createRelayMessaging({
   openSocket: (url) => new WebSocket(url),
   onRegained: reportRelayRegained,
   onLive: (live) => reportRelayLink('FCM', live),
+  onLost: reportRelayLost,
 });
 
 if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {

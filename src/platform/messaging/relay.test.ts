@@ -49,6 +49,7 @@ function client(channel: RelayChannel = 'FCM') {
   const received: Record<string, unknown>[] = [];
   let regained = 0;
   const live: boolean[] = [];
+  let lost = 0;
   const c = createRelay({
     url,
     channel,
@@ -58,11 +59,14 @@ function client(channel: RelayChannel = 'FCM') {
       regained += 1;
     },
     onLive: (l) => live.push(l),
+    onLost: () => {
+      lost += 1;
+    },
     answerWithinMs: 300,
     reconnectDelayMs: () => 20,
   });
   closers.push(() => c.close());
-  return { c, received, regained: () => regained, live };
+  return { c, received, regained: () => regained, live, lost: () => lost };
 }
 
 describe('relayAddress', () => {
@@ -104,14 +108,15 @@ describe('relay client', () => {
     expect(received[0]).toEqual({ order_status: 'orders_changed', n: '3', flag: 'true' });
   });
 
-  it('comes back after a drop with its known address, reports the regain once, and receives what was queued', async () => {
-    const { c, received, regained } = client('PUSHY');
+  it('comes back after a drop with its known address, reports the loss and the regain once, and receives what was queued', async () => {
+    const { c, received, regained, lost } = client('PUSHY');
     const address = await c.token();
+    expect(lost()).toBe(0);
     relay.drop('PUSHY');
     relay.send('PUSHY', address, { text: 'while away', n: 3 });
     await until(() => received.length === 1, 'the queued message after reconnecting');
     expect(received[0]).toEqual({ text: 'while away', n: 3 });
-    expect(regained()).toBe(1);
+    expect([lost(), regained()]).toEqual([1, 1]);
     const mine = relay.connections().filter((r) => r.address === address);
     expect(mine.map((r) => r.token_given)).toEqual(['none', 'known']);
     await expect(c.token()).resolves.toBe(address);

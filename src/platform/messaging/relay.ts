@@ -2,6 +2,7 @@
 // The relay's first frame names the push address; every later frame is one message. After a drop the
 // socket comes back with growing pauses and asks for the address it had, so the backend's record of the
 // board's push address stays right.
+import { isRecord } from '../../store/values';
 import { logger } from '../logger';
 
 export type RelayChannel = 'FCM' | 'PUSHY';
@@ -31,6 +32,8 @@ export type RelayOptions = {
   onRegained?: () => void;
   /** The socket is connected and has given the address (true), or it is lost (false). */
   onLive?: (live: boolean) => void;
+  /** The live socket dropped. */
+  onLost?: () => void;
   answerWithinMs?: number;
   reconnectDelayMs?: (attempt: number) => number;
 };
@@ -81,7 +84,7 @@ export function parseFrame(raw: unknown): Frame {
   const f = v as { type?: unknown; token?: unknown; data?: unknown };
   if (f.type === 'token' && typeof f.token === 'string' && f.token) return { type: 'token', token: f.token };
   if (f.type === 'message') {
-    const data = typeof f.data === 'object' && f.data !== null && !Array.isArray(f.data) ? f.data : {};
+    const data = isRecord(f.data) ? f.data : {};
     return { type: 'message', data: data as Record<string, unknown> };
   }
   return null;
@@ -120,6 +123,7 @@ export function createRelay(options: RelayOptions): RelayClient {
     live = false;
     droppedSinceLive = true;
     options.onLive?.(false);
+    options.onLost?.();
     if (!closed) {
       logger.warn(`${name} push relay connection lost; reconnecting`);
       scheduleReconnect();

@@ -1,7 +1,53 @@
 import type { Link } from './types';
-import { network, reportRelayLink, reportRelayRegained } from './index.web';
+import { createRegainGate, network, reportRelayLink, reportRelayLost, reportRelayRegained } from './index.web';
 
-describe('connectivity in the browser', () => {
+describe('returns of connectivity in the browser', () => {
+  type Step = 'offline' | 'online' | 'relay lost' | 'relay back';
+  const run = (steps: Step[]) => {
+    const told: number[] = [];
+    const gate = createRegainGate(() => told.push(told.length + 1));
+    const at: number[] = [];
+    steps.forEach((step, i) => {
+      const before = told.length;
+      if (step === 'offline') gate.browserOffline();
+      if (step === 'online') gate.browserOnline();
+      if (step === 'relay lost') gate.relayLost();
+      if (step === 'relay back') gate.relayRegained();
+      if (told.length > before) at.push(i);
+    });
+    return at;
+  };
+
+  it.each<[string, Step[], number[]]>([
+    [
+      'online, then the relay reconnecting because of it: once, when the relay is back',
+      ['offline', 'relay lost', 'online', 'relay back'],
+      [3],
+    ],
+    [
+      'the relay back by its own timer, then the online event: once',
+      ['offline', 'relay lost', 'relay back', 'online'],
+      [2],
+    ],
+    ['online with the relay socket still up: at once', ['offline', 'online'], [1]],
+    [
+      'online with the socket up, then a late drop and return: twice, two losses',
+      ['offline', 'online', 'relay lost', 'relay back'],
+      [1, 3],
+    ],
+    [
+      'the relay dropping while the browser stays online: once per return',
+      ['relay lost', 'relay back', 'relay lost', 'relay back'],
+      [1, 3],
+    ],
+    ['a relay reached late after a failed start: told', ['relay back'], [0]],
+    ['online events without a loss in between: once', ['offline', 'online', 'online'], [1]],
+  ])('%s', (_, steps, told) => {
+    expect(run(steps)).toEqual(told);
+  });
+});
+
+describe('the browser network facility', () => {
   const target = new EventTarget();
   const original = { add: globalThis.addEventListener };
   beforeAll(() => {
@@ -12,16 +58,18 @@ describe('connectivity in the browser', () => {
     (globalThis as { addEventListener?: unknown }).addEventListener = original.add;
   });
 
-  it('tells listeners of the browser coming online and of the push relay connecting again, until removed', () => {
+  it("tells a listener once of one return, by the window's events and the relay's reports, until removed", () => {
     const listener = jest.fn();
     const stop = network.onRegained(listener);
+    target.dispatchEvent(new Event('offline'));
+    reportRelayLost();
     target.dispatchEvent(new Event('online'));
     reportRelayRegained();
-    expect(listener).toHaveBeenCalledTimes(2);
+    expect(listener).toHaveBeenCalledTimes(1);
     stop();
+    target.dispatchEvent(new Event('offline'));
     target.dispatchEvent(new Event('online'));
-    reportRelayRegained();
-    expect(listener).toHaveBeenCalledTimes(2);
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it('tells link listeners the link at once and at each change of connectivity or of a used relay channel', () => {

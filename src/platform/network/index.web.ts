@@ -1,11 +1,44 @@
 import type { Link, Network } from './types';
 
-const listeners = new Set<() => void>();
-const linkListeners = new Set<(link: Link) => void>();
-
-function notify(): void {
-  [...listeners].forEach((l) => l());
+/**
+ * One return of connectivity is reported more than once in a browser: the `online` event, and the push
+ * relay's socket connecting again, which that event hastens. Each return is told once. While the relay's
+ * socket is down, its return is the one told, since only from then on are push messages heard again; a
+ * browser that comes online with the socket still up is told at once. A report with no loss seen since the
+ * last one told is the same return. Losses are the browser's `offline` event and the socket dropping.
+ */
+export function createRegainGate(tell: () => void) {
+  // The first report always follows a loss: the relay reports only after a drop or a failed start, the
+  // browser only after `offline`.
+  let lostSinceTold = true;
+  let relayDown = false;
+  const regained = () => {
+    if (!lostSinceTold) return;
+    lostSinceTold = false;
+    tell();
+  };
+  return {
+    browserOffline(): void {
+      lostSinceTold = true;
+    },
+    browserOnline(): void {
+      if (!relayDown) regained();
+    },
+    relayLost(): void {
+      relayDown = true;
+      lostSinceTold = true;
+    },
+    relayRegained(): void {
+      relayDown = false;
+      regained();
+    },
+  };
 }
+
+const listeners = new Set<() => void>();
+const gate = createRegainGate(() => [...listeners].forEach((l) => l()));
+
+const linkListeners = new Set<(link: Link) => void>();
 
 // Each push relay channel that has given the board an address, and whether its socket is connected now.
 const relayLive = new Map<string, boolean>();
@@ -29,7 +62,12 @@ function notifyLink(): void {
  * is on the board's own backend, so its return says more than the browser's `online` event does.
  */
 export function reportRelayRegained(): void {
-  notify();
+  gate.relayRegained();
+}
+
+/** Called by the push relay client when its socket drops. */
+export function reportRelayLost(): void {
+  gate.relayLost();
 }
 
 /** Called by the push relay client when a channel's socket is connected (with an address) or lost. */
@@ -46,9 +84,12 @@ function watchBrowser(): void {
   watchingBrowser = true;
   window.addEventListener('online', () => {
     notifyLink();
-    notify();
+    gate.browserOnline();
   });
-  window.addEventListener('offline', notifyLink);
+  window.addEventListener('offline', () => {
+    notifyLink();
+    gate.browserOffline();
+  });
 }
 
 export const network: Network = {

@@ -8,9 +8,9 @@ export type Link = {
 /** Connectivity of the device, as far as the board cares. */
 export type Network = {
   /**
-   * Calls the listener each time connectivity returns after a loss (on the web also when the push
-   * relay's socket has reconnected after a drop); returns its removal. Never fires for the first
-   * connection at start.
+   * Calls the listener once each time connectivity returns after a loss (on the web: the browser coming
+   * online, or the push relay's socket connecting again after a drop, whichever brings the board back;
+   * one return is told once); returns its removal. Never fires for the first connection at start.
    */
   onRegained(listener: () => void): () => void;
   /**

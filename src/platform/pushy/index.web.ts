@@ -1,5 +1,5 @@
 import { buildSettings } from '../../generated/buildInfo';
-import { reportRelayLink, reportRelayRegained } from '../network/index.web';
+import { reportRelayLink, reportRelayLost, reportRelayRegained } from '../network/index.web';
 import { createRelayPushy } from './relayPushy';
 import type { PushyClient } from './types';
 
@@ -9,6 +9,7 @@ const { client, relay } = createRelayPushy({
   openSocket: (url) => new WebSocket(url),
   onRegained: reportRelayRegained,
   onLive: (live) => reportRelayLink('PUSHY', live),
+  onLost: reportRelayLost,
 });
 
 if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {

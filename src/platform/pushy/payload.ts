@@ -1,3 +1,4 @@
+import { isRecord } from '../../store/values';
 import type { PushyPayload } from './types';
 
 /** Pushy hands over a map, or on some paths its JSON text; anything else travels as `{ message }`. */
@@ -5,12 +6,12 @@ export function asPayload(raw: unknown): PushyPayload {
   if (typeof raw === 'string') {
     try {
       const v: unknown = JSON.parse(raw);
-      if (typeof v === 'object' && v !== null && !Array.isArray(v)) return v as PushyPayload;
+      if (isRecord(v)) return v as PushyPayload;
     } catch {
       // not JSON: the text itself is the message
     }
     return { message: raw };
   }
-  if (typeof raw === 'object' && raw !== null && !Array.isArray(raw)) return raw as PushyPayload;
+  if (isRecord(raw)) return raw as PushyPayload;
   return {};
 }

@@ -1,4 +1,5 @@
-import { codeOf, deviceAddress, isSet, loaderWhileCreating, registeredData, retryDelayMs, viewOf } from './handshake';
+import { codeOf, deviceAddress, loaderWhileCreating, registeredData, retryDelayMs, viewOf } from './handshake';
+import { scaleFor } from '../../theme/tvScale.web';
 import { codeFontSize, screenMetrics } from './metrics';
 
 describe('handshake rules', () => {
@@ -10,19 +11,6 @@ describe('handshake rules', () => {
     ['neither', '', '', null],
   ])('device address from %s', (_case, mac, unique, address) => {
     expect(deviceAddress(mac, unique)).toBe(address);
-  });
-
-  it.each([
-    [true, true],
-    [1, true],
-    ['yes', true],
-    [false, false],
-    [0, false],
-    ['', false],
-    [null, false],
-    [undefined, false],
-  ])('isSet(%p) is %p', (v, set) => {
-    expect(isSet(v)).toBe(set);
   });
 
   it.each([
@@ -80,12 +68,14 @@ describe('handshake rules', () => {
 
 describe('screen sizes', () => {
   it.each([
-    ['a television', 960, 540, 1, 21.33],
-    ['a 1080p browser', 1920, 1080, 2, 42.67],
-    ['a 720p browser', 1280, 720, 1.333, 28.44],
-    ['a phone', 411, 891, 1, 9.13],
-  ])('%s (%i×%i): unit %d, title font W / 45 = %d, code font W / 30', (_case, width, height, unit, font) => {
-    const m = screenMetrics({ width, height });
+    ['an Android television', 960, 540, 'android', 1, 21.33],
+    ['an Android device larger than a television', 1280, 800, 'android', 1, 28.44],
+    ['an Android phone', 411, 891, 'android', 1, 9.13],
+    ['a 1080p browser', 1920, 1080, 'web', 2, 42.67],
+    ['a 720p browser', 1280, 720, 'web', 1.333, 28.44],
+  ])('%s (%i×%i): the %s scale %d, title font W / 45 = %d, code font W / 30', (_case, width, height, where, unit, font) => {
+    // The same scale as the dialogs: 1 on Android whatever its size, the window's scale in a browser.
+    const m = where === 'android' ? screenMetrics({ width, height }) : screenMetrics({ width, height }, scaleFor(width, height));
     expect(m.unit).toBeCloseTo(unit, 2);
     expect(m.codeFont).toBeCloseTo(font, 1);
     expect(m.codeTextFont).toBeCloseTo(width / 30, 5);

@@ -1,7 +1,7 @@
 // The decisions of the registration handshake, apart from the hook that wires them to the screen.
 import type { Body, RegistrationRequest } from '../../api';
-import { isTransientError, errorBody, isRemovedError } from '../../api';
-import type { DeviceDetails } from '../../store';
+import { isTransientError, isRemovedError } from '../../api';
+import { isRecord, type DeviceDetails } from '../../store';
 
 /** none, true or false: while true and a code is held, the screen shows a spinner in its place. */
 export type Loader = boolean | null;
@@ -25,25 +25,18 @@ export function registrationBody(address: string | null, fcmToken: string, token
   return address === null ? body : { mac_address: address, ...body };
 }
 
-/** Present and neither false, 0 nor an empty text. */
-export function isSet(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
-}
-
-const recordOf = (v: unknown): Record<string, unknown> | null =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-
 export type GetCodeData = { token: string; device: DeviceDetails | null; apkUrl: string | null };
 
 /** The access token and what comes with it, or null while the device is not registered. */
 export function registeredData(answer: Body): GetCodeData | null {
-  const data = recordOf(answer.data);
-  const token = recordOf(data?.getToken)?.token;
+  const data = isRecord(answer.data) ? answer.data : null;
+  const token = isRecord(data?.getToken) ? data.getToken.token : undefined;
   if (!data || typeof token !== 'string' || token === '') return null;
   const apk = data.apk_url;
   return {
     token,
-    device: recordOf(data.device_details) as DeviceDetails | null,
+    // Held and stored whole; its display options are read by type when they are applied.
+    device: isRecord(data.device_details) ? (data.device_details as DeviceDetails) : null,
     apkUrl: typeof apk === 'string' && apk !== '' ? apk : null,
   };
 }
@@ -69,8 +62,6 @@ export function classifyGetCodeFailure(err: unknown): GetCodeFailure {
   if (isRemovedError(err)) return 'minus-one';
   return isTransientError(err) ? 'transient' : 'other';
 }
-
-export { errorBody };
 
 /** After this many -1 answers in a row each new code waits for a push message instead of asking at once. */
 export const MINUS_ONE_ROUNDS = 3;

@@ -1,18 +1,15 @@
 import { Dimensions } from 'react-native';
+import { tvScale } from '../../theme/tvScale';
 
 export type WindowSize = { width: number; height: number };
 
-/** The logical size of an Android television (1080p at xhdpi, 720p at tvdpi): the sizes are set for it. */
-export const TV_SIZE: WindowSize = { width: 960, height: 540 };
-
 /**
- * Sizes of the registration screen for a window. `unit` is 1 on a television, where the toolkit's units
- * are what the sizes were set for; a larger window (a browser, whose units are CSS pixels) scales every
- * size with it so the screen reads the same from across the room. The brand mark and the illustration
- * grow moderately: half as fast as the window's short side beyond a phone's 360 units.
+ * Sizes of the registration screen for a window. `unit` is the board's one scale of every screen and
+ * dialog (1 on Android, whose units the sizes were set in; the browser's scale to its window). The brand
+ * mark and the illustration grow moderately: half as fast as the window's short side beyond a phone's 360
+ * units.
  */
-export function screenMetrics(window: WindowSize) {
-  const unit = Math.max(1, Math.min(window.width / TV_SIZE.width, window.height / TV_SIZE.height));
+export function screenMetrics(window: WindowSize, unit: number = tvScale) {
   const shortSide = Math.min(window.width, window.height) / unit;
   const moderate = 1 + 0.5 * (shortSide / 360 - 1);
   const codeFont = window.width / 45;

@@ -98,6 +98,16 @@ async function settle(tasks = 16): Promise<void> {
   for (let i = 0; i < tasks; i += 1) await act(nextTask);
 }
 
+/** Under fake timers: lets answers arrive and their handling finish without moving the clock, then moves it. */
+async function tick(ms: number): Promise<void> {
+  const flush = async () => {
+    for (let i = 0; i < 30; i += 1) await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
+  };
+  await flush();
+  await act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+  await flush();
+}
+
 const push = (store: AppStore) =>
   act(() => void store.dispatch(setNotficationData({ data: { order_status: 'registered' } })));
 
@@ -191,6 +201,17 @@ describe('registration handshake', () => {
     expect(store.getState().items.displayOptions).toEqual(before);
   });
 
+  it('registered with display options of the wrong types: the record is stored whole, only its texts are applied', async () => {
+    const odd = { ...device, text_color: { r: 1 }, ready_text: ['Collect'], background_color: 7 };
+    answers(GET, [registered({ device_details: odd })]);
+    const { store } = start();
+    await settle();
+    expect(JSON.parse(keyValueStore.data.get('Device') ?? '')).toEqual(odd);
+    expect(store.getState().items.device).toEqual(odd);
+    expect(store.getState().items.displayOptions).toEqual({ complete_text: 'Done', cooking_text: 'Cooking' });
+    expect(store.getState().items.selected_tab).toBe(1);
+  });
+
   it('a failing store step stops the rest: token stored but not applied, no switch, and a push tries again', async () => {
     keyValueStore.failWrites = new Set(['Device']);
     answers(GET, [registered()]);
@@ -281,15 +302,6 @@ describe('registration handshake', () => {
       answers(GET, [{ status: 500 }, { status: 503 }, notRegistered]);
       codes('TXR946');
       const { now } = start();
-      // Lets answers arrive and their handling finish without moving the clock, then moves it.
-      const flush = async () => {
-        for (let i = 0; i < 10; i += 1) await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
-      };
-      const tick = async (ms: number) => {
-        await flush();
-        await act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
-        await flush();
-      };
       await tick(0);
       expect(fakeBackend.count(GET)).toBe(1);
       await tick(retryDelayMs(1) - 50);
@@ -304,6 +316,54 @@ describe('registration handshake', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  describe('a retry waiting after a 503', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each<[string, FakeAnswer, string[]]>([
+      ['not registered', notRegistered, ['FIRST1']],
+      // -1 creates a code and asks again at once by its own rule; the retry adds nothing to that.
+      ['-1', { status: 404, body: { code: '-1' } }, ['FIRST1', 'SECOND']],
+    ])('is cancelled by the get-code a push message brings, answered %s', async (_, second, shown) => {
+      answers(GET, [{ status: 503, body: { message: 'busy' } }, second, notRegistered]);
+      codes('FIRST1', 'SECOND', 'THIRD3');
+      const { store, now } = start();
+      await tick(0);
+      expect(fakeBackend.count(GET)).toBe(1);
+      await push(store);
+      // Well within the first pause (2 s).
+      for (let i = 0; i < 5; i += 1) await tick(100);
+      expect(now()).toEqual({ Code: shown.at(-1), initialLoader: false });
+
+      await tick(retryDelayMs(1) * 10);
+      expect(fakeBackend.count(CREATE)).toBe(shown.length);
+      expect(now()).toEqual({ Code: shown.at(-1), initialLoader: false });
+    });
+
+    it('is not scheduled by a 503 that arrives after a later get-code was answered', async () => {
+      let release: () => void = () => undefined;
+      let n = 0;
+      fakeBackend.on(GET, async () => {
+        n += 1;
+        if (n === 1) {
+          await new Promise<void>((r) => (release = r));
+          return { status: 503 };
+        }
+        return notRegistered;
+      });
+      codes('FIRST1', 'SECOND');
+      const { store, now } = start();
+      await tick(0);
+      await push(store);
+      await tick(0);
+      expect(now()).toEqual({ Code: 'FIRST1', initialLoader: false });
+      release();
+      await tick(retryDelayMs(1) * 10);
+      expect(fakeBackend.count(GET)).toBe(2);
+      expect(fakeBackend.count(CREATE)).toBe(1);
+    });
   });
 
   it('a push message while the code shows: the spinner, then the old code while the new one is made, then the new one', async () => {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
-import { createToken, getCode, isTransientError, type Body } from '../../api';
+import { createToken, errorBody, getCode, isTransientError, type Body } from '../../api';
 import { useFcmMessaging } from '../../hooks/useFcmMessaging';
 import { useManualUpdateHook } from '../../hooks/useManualUpdateHook';
 import { deviceInfo } from '../../platform/device';
@@ -9,6 +9,8 @@ import { logger } from '../../platform/logger';
 import { network } from '../../platform/network';
 import {
   STORED_KEYS,
+  displayOptionsOf,
+  isSet,
   setDisplayOptions,
   setapkUrl,
   updateDevice,
@@ -23,14 +25,12 @@ import {
   classifyGetCodeFailure,
   codeOf,
   deviceAddress,
-  errorBody,
-  isSet,
   loaderWhileCreating,
   registeredData,
   registrationBody,
-  retryDelayMs,
   type Loader,
 } from './handshake';
+import { createRegistrationRetry } from './retry';
 
 /** The controller's values as of the last drawing; every run works with the drawing that started it. */
 type Drawn = { fcmToken: string; tokenStatus: string; codeFetchEnabled: boolean; initialLoader: Loader };
@@ -62,11 +62,9 @@ export function useCreatecode() {
 
   // -1 answers in a row; beyond the bound a new code no longer asks again at once.
   const minusOnes = useRef(0);
-  // Get-code failures without an answer or with a 5xx in a row, and the pending retry.
-  const transientFailures = useRef(0);
-  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
-  const scheduleRetry = useRef<() => void>(() => undefined);
+  // The retry asks with the controller's operations and values of the latest drawing.
+  const askAgain = useRef<() => void>(() => undefined);
+  const [retry] = useState(() => createRegistrationRetry(() => askAgain.current()));
 
   const storeDatas = useCallback(
     async (data: Body, address: string | null) => {
@@ -78,7 +76,7 @@ export function useCreatecode() {
         const device: DeviceDetails = found.device ?? {};
         await keyValueStore.setItem(STORED_KEYS.token, found.token);
         await keyValueStore.setItem(STORED_KEYS.device, JSON.stringify(device));
-        if (found.device) dispatch(setDisplayOptions(found.device));
+        if (found.device) dispatch(setDisplayOptions(displayOptionsOf(found.device)));
         dispatch(updateDevice(device));
         dispatch(updateMacAddress(address ?? ''));
         dispatch(updateToken(found.token));
@@ -95,7 +93,7 @@ export function useCreatecode() {
     [checkVersionMatch, dispatch, setUpdateModal],
   );
 
-  const Api = useCallback(async (loaderBefore: Loader, at: Drawn) => {
+  const Api = useCallback(async (loaderBefore: Loader, at: Drawn, run: number) => {
     setInitialLoader(loaderWhileCreating(loaderBefore));
     const address = await getDeviceUniqueAddress();
     try {
@@ -108,13 +106,14 @@ export function useCreatecode() {
     } catch (err) {
       logger.error('error createToken', errorBody(err));
       // Without a code nothing would ask again; a later try starts over from get-code.
-      if (isTransientError(err)) scheduleRetry.current();
+      if (isTransientError(err)) retry.failed(run);
     }
-  }, []);
+  }, [retry]);
 
   const getCodeApi = useCallback(
     async (at: Drawn) => {
       if (!at.codeFetchEnabled) return;
+      const run = retry.begin();
       setInitialLoader(true);
       const address = await getDeviceUniqueAddress();
       let answer: Body;
@@ -125,59 +124,46 @@ export function useCreatecode() {
         if (kind === 'transient') {
           // No answer or a server failure: the spinner stays and the board asks again later, rather than
           // waiting for a restart. Leaving `codeFetchEnabled` alone lets a push message ask meanwhile.
-          scheduleRetry.current();
+          retry.failed(run);
         } else if (kind === 'minus-one') {
-          transientFailures.current = 0;
+          retry.answered(run);
           minusOnes.current += 1;
           if (minusOnes.current < MINUS_ONE_ROUNDS) setCodeFetchEnabled(false);
-          void Api(at.initialLoader, at);
+          void Api(at.initialLoader, at, run);
         } else {
-          transientFailures.current = 0;
+          retry.answered(run);
           setCodeFetchEnabled(false);
         }
         logger.error('error getCode:', errorBody(err));
         return;
       }
-      transientFailures.current = 0;
+      retry.answered(run);
       minusOnes.current = 0;
       if (!isSet(answer.success)) return;
       if (registeredData(answer)) await storeDatas(answer.data as Body, address);
-      else void Api(at.initialLoader, at);
+      else void Api(at.initialLoader, at, run);
     },
-    [Api, storeDatas],
+    [Api, retry, storeDatas],
   );
 
-  const retryNow = useCallback(() => {
-    if (retryTimer.current) clearTimeout(retryTimer.current);
-    retryTimer.current = null;
-    if (!mounted.current) return;
-    const at = latest.current;
-    if (at.codeFetchEnabled) void getCodeApi(at);
-    // Disabled by a failure since: enabling it runs the focus reaction, which asks.
-    else setCodeFetchEnabled(true);
-  }, [getCodeApi]);
-
   // The update controller's operations may be new at every drawing; the pending retry must outlive that.
-  const retryNowLatest = useRef(retryNow);
-  retryNowLatest.current = retryNow;
-  scheduleRetry.current = () => {
-    if (retryTimer.current || !mounted.current) return;
-    transientFailures.current += 1;
-    retryTimer.current = setTimeout(() => retryNowLatest.current(), retryDelayMs(transientFailures.current));
-  };
+  useEffect(() => {
+    askAgain.current = () => {
+      const at = latest.current;
+      if (at.codeFetchEnabled) void getCodeApi(at);
+      // Disabled by a failure since: enabling it runs the focus reaction, which asks.
+      else setCodeFetchEnabled(true);
+    };
+  });
 
   useEffect(() => {
-    mounted.current = true;
-    const stop = network.onRegained(() => {
-      if (retryTimer.current) retryNowLatest.current();
-    });
+    retry.start();
+    const stop = network.onRegained(() => retry.now());
     return () => {
-      mounted.current = false;
       stop();
-      if (retryTimer.current) clearTimeout(retryTimer.current);
-      retryTimer.current = null;
+      retry.stop();
     };
-  }, []);
+  }, [retry]);
 
   useEffect(() => {
     if (cancelUpdate) dispatch(updateTab(1));

@@ -1,5 +1,8 @@
-import { DISPLAY_OPTION_KEYS, type DisplayOptions, type OrderEntry } from '../../store';
+import { displayOptionsOf, flagOf, isRecord, textOf, type DisplayOptions, type OrderEntry } from '../../store';
 import type { VoiceSettings } from '../../speech/useAnnouncementQueue';
+
+// The board's columns read the set rule from here.
+export { isSet } from '../../store';
 
 export type BoardLists = {
   cooking: OrderEntry[];
@@ -10,13 +13,6 @@ export type BoardLists = {
 export const EMPTY_LISTS: BoardLists = { cooking: [], ready: [], completed: [] };
 
 type AnswerData = Record<string, unknown>;
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** Present, and neither false, 0 nor an empty text. */
-export function isSet(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
-}
 
 /** The layout type by numeric value: 2 and "2" are layout 2; anything that is not a number is none. */
 export function layoutNumber(v: unknown): number | null {
@@ -60,24 +56,24 @@ export type ReadAnswer = {
   data: AnswerData;
   displayOptions: DisplayOptions;
   voiceSettings: NonNullable<VoiceSettings>;
-  showname: unknown;
-  selectedtab: unknown;
+  showname: boolean;
+  selectedtab: number | null;
 };
 
-/** What an orders answer sets; null for an empty body, which changes nothing. */
+/**
+ * What an orders answer sets; null for an empty body, which changes nothing. Every field is read by its type:
+ * a colour, title or voice that is not a text is absent, a layout type that is no number is none, and a
+ * show-name flag that is a record or a list is off.
+ */
 export function readOrdersAnswer(body: Record<string, unknown> | null | undefined): ReadAnswer | null {
   if (!body || Object.keys(body).length === 0) return null;
   const data = isRecord(body.data) ? body.data : {};
-  const displayOptions: Record<string, unknown> = {};
-  for (const key of DISPLAY_OPTION_KEYS) {
-    if (data[key] !== undefined) displayOptions[key] = data[key];
-  }
   return {
     data,
-    displayOptions: displayOptions as DisplayOptions,
-    voiceSettings: { language_code: data.language_code, announcement_voice: data.announcement_voice },
-    showname: data.show_name,
-    selectedtab: data.layOutType,
+    displayOptions: displayOptionsOf(data),
+    voiceSettings: { language_code: textOf(data.language_code), announcement_voice: textOf(data.announcement_voice) },
+    showname: flagOf(data.show_name),
+    selectedtab: layoutNumber(data.layOutType),
   };
 }
 

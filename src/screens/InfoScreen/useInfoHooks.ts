@@ -24,8 +24,8 @@ export function useInfoHooks() {
   const { progressBar, updateConfermationPoupup, setUpdateModal, checkVersionMatch } = useManualUpdateHook();
 
   const [lists, setLists] = useState<BoardLists>(EMPTY_LISTS);
-  const [selectedtab, setSelectedtab] = useState<unknown>(0);
-  const [showname, setShowname] = useState<unknown>(false);
+  const [selectedtab, setSelectedtab] = useState<number | null>(0);
+  const [showname, setShowname] = useState(false);
   const [voiceSettings, setVoiceSettings] = useState<VoiceSettings>(null);
 
   const alive = useRef(true);

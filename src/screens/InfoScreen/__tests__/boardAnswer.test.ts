@@ -1,4 +1,4 @@
-import { EMPTY_LISTS, isSet, layoutNumber, readOrdersAnswer, takeLists, type BoardLists } from '../boardAnswer';
+import { EMPTY_LISTS, layoutNumber, readOrdersAnswer, takeLists, type BoardLists } from '../boardAnswer';
 import { ids, orders } from './fixtures';
 
 const held: BoardLists = { cooking: orders(1, 1), ready: orders(1, 2), completed: orders(1, 3) };
@@ -38,7 +38,7 @@ describe('takeLists', () => {
   });
 });
 
-describe('layoutNumber and isSet', () => {
+describe('layoutNumber', () => {
   it.each<[unknown, number | null]>([
     [2, 2],
     ['2', 2],
@@ -51,17 +51,6 @@ describe('layoutNumber and isSet', () => {
     [true, null],
     ['two', null],
   ])('layout type %p is %p', (v, n) => expect(layoutNumber(v)).toBe(n));
-
-  it.each<[unknown, boolean]>([
-    [true, true],
-    ['yes', true],
-    [1, true],
-    [false, false],
-    [0, false],
-    ['', false],
-    [undefined, false],
-    [null, false],
-  ])('%p counts as set: %p', (v, set) => expect(isSet(v)).toBe(set));
 });
 
 describe('readOrdersAnswer', () => {
@@ -75,13 +64,55 @@ describe('readOrdersAnswer', () => {
       data: {},
       displayOptions: {},
       voiceSettings: { language_code: undefined, announcement_voice: undefined },
-      showname: undefined,
-      selectedtab: undefined,
+      showname: false,
+      selectedtab: null,
     });
   });
 
   it('takes only the five display options, as received', () => {
     const read = readOrdersAnswer({ data: { text_color: 'red', ready_text: '', name: 'x', layOutType: 1 } });
     expect(read?.displayOptions).toEqual({ text_color: 'red', ready_text: '' });
+  });
+
+  // The answer that once set off a fetch after every answer: records and lists where texts belong.
+  const mistyped = {
+    text_color: { r: 1 },
+    ready_text: ['Ready'],
+    background_color: 7,
+    cooking_text: true,
+    complete_text: null,
+    language_code: { code: 'hi-IN' },
+    announcement_voice: 3,
+    show_name: { on: true },
+    layOutType: [2],
+  };
+
+  it('reads every field by its type: what has the wrong type is absent', () => {
+    expect(readOrdersAnswer({ data: mistyped })).toMatchObject({
+      displayOptions: {},
+      voiceSettings: { language_code: undefined, announcement_voice: undefined },
+      showname: false,
+      selectedtab: null,
+    });
+  });
+
+  it('reads two answers with the same mistyped fields to equal values, so the second changes nothing', () => {
+    const a = readOrdersAnswer({ data: mistyped });
+    const b = readOrdersAnswer({ data: structuredClone(mistyped) });
+    expect(b?.displayOptions).toEqual(a?.displayOptions);
+    expect(Object.values(b?.displayOptions ?? {}).every((v) => typeof v === 'string')).toBe(true);
+  });
+
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    ['1', true],
+    [false, false],
+    [0, false],
+    ['', false],
+    [{}, false],
+    [[true], false],
+  ])('show_name %p shows names: %p', (show_name, on) => {
+    expect(readOrdersAnswer({ data: { show_name } })?.showname).toBe(on);
   });
 });

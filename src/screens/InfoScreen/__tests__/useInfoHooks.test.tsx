@@ -145,14 +145,15 @@ describe('what an answer sets', () => {
       ['20'],
     ]);
     await push();
-    expect(board().selectedtab).toBe('2');
+    // Read by its number: the text "2" is layout 2.
+    expect(board().selectedtab).toBe(2);
     expect([ids(board().cooking), ids(board().ready), ids(board().completed)]).toEqual([['1', '2'], [], ['20']]);
   });
 
   it.each([
-    ['layout 3', { layOutType: 3 }],
-    ['no layout', { layOutType: undefined }],
-  ])('applies names, voice and options but no list for %s', async (_name, layout) => {
+    ['layout 3', { layOutType: 3 }, 3],
+    ['no layout', { layOutType: undefined }, null],
+  ])('applies names, voice and options but no list for %s', async (_name, layout, selected) => {
     const answers = [
       anOrdersAnswer({ orderData: { Ready: orders(2) } }),
       anOrdersAnswer({
@@ -168,8 +169,8 @@ describe('what an answer sets', () => {
     await settle();
     expect(board().showname).toBe(true);
     await push();
-    expect(board().showname).toBe(0);
-    expect(board().selectedtab).toBe(layout.layOutType);
+    expect(board().showname).toBe(false);
+    expect(board().selectedtab).toBe(selected);
     expect(ids(board().ready)).toEqual(['1', '2']);
     expect(store.getState().items.displayOptions.ready_text).toBe('Abholbereit');
     expect(seams.queueCalls.at(-1)?.[2]).toEqual({ language_code: 'de-DE', announcement_voice: 'de-DE-Neural2-B' });

@@ -1,11 +1,33 @@
 // Test-only: stands in for the speech service behind `fetch`, the way the board's own requests reach it.
-import { buildSettings } from '../theme';
+import { buildSettings } from '../src/theme';
 
 export type SpeechCall = { url: string; method: string; headers: Record<string, string>; body: Record<string, unknown> };
 export type SpeechAnswer = { status?: number; body?: unknown } | 'network' | Promise<{ status?: number; body?: unknown } | 'network'>;
 
-/** A small WAV-like Base64 text; the fakes never decode it. */
+/** A WAV header without data, as Base64: audio of no length. */
 export const AUDIO = 'UklGRiQAAABXQVZFZm10IBAAAAABAAEAIlYAAESsAAACABAAZGF0YQAAAAA=';
+
+/** Base64 of a mono 16-bit WAV of `dataBytes` bytes at `rate`, the data size in its header as given. */
+export function wav(rate: number, dataBytes: number, { sizeField = dataBytes, list = false } = {}): string {
+  const fmt = Buffer.alloc(24);
+  fmt.write('fmt ', 0, 'ascii');
+  fmt.writeUInt32LE(16, 4);
+  fmt.writeUInt16LE(1, 8);
+  fmt.writeUInt16LE(1, 10);
+  fmt.writeUInt32LE(rate, 12);
+  fmt.writeUInt32LE(rate * 2, 16);
+  fmt.writeUInt16LE(2, 20);
+  fmt.writeUInt16LE(16, 22);
+  const info = Buffer.from('LIST\u0006\u0000\u0000\u0000INFOab', 'latin1');
+  const data = Buffer.alloc(8);
+  data.write('data', 0, 'ascii');
+  data.writeUInt32LE(sizeField, 4);
+  const riff = Buffer.alloc(12);
+  riff.write('RIFF', 0, 'ascii');
+  riff.writeUInt32LE(0xffffffff, 4);
+  riff.write('WAVE', 8, 'ascii');
+  return Buffer.concat([riff, fmt, ...(list ? [info] : []), data, Buffer.alloc(dataBytes)]).toString('base64');
+}
 
 // The generated settings differ between builds (a same-origin build has a relative base): tests pin one.
 const BASE = 'http://127.0.0.1:8790/tts/';

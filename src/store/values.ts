@@ -1,0 +1,44 @@
+// Reading the fields of backend answers and push messages. Either may carry any JSON type in any field, so
+// every reader goes through these: a value of the wrong type counts as absent and never reaches the state or
+// the screen.
+
+import { DISPLAY_OPTION_KEYS, type DisplayOptions } from './types';
+
+/** Present, and neither false, 0 nor an empty text: the board's rule for flags and optional texts. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+/** A JSON record: an object that is not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value when it is a text, else absent. */
+export function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * A flag as senders write it (true, 1, "1", "yes"), by the set rule. A record or a list is no flag and
+ * counts as absent.
+ */
+export function flagOf(value: unknown): boolean {
+  const t = typeof value;
+  return (t === 'boolean' || t === 'number' || t === 'string') && isSet(value);
+}
+
+/**
+ * The five display options of an answer's record, each only when it is a text: a colour or title of any other
+ * type is absent, as if the backend had not sent it. A record stored in the state would be a change at every
+ * answer and start a fetch after every answer.
+ */
+export function displayOptionsOf(source: unknown): DisplayOptions {
+  const out: DisplayOptions = {};
+  if (!isRecord(source)) return out;
+  for (const key of DISPLAY_OPTION_KEYS) {
+    const text = textOf(source[key]);
+    if (text !== undefined) out[key] = text;
+  }
+  return out;
+}
