@@ -51,6 +51,44 @@ describe('build settings of an Android build', () => {
   });
 });
 
+describe('build settings of the web push clients', () => {
+  const firebase = { apiKey: 'k', projectId: 'p', messagingSenderId: '1', appId: '1:1:web:1', vapidKey: 'BV' };
+  it.each([
+    [
+      'Firebase settings that are not JSON',
+      { NUMORA_FIREBASE_WEB: '{apiKey: k' },
+      /NUMORA_FIREBASE_WEB must be a JSON object/,
+    ],
+    ['Firebase settings that are a list', { NUMORA_FIREBASE_WEB: '[]' }, /NUMORA_FIREBASE_WEB must be a JSON object/],
+    [
+      'Firebase settings without the VAPID key',
+      { NUMORA_FIREBASE_WEB: JSON.stringify({ ...firebase, vapidKey: undefined }) },
+      /NUMORA_FIREBASE_WEB needs the text field\(s\) vapidKey/,
+    ],
+    [
+      'Firebase settings with an empty app ID',
+      { NUMORA_FIREBASE_WEB: JSON.stringify({ ...firebase, appId: ' ' }) },
+      /NUMORA_FIREBASE_WEB needs the text field\(s\) appId/,
+    ],
+    [
+      'Firebase settings with a field that is not a text',
+      { NUMORA_FIREBASE_WEB: JSON.stringify({ ...firebase, measurementId: 7 }) },
+      /NUMORA_FIREBASE_WEB fields must be texts: measurementId/,
+    ],
+    [
+      'a Pushy app ID with other characters',
+      { NUMORA_PUSHY_WEB_APP_ID: 'abc"; x' },
+      /NUMORA_PUSHY_WEB_APP_ID must be the Pushy app ID/,
+    ],
+  ])('refuses %s, writing nothing', (_name, env, message) => {
+    const before = read();
+    const r = gen([], env);
+    expect(r.status).toBe(1);
+    expect(r.stderr).toMatch(message);
+    expect(read()).toBe(before);
+  });
+});
+
 describe('the resync and pixel-shift settings', () => {
   it.each([
     [

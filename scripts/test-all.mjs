@@ -2,6 +2,7 @@
 // of the Android project, the web build, the Android bundle with hermesc (from a tree without the generated
 // build information, as a fresh clone is), and the browser tests in Chromium.
 import { execFileSync, spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -79,6 +80,19 @@ step(
     ...sameOrigin,
     NUMORA_TEXT_TO_SPEECH: 'DEVICE',
   },
+);
+// A third browser build on FCM's and Pushy's own web SDKs, for the browser test of their failure path. The
+// Firebase and Pushy apps it names do not exist; the test lets no request leave the machine.
+const webPushSdks = {
+  ...sameOrigin,
+  ...JSON.parse(readFileSync(join(root, 'scripts/web-push-sdks.settings.json'), 'utf8')),
+};
+step('web build settings (push SDKs)', node, [join(root, 'scripts/gen-build-info.mjs')], webPushSdks);
+step(
+  'web build (push SDKs)',
+  bin('vite'),
+  ['build', '--config', 'vite.config.mts', '--logLevel', 'warn', '--outDir', 'dist/web-push-sdks'],
+  webPushSdks,
 );
 // And one whose board fetches by itself after 6 quiet seconds, for the browser test of the resync.
 const shortResync = { ...sameOrigin, NUMORA_RESYNC_SECONDS: '6' };

@@ -1,4 +1,5 @@
 // Sizes of the web build: what a browser downloads, gzip-compressed as a web server would send it.
+import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -58,4 +59,31 @@ export async function ownCodeSplit(root: string, outDir: string): Promise<{ own:
   }
   if (!libraries.length || !own.length) throw new Error('the split build did not give an own and a libraries chunk');
   return { own, libraries };
+}
+
+/**
+ * The same-origin build again with both web push SDKs configured (the settings of the browser test), into
+ * `outDir`; the generated build information is written back for the environment's own settings afterwards.
+ */
+export function pushSdkBuild(root: string, outDir: string): (FileSize & { kind: Kind })[] {
+  const settings = JSON.parse(readFileSync(join(root, 'scripts/web-push-sdks.settings.json'), 'utf8')) as Record<
+    string,
+    string
+  >;
+  const sameOrigin = { NUMORA_API_URL: '/v1/', NUMORA_PUSH_URL: '/push', NUMORA_TTS_URL: '/tts/' };
+  const env = { ...process.env, ...sameOrigin, ...settings };
+  const run = (cmd: string, args: string[], withEnv: NodeJS.ProcessEnv) =>
+    execFileSync(cmd, args, { cwd: root, env: withEnv, stdio: ['ignore', 'ignore', 'inherit'] });
+  const gen = join(root, 'scripts/gen-build-info.mjs');
+  try {
+    run(process.execPath, [gen], env);
+    run(
+      join(root, 'node_modules/.bin/vite'),
+      ['build', '--config', 'vite.config.mts', '--logLevel', 'warn', '--outDir', outDir],
+      env,
+    );
+  } finally {
+    run(process.execPath, [gen], process.env);
+  }
+  return sizesOf(outDir);
 }

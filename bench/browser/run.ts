@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { admin } from '../../e2e/admin';
 import { byTestId, ROOT, startBoard, WEB_ROOT, type Board } from '../../e2e/harness';
 import { report, round, stats, type Metric } from '../report';
-import { ownCodeSplit, sizesOf, type FileSize } from './bundle';
+import { ownCodeSplit, pushSdkBuild, sizesOf, type FileSize } from './bundle';
 import { installProbe, NAME_SHIM, ordersRoundTrip, pushTrial, type PushTrial } from './page';
 
 const FRAME_MS = 1000 / 60;
@@ -72,6 +72,40 @@ async function bundleSizes(scratch: string): Promise<void> {
   report('web bundle (dist/web)', metrics);
 }
 
+const RELAY_BUILD_LIMIT_KB = 300;
+
+/** What the official web push SDKs add to the download, against the relay build (dist/web). */
+async function pushSdkSizes(scratch: string): Promise<void> {
+  const relay = sizesOf(WEB_ROOT).filter((f) => f.kind === 'code');
+  const sdk = pushSdkBuild(ROOT, scratch).filter((f) => f.kind === 'code');
+  // The workers sit beside index.html; everything the page loads is under assets/.
+  const workers = sdk.filter((f) => !f.file.includes('/'));
+  const page = sdk.filter((f) => f.file.includes('/'));
+  const gzipOf = (files: FileSize[], re: RegExp) =>
+    sum(
+      files.filter((f) => re.test(f.file)),
+      'gzip',
+    );
+  const relayGzip = sum(relay, 'gzip');
+  const noSdk = !relay.some((f) => /Sdk/.test(f.file));
+  const within = relayGzip <= RELAY_BUILD_LIMIT_KB * 1024;
+  const metrics: Record<string, Metric> = {
+    'relay build JS + CSS, gzip': kB(
+      relayGzip,
+      `no SDK chunk in it: ${met(noSdk)}; within ${RELAY_BUILD_LIMIT_KB} kB: ${met(within)}`,
+    ),
+    'Firebase SDK chunk, gzip': kB(gzipOf(page, /firebaseSdk/), 'loaded at start by builds with NUMORA_FIREBASE_WEB'),
+    'Pushy SDK chunk, gzip': kB(gzipOf(page, /pushySdk/), 'loaded at start by builds with NUMORA_PUSHY_WEB_APP_ID'),
+    'entry chunk growth, gzip': kB(
+      gzipOf(page, /^assets\/index-/) - gzipOf(relay, /^assets\/index-/),
+      'the two clients and the permission flow',
+    ),
+    'service workers, gzip': kB(sum(workers, 'gzip'), workers.map((f) => f.file).join(', ')),
+    'added to the page download, gzip': kB(sum(page, 'gzip') - relayGzip, 'SDK build minus relay build, workers apart'),
+  };
+  report('web push SDKs (both settings given)', metrics);
+}
+
 /** Navigation start → the first screen's test id in the document, each in a fresh browser context. */
 async function coldStarts(b: Board): Promise<void> {
   const once = async (path: string, testId: string): Promise<number> => {
@@ -123,6 +157,7 @@ async function main(): Promise<void> {
   let b: Board | undefined;
   try {
     await bundleSizes(join(scratch, 'split'));
+    await pushSdkSizes(join(scratch, 'push-sdks'));
 
     b = await startBoard({ open: false, viewport: VIEWPORT, server: { webRoot } });
     await coldStarts(b);

@@ -36,7 +36,10 @@ export function useNotificationPermission() {
 
   const requestNotificationPermission = useCallback(async (): Promise<boolean> => {
     try {
-      if (!needsRuntimePermission(deviceInfo.systemName(), deviceInfo.isTelevision(), deviceInfo.apiLevel())) {
+      const asks =
+        permissions.alwaysAsks ||
+        needsRuntimePermission(deviceInfo.systemName(), deviceInfo.isTelevision(), deviceInfo.apiLevel());
+      if (!asks) {
         setPermissionGranted(true);
         return true;
       }

@@ -1,4 +1,5 @@
 import { capabilities } from './index.web';
+import { NO_CHANNEL, pushChannel } from './pushChannel.web';
 
 type Env = { secure: boolean; subtle: boolean; opfs: boolean; wakeLock: boolean };
 
@@ -30,6 +31,64 @@ describe('what the browser cannot do is said', () => {
       const problems = capabilities.problems();
       expect(problems).toHaveLength(expected.length);
       expected.forEach((re, i) => expect(problems[i]).toMatch(re));
+    });
+  });
+});
+
+describe('the push channel notice', () => {
+  beforeEach(() => pushChannel.reset());
+
+  it.each([
+    ['nothing known yet', () => undefined, []],
+    ['FCM failed, Pushy still to come', () => pushChannel.failed('FCM', 'no FCM'), []],
+    [
+      'both failed',
+      () => {
+        pushChannel.failed('FCM', 'no FCM');
+        pushChannel.failed('Pushy', 'no Pushy');
+      },
+      [NO_CHANNEL, 'FCM: no FCM', 'Pushy: no Pushy'],
+    ],
+    ['Pushy alone failed', () => pushChannel.failed('Pushy', 'no Pushy'), [NO_CHANNEL, 'Pushy: no Pushy']],
+    [
+      'FCM failed, Pushy gave an address',
+      () => {
+        pushChannel.failed('FCM', 'no FCM');
+        pushChannel.obtained('Pushy');
+      },
+      [],
+    ],
+    [
+      'both failed, then FCM gave an address on a later try',
+      () => {
+        pushChannel.failed('FCM', 'no FCM');
+        pushChannel.failed('Pushy', 'no Pushy');
+        pushChannel.obtained('FCM');
+      },
+      [],
+    ],
+  ])('%s', (_n, arrange, expected) => {
+    arrange();
+    expect(pushChannel.problems('https://board.example')).toEqual(expected);
+  });
+
+  it('tells the notice of each change, and gives the same array until the problems change', () => {
+    withBrowser({ secure: true, subtle: true, opfs: true, wakeLock: true }, () => {
+      const changes = jest.fn();
+      const stop = capabilities.onChange(changes);
+      const before = capabilities.problems();
+      expect(capabilities.problems()).toBe(before);
+      pushChannel.permission('refused');
+      const after = capabilities.problems();
+      expect(after).not.toBe(before);
+      expect(after).toEqual([expect.stringMatching(/^Notifications are blocked for this page/)]);
+      expect(capabilities.problems()).toBe(after);
+      pushChannel.permission('refused');
+      expect(changes).toHaveBeenCalledTimes(1);
+      stop();
+      pushChannel.permission('granted');
+      expect(changes).toHaveBeenCalledTimes(1);
+      expect(capabilities.problems()).toEqual([]);
     });
   });
 });

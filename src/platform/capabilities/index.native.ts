@@ -1,3 +1,5 @@
 import type { Capabilities } from './types';
 
-export const capabilities: Capabilities = { problems: () => [] };
+const none: string[] = [];
+
+export const capabilities: Capabilities = { problems: () => none, onChange: () => () => undefined };

@@ -1,19 +1,32 @@
 import { insecureContextMessage } from './messages';
+import { pushChannel } from './pushChannel.web';
 import type { Capabilities } from './types';
+
+function runtimeProblems(): string[] {
+  const out: string[] = [];
+  if (typeof window === 'undefined') return out;
+  if (!window.isSecureContext) {
+    out.push(insecureContextMessage('Safe storage of the access token, audio files and screen wake lock'));
+    return out;
+  }
+  if (!window.crypto?.subtle) out.push(insecureContextMessage('WebCrypto'));
+  if (!navigator.storage?.getDirectory)
+    out.push('This browser has no Origin Private File System: announcements and updates cannot store files.');
+  if (!('wakeLock' in navigator))
+    out.push('This browser has no Screen Wake Lock: the screen may go to sleep while the board shows.');
+  return out;
+}
+
+const pageOrigin = (): string => (typeof location === 'undefined' ? 'this page' : location.origin);
+
+// React reads the problems as an external store: the same array until its content changes.
+let last: string[] = [];
 
 export const capabilities: Capabilities = {
   problems() {
-    const out: string[] = [];
-    if (typeof window === 'undefined') return out;
-    if (!window.isSecureContext) {
-      out.push(insecureContextMessage('Safe storage of the access token, audio files and screen wake lock'));
-      return out;
-    }
-    if (!window.crypto?.subtle) out.push(insecureContextMessage('WebCrypto'));
-    if (!navigator.storage?.getDirectory)
-      out.push('This browser has no Origin Private File System: announcements and updates cannot store files.');
-    if (!('wakeLock' in navigator))
-      out.push('This browser has no Screen Wake Lock: the screen may go to sleep while the board shows.');
-    return out;
+    const next = [...runtimeProblems(), ...pushChannel.problems(pageOrigin())];
+    if (next.length !== last.length || next.some((p, i) => p !== last[i])) last = next;
+    return last;
   },
+  onChange: (listener) => pushChannel.onChange(listener),
 };

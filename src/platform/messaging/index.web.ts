@@ -1,19 +1,27 @@
-import { buildSettings } from '../../generated/buildInfo';
+import { buildSettings, firebaseWeb } from '../../generated/buildInfo';
 import { reportRelayLink, reportRelayLost, reportRelayRegained } from '../network/index.web';
+import { createFirebaseMessaging } from './firebase.web';
 import { createRelayMessaging } from './relayMessaging';
 import type { MessagingClient } from './types';
 
-const { client, relay } = createRelayMessaging({
-  url: buildSettings.pushUrl,
-  pageHref: typeof location === 'undefined' ? undefined : location.href,
-  openSocket: (url) => new WebSocket(url),
-  onRegained: reportRelayRegained,
-  onLive: (live) => reportRelayLink('FCM', live),
-  onLost: reportRelayLost,
-});
+const pageHref = typeof location === 'undefined' ? undefined : location.href;
 
-if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
-  window.addEventListener('online', () => relay.reconnectNow());
+function overRelay(): MessagingClient {
+  const { client, relay } = createRelayMessaging({
+    url: buildSettings.pushUrl,
+    pageHref,
+    openSocket: (url) => new WebSocket(url),
+    onRegained: reportRelayRegained,
+    onLive: (live) => reportRelayLink('FCM', live),
+    onLost: reportRelayLost,
+  });
+  if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+    window.addEventListener('online', () => relay.reconnectNow());
+  }
+  return client;
 }
 
-export const messaging: MessagingClient = client;
+// A build with a Firebase web app speaks to FCM itself; any other reaches FCM's stand-in on the push relay.
+export const messaging: MessagingClient = firebaseWeb
+  ? createFirebaseMessaging(firebaseWeb, { load: () => import('./firebaseSdk.web'), pageHref: pageHref ?? '/' })
+  : overRelay();

@@ -2,11 +2,13 @@ import type { PermissionResult, Permissions, SettingsExtra } from './types';
 
 /** Answers requests from `answers` in turn (the last one repeats); a queued Error makes that request fail. */
 export class FakePermissions implements Permissions {
+  alwaysAsks = false;
   answers: (PermissionResult | Error)[] = ['granted'];
   requests = 0;
   opened: ({ page: 'app' } | { page: 'intent'; action: string; extras: SettingsExtra[] })[] = [];
 
   reset(): void {
+    this.alwaysAsks = false;
     this.answers = ['granted'];
     this.requests = 0;
     this.opened = [];

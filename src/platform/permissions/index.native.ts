@@ -8,6 +8,7 @@ function resultOf(r: string): PermissionResult {
 }
 
 export const permissions: Permissions = {
+  alwaysAsks: false,
   requestNotifications: async () =>
     resultOf(await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS)),
   openAppSettings: () => Linking.openSettings(),

@@ -4,6 +4,8 @@ export type SettingsExtra = { key: string; value: string };
 
 /** Runtime permissions and the system's settings pages. */
 export type Permissions = {
+  /** Asks for the notification permission whatever the system and its version (a browser with web push). */
+  readonly alwaysAsks: boolean;
   /** Asks for the notification permission (`POST_NOTIFICATIONS`); the system asks the user unless answered for good. */
   requestNotifications(): Promise<PermissionResult>;
   /** Opens the app's own settings page. */

@@ -6,12 +6,12 @@ export function asPayload(raw: unknown): PushyPayload {
   if (typeof raw === 'string') {
     try {
       const v: unknown = JSON.parse(raw);
-      if (isRecord(v)) return v as PushyPayload;
+      if (isRecord(v)) return v;
     } catch {
       // not JSON: the text itself is the message
     }
     return { message: raw };
   }
-  if (isRecord(raw)) return raw as PushyPayload;
+  if (isRecord(raw)) return raw;
   return {};
 }

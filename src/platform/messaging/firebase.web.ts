@@ -1,0 +1,167 @@
+// FCM in the browser through Firebase's JavaScript SDK. The SDK is loaded on first use, so a build without
+// the Firebase setting never downloads it. A web FCM token is addressed by the backend like an Android one.
+import type { initializeApp } from 'firebase/app';
+import type { getMessaging, getToken, isSupported, onMessage } from 'firebase/messaging';
+import type { FirebaseWebSetting } from '../../generated/buildInfo';
+import { pushChannel } from '../capabilities/pushChannel.web';
+import { logger } from '../logger';
+import { isRecord } from '../../store/values';
+import { messageOf, sharedUntilFailure, withinMs } from './requests';
+import type { AuthorizationStatus, MessagingClient, RemoteMessage } from './types';
+
+/** The parts of the SDK used here, as `firebase/app` and `firebase/messaging` export them. */
+export type FirebaseSdk = {
+  initializeApp: typeof initializeApp;
+  getMessaging: typeof getMessaging;
+  getToken: typeof getToken;
+  isSupported: typeof isSupported;
+  onMessage: typeof onMessage;
+};
+
+/** The browser's side: the service worker container and the notification permission. */
+export type BrowserPush = {
+  /** Registers the worker and waits until it runs. */
+  registerWorker(scriptUrl: string, scope: string): Promise<ServiceWorkerRegistration>;
+  requestPermission(): Promise<NotificationPermission>;
+};
+
+export type FirebaseMessagingOptions = {
+  load: () => Promise<FirebaseSdk>;
+  /** The page the board was loaded from: the worker is served beside it. */
+  pageHref: string;
+  browser?: BrowserPush;
+  tokenWithinMs?: number;
+};
+
+/** Served by the web build beside index.html. */
+export const FCM_WORKER_FILE = 'firebase-messaging-sw.js';
+/** The SDK's own default scope, apart from Pushy's worker, which takes the whole origin. */
+export const FCM_WORKER_SCOPE = 'firebase-cloud-messaging-push-scope';
+export const FCM_TOKEN_WITHIN_MS = 20000;
+
+/** Resolves once the registration's worker runs: FCM subscribes through an active worker only. */
+function activated(registration: ServiceWorkerRegistration): Promise<void> {
+  if (registration.active) return Promise.resolve();
+  const worker = registration.installing ?? registration.waiting;
+  if (!worker) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    worker.addEventListener('statechange', () => {
+      if (worker.state === 'activated') resolve();
+      else if (worker.state === 'redundant') reject(new Error('the FCM service worker stopped before it started'));
+    });
+  });
+}
+
+const browserPush: BrowserPush = {
+  async registerWorker(scriptUrl, scope) {
+    const registration = await navigator.serviceWorker.register(scriptUrl, { scope });
+    await activated(registration);
+    return registration;
+  },
+  requestPermission: () => Notification.requestPermission(),
+};
+
+function statusOf(permission: unknown): AuthorizationStatus {
+  if (permission === 'granted') return 'authorized';
+  if (permission === 'denied') return 'denied';
+  return 'not_determined';
+}
+
+/** The SDK's message as the intake reads it: a record whose `data` is a map, `{}` when the SDK gave none. */
+export function asRemoteMessage(payload: unknown): RemoteMessage {
+  if (!isRecord(payload)) return { data: {} };
+  return { ...payload, data: isRecord(payload.data) ? payload.data : {} };
+}
+
+export function createFirebaseMessaging(
+  setting: FirebaseWebSetting,
+  options: FirebaseMessagingOptions,
+): MessagingClient {
+  const browser = options.browser ?? browserPush;
+  const limit = options.tokenWithinMs ?? FCM_TOKEN_WITHIN_MS;
+  const listeners = new Set<(m: RemoteMessage) => void>();
+  let background: ((m: RemoteMessage) => Promise<void>) | null = null;
+  type Ready = { sdk: FirebaseSdk; messaging: ReturnType<FirebaseSdk['getMessaging']> };
+  let listening = false;
+
+  function deliver(payload: unknown): void {
+    const message = asRemoteMessage(payload);
+    // The page has no background of its own: a message between two screens goes to the background handler.
+    if (listeners.size > 0) [...listeners].forEach((l) => l(message));
+    else void background?.(message).catch(() => undefined);
+  }
+
+  // A failed start is tried again by the next request.
+  const start = sharedUntilFailure(async (): Promise<Ready> => {
+    const sdk = await options.load();
+    if (!(await sdk.isSupported())) {
+      throw new Error(
+        'this browser cannot receive web push (it needs service workers, the Push API and notifications)',
+      );
+    }
+    return { sdk, messaging: sdk.getMessaging(sdk.initializeApp(setting.config)) };
+  });
+
+  function failed(err: unknown): Error {
+    const reason = messageOf(err);
+    pushChannel.failed('FCM', reason);
+    logger.warn('FCM registration failed:', reason);
+    return new Error(`FCM: ${reason}`);
+  }
+
+  function listen(): void {
+    if (listening) return;
+    listening = true;
+    start().then(
+      ({ sdk, messaging }) => {
+        sdk.onMessage(messaging, (payload) => deliver(payload));
+      },
+      () => {
+        // The token request says why; the next listener tries again.
+        listening = false;
+      },
+    );
+  }
+
+  return {
+    async requestPermission() {
+      try {
+        await start();
+        return statusOf(await browser.requestPermission());
+      } catch (err) {
+        throw failed(err);
+      }
+    },
+    async getToken() {
+      try {
+        const { sdk, messaging } = await start();
+        const token: unknown = await withinMs(
+          (async () => {
+            const registration = await browser.registerWorker(
+              new URL(FCM_WORKER_FILE, options.pageHref).href,
+              new URL(FCM_WORKER_SCOPE, options.pageHref).pathname,
+            );
+            return sdk.getToken(messaging, { vapidKey: setting.vapidKey, serviceWorkerRegistration: registration });
+          })(),
+          limit,
+          `no answer from the push service within ${limit / 1000} s`,
+        );
+        if (typeof token !== 'string' || token === '') throw new Error('the SDK gave no token');
+        pushChannel.obtained('FCM');
+        return token;
+      } catch (err) {
+        throw failed(err);
+      }
+    },
+    onMessage(listener) {
+      listeners.add(listener);
+      listen();
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    setBackgroundMessageHandler(handler) {
+      background = handler;
+    },
+  };
+}

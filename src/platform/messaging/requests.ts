@@ -1,0 +1,34 @@
+// Helpers of the web push clients for their requests to the SDKs: a time limit, one shared start, a failure's text.
+/**
+ * The promise's outcome, or a failure with `message` once `ms` have passed. A push service that is never
+ * answered (a network that drops the packets) would otherwise hold the registration and its fallback forever.
+ */
+export function withinMs<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+export function messageOf(err: unknown): string {
+  if (err instanceof Error) return err.message;
+  if (typeof err === 'object' && err !== null && typeof (err as { message?: unknown }).message === 'string') {
+    return (err as { message: string }).message;
+  }
+  return typeof err === 'string' ? err : String(err);
+}
+
+/** One run of `make` shared by every caller until it fails; the next caller after a failure starts it anew. */
+export function sharedUntilFailure<T>(make: () => Promise<T>): () => Promise<T> {
+  let current: Promise<T> | null = null;
+  return () => {
+    if (current) return current;
+    const run = make();
+    current = run;
+    run.catch(() => {
+      if (current === run) current = null;
+    });
+    return run;
+  };
+}

@@ -1,0 +1,95 @@
+// Pushy in the browser through Pushy's web SDK, loaded on first use so that a build without the Pushy
+// setting never downloads it.
+import type { PushyRegisterOptions } from 'pushy-sdk-web';
+import { pushChannel } from '../capabilities/pushChannel.web';
+import { logger } from '../logger';
+import { messageOf, sharedUntilFailure, withinMs } from '../messaging/requests';
+import { asPayload } from './payload';
+import type { PushyClient, PushyPayload } from './types';
+
+/** The SDK's calls used here, as its default export offers them. */
+export type PushyWebSdk = {
+  register(options?: PushyRegisterOptions): Promise<string>;
+  setNotificationListener(handler: (data: unknown) => void): void;
+};
+
+export type PushyWebOptions = {
+  load: () => Promise<PushyWebSdk>;
+  /** Whether the page may listen to service workers (a secure context in a browser that has them). */
+  hasServiceWorkers?: () => boolean;
+  tokenWithinMs?: number;
+};
+
+/** Served by the web build at the origin's root: the SDK registers its worker there. */
+export const PUSHY_WORKER_FILE = 'pushy-service-worker.js';
+export const PUSHY_TOKEN_WITHIN_MS = 20000;
+// The SDK's worker marks what it forwards to the page; the mark is the SDK's, not the sender's.
+const SDK_MARK = '_pushy';
+
+const browserHasServiceWorkers = () => typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
+
+/** A forwarded message as the sender gave it. */
+export function senderPayload(data: unknown): PushyPayload {
+  const { [SDK_MARK]: _mark, ...payload } = asPayload(data);
+  return payload;
+}
+
+export function createPushyWeb(appId: string, options: PushyWebOptions): PushyClient {
+  const limit = options.tokenWithinMs ?? PUSHY_TOKEN_WITHIN_MS;
+  const hasServiceWorkers = options.hasServiceWorkers ?? browserHasServiceWorkers;
+  // The first listener set stays in force; it is handed to the SDK once the SDK is there.
+  let first: ((payload: PushyPayload) => void) | null = null;
+  let installing = false;
+
+  const loaded = sharedUntilFailure(options.load);
+
+  function failed(err: unknown): Error {
+    const reason = messageOf(err);
+    pushChannel.failed('Pushy', reason);
+    return new Error(`Pushy: ${reason}`);
+  }
+
+  return {
+    async listen() {
+      try {
+        await loaded();
+      } catch (err) {
+        const e = failed(err);
+        logger.error('Pushy could not be started:', e.message);
+        throw e;
+      }
+    },
+    async register() {
+      try {
+        const device = await loaded();
+        const token: unknown = await withinMs(
+          device.register({ appId, serviceWorkerFile: PUSHY_WORKER_FILE }),
+          limit,
+          `no answer from the push service within ${limit / 1000} s`,
+        );
+        if (typeof token !== 'string' || token === '') throw new Error('the SDK gave no token');
+        pushChannel.obtained('Pushy');
+        return token;
+      } catch (err) {
+        throw failed(err);
+      }
+    },
+    setNotificationListener(listener) {
+      first ??= listener;
+      install();
+    },
+  };
+
+  function install(): void {
+    // Without service workers nothing can arrive, and the SDK would throw on the missing container.
+    if (installing || !hasServiceWorkers()) return;
+    installing = true;
+    loaded().then(
+      (device) => device.setNotificationListener((data) => first?.(senderPayload(data))),
+      () => {
+        // `listen` and `register` report the failure; the next listener set tries again.
+        installing = false;
+      },
+    );
+  }
+}
