@@ -51,7 +51,7 @@ describe('build settings of an Android build', () => {
   });
 });
 
-describe('build settings of the web push clients', () => {
+describe('settings the build refuses', () => {
   const firebase = { apiKey: 'k', projectId: 'p', messagingSenderId: '1', appId: '1:1:web:1', vapidKey: 'BV' };
   it.each([
     [
@@ -80,17 +80,6 @@ describe('build settings of the web push clients', () => {
       { NUMORA_PUSHY_WEB_APP_ID: 'abc"; x' },
       /NUMORA_PUSHY_WEB_APP_ID must be the Pushy app ID/,
     ],
-  ])('refuses %s, writing nothing', (_name, env, message) => {
-    const before = read();
-    const r = gen([], env);
-    expect(r.status).toBe(1);
-    expect(r.stderr).toMatch(message);
-    expect(read()).toBe(before);
-  });
-});
-
-describe('the resync and pixel-shift settings', () => {
-  it.each([
     [
       'a resync that is not a number',
       { NUMORA_RESYNC_SECONDS: 'five' },

@@ -65,44 +65,28 @@ step('lint', bin('eslint'), ['.', '--max-warnings=0']);
 step('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 step('unit tests', bin('jest'), ['--selectProjects', 'app', 'server', 'scripts', '--ci']);
 step('Android project check', bin('tsx'), [join(root, 'scripts/check-android.ts')]);
-step('web build settings (same origin)', node, [join(root, 'scripts/gen-build-info.mjs')], sameOrigin);
-step('web build', bin('vite'), ['build', '--config', 'vite.config.mts', '--logLevel', 'warn'], sameOrigin);
+// Each browser build writes its own build settings first, then bundles with them into its folder.
+function webBuild(label, outDir, env) {
+  step(`web build settings (${label})`, node, [join(root, 'scripts/gen-build-info.mjs')], env);
+  step(
+    `web build (${label})`,
+    bin('vite'),
+    ['build', '--config', 'vite.config.mts', '--logLevel', 'warn', '--outDir', outDir],
+    env,
+  );
+}
+
+webBuild('same origin', 'dist/web', sameOrigin);
 // A second browser build whose announcements use the device's speech engine, for its browser test.
-step('web build settings (device speech)', node, [join(root, 'scripts/gen-build-info.mjs')], {
-  ...sameOrigin,
-  NUMORA_TEXT_TO_SPEECH: 'DEVICE',
-});
-step(
-  'web build (device speech)',
-  bin('vite'),
-  ['build', '--config', 'vite.config.mts', '--logLevel', 'warn', '--outDir', 'dist/web-device-speech'],
-  {
-    ...sameOrigin,
-    NUMORA_TEXT_TO_SPEECH: 'DEVICE',
-  },
-);
-// A third browser build on FCM's and Pushy's own web SDKs, for the browser test of their failure path. The
-// Firebase and Pushy apps it names do not exist; the test lets no request leave the machine.
-const webPushSdks = {
+webBuild('device speech', 'dist/web-device-speech', { ...sameOrigin, NUMORA_TEXT_TO_SPEECH: 'DEVICE' });
+// A third on FCM's and Pushy's own web SDKs, for the browser test of their failure path. The Firebase and
+// Pushy apps it names do not exist; the test lets no request leave the machine.
+webBuild('push SDKs', 'dist/web-push-sdks', {
   ...sameOrigin,
   ...JSON.parse(readFileSync(join(root, 'scripts/web-push-sdks.settings.json'), 'utf8')),
-};
-step('web build settings (push SDKs)', node, [join(root, 'scripts/gen-build-info.mjs')], webPushSdks);
-step(
-  'web build (push SDKs)',
-  bin('vite'),
-  ['build', '--config', 'vite.config.mts', '--logLevel', 'warn', '--outDir', 'dist/web-push-sdks'],
-  webPushSdks,
-);
+});
 // And one whose board fetches by itself after 6 quiet seconds, for the browser test of the resync.
-const shortResync = { ...sameOrigin, NUMORA_RESYNC_SECONDS: '6' };
-step('web build settings (short resync)', node, [join(root, 'scripts/gen-build-info.mjs')], shortResync);
-step(
-  'web build (short resync)',
-  bin('vite'),
-  ['build', '--config', 'vite.config.mts', '--logLevel', 'warn', '--outDir', 'dist/web-resync'],
-  shortResync,
-);
+webBuild('short resync', 'dist/web-resync', { ...sameOrigin, NUMORA_RESYNC_SECONDS: '6' });
 // An Android build takes https addresses only; any will do for bundling.
 step('Android bundle + hermesc', node, [join(root, 'scripts/bundle-android.mjs')], {
   NUMORA_API_URL: 'https://api.example.com/v1/',

@@ -3,7 +3,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Backend, MutationOptions } from './backend';
 import { AdminError, isRecord } from './backend';
-import { BodyTooLarge, originOf, parseJson, readBody, sendJson } from './http';
+import { BodyTooLarge, TOO_DEEP, originOf, parseJson, readBody, sendJson } from './http';
+import { BODY_BYTES } from './limits';
 import { SwitchError } from './switches';
 
 export type AdminContext = { backend: Backend; info: (origin: string) => Record<string, unknown> };
@@ -58,11 +59,11 @@ const routes: Route[] = [
   { method: 'POST', pattern: new RegExp(`^/boards/${ID}/push$`), run: (r, { backend }) => backend.pushRaw(p(r, 0), r.body.data) },
   { method: 'GET', pattern: /^\/package$/, run: (r, { backend }) => ({
     version: backend.packageVersion(),
-    apk_url: backend.apkUrl(r.origin),
+    apk_url: backend.apkUrl(),
   }) },
   { method: 'PUT', pattern: /^\/package$/, run: (r, { backend }) => {
     const { version } = backend.setPackageVersion(r.body.version);
-    return { version, apk_url: backend.apkUrl(r.origin) };
+    return { version, apk_url: backend.apkUrl() };
   } },
   { method: 'GET', pattern: /^\/switches$/, run: (_r, { backend }) => backend.switches() },
   { method: 'PATCH', pattern: /^\/switches$/, run: (r, { backend }) => backend.setSwitches(r.body) },
@@ -113,7 +114,7 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
     }
     let raw: Buffer;
     try {
-      raw = await readBody(req, 4 * 1024 * 1024);
+      raw = await readBody(req, BODY_BYTES.admin);
     } catch (err) {
       if (err instanceof BodyTooLarge) sendJson(res, 413, { error: err.message });
       else req.socket.destroy();
@@ -121,6 +122,10 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
     }
     if (raw.length > 0) {
       const parsed = parseJson(raw);
+      if (!parsed.ok && parsed.tooDeep) {
+        sendJson(res, 400, { error: `the body is ${TOO_DEEP}` });
+        return;
+      }
       if (!parsed.ok || !isRecord(parsed.value)) {
         sendJson(res, 400, { error: 'the body must be a JSON record' });
         return;
@@ -142,7 +147,7 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
     query: url.searchParams,
     body,
     opts: { push: url.searchParams.get('push') !== '0' },
-    origin: originOf(req) ?? ctx.backend.defaultOrigin,
+    origin: originOf(req) ?? ctx.backend.publicOrigin,
   };
   try {
     sendJson(res, route.status ?? 200, route.run(request, ctx));

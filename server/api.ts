@@ -3,12 +3,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ApiResult, Backend, RequestLogEntry } from './backend';
 import { isRecord } from './backend';
-import { BodyTooLarge, CORS_HEADERS, originOf, parseJson, readBody, sendJson, sendPreflight, sleep } from './http';
+import { BodyTooLarge, CORS_HEADERS, TOO_DEEP, parseJson, readBody, sendJson, sendPreflight, sleep } from './http';
 import type { Logger } from './logger';
 import type { Endpoint } from './switches';
 import { ENDPOINTS } from './switches';
 
 const NOT_JSON: ApiResult = { status: 400, body: { success: false, message: 'Request body is not valid JSON' } };
+const NESTED: ApiResult = { status: 400, body: { success: false, message: `Request body is ${TOO_DEEP}` } };
 
 export async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, backend: Backend, logger: Logger): Promise<void> {
   if (req.method === 'OPTIONS') {
@@ -42,6 +43,7 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, path:
   }
   const parsed = parseJson(raw);
   const logged = parsed.ok ? parsed.value : raw.toString('utf8').slice(0, 200);
+  const notRecord = !parsed.ok && parsed.tooDeep ? NESTED : NOT_JSON;
 
   const { delayMs } = backend.switches().api;
   if (delayMs > 0) await sleep(delayMs);
@@ -68,13 +70,12 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, path:
     return;
   }
 
-  const origin = originOf(req);
   let result: ApiResult;
   let auth: RequestLogEntry['auth'] = 'none';
   if (endpoint === 'tavisto-token-get-code' || endpoint === 'tavisto-token-create-code') {
-    if (!parsed.ok || !isRecord(parsed.value)) result = NOT_JSON;
-    else if (endpoint === 'tavisto-token-get-code') result = backend.getCode(parsed.value, origin);
-    else result = backend.createCode(parsed.value, origin);
+    if (!parsed.ok || !isRecord(parsed.value)) result = notRecord;
+    else if (endpoint === 'tavisto-token-get-code') result = backend.getCode(parsed.value);
+    else result = backend.createCode(parsed.value);
   } else {
     const checked = backend.authenticate(req.headers.authorization);
     if (!('board' in checked)) {
@@ -82,8 +83,8 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, path:
       result = checked;
     } else {
       auth = 'ok';
-      if (!parsed.ok || !isRecord(parsed.value)) result = NOT_JSON;
-      else if (endpoint === 'tavisto-token-get-orders') result = backend.getOrders(checked.board, parsed.value, origin);
+      if (!parsed.ok || !isRecord(parsed.value)) result = notRecord;
+      else if (endpoint === 'tavisto-token-get-orders') result = backend.getOrders(checked.board, parsed.value);
       else result = backend.updateFcm(checked.board, parsed.value);
     }
   }

@@ -1,6 +1,8 @@
 // The reference backend's model: boards, their orders and settings, the fault switches and what tests observe.
 // The HTTP layers (api.ts, admin.ts, tts.ts, apk.ts) translate requests into these operations.
 
+import type { Limits } from './limits';
+import { FIELD_LENGTH, limitsWith } from './limits';
 import type { Logger } from './logger';
 import { redact } from './logger';
 import type { Channel, ConnectionRecord, PushData, QueueRecord } from './relay';
@@ -40,14 +42,13 @@ export type Board = {
   /** Orders of every date; within a status, earlier in this list shows first. */
   orders: Order[];
   orders_answer_override: unknown;
-  origin: string | null;
   created_at: string;
   last_seen_at: string;
   paired_at: string | null;
   removed_at: string | null;
 };
 
-export type BoardView = Omit<Board, 'access_token' | 'revoked_tokens' | 'orders' | 'origin'> & { connected: boolean };
+export type BoardView = Omit<Board, 'access_token' | 'revoked_tokens' | 'orders'> & { connected: boolean };
 
 export type DayOrders = { date: string; Ready: Order[]; Cooking: Order[]; Completed: Order[] };
 
@@ -138,9 +139,9 @@ export type BackendOptions = {
   packageVersion: string;
   onChange?: () => void;
   speechTokenTtlMs?: number;
+  limits?: Partial<Limits>;
 };
 
-const LOG_LIMIT = 5000;
 const COUNTER_NAMES = [
   'tavisto-token-get-code',
   'tavisto-token-create-code',
@@ -162,8 +163,12 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Copies a request body for the logs with every member named like a token shortened. */
+/** Texts in logged bodies are cut to this many characters. */
+const LOGGED_TEXT = 512;
+
+/** Copies a request body for the logs with every member named like a token shortened, and long texts cut. */
 export function withoutTokens(value: unknown): unknown {
+  if (typeof value === 'string') return value.length > LOGGED_TEXT ? `${value.slice(0, LOGGED_TEXT)}…` : value;
   if (Array.isArray(value)) return value.map(withoutTokens);
   if (!isRecord(value)) return value;
   const out: Record<string, unknown> = {};
@@ -171,6 +176,49 @@ export function withoutTokens(value: unknown): unknown {
     out[k] = /token/i.test(k) && typeof v === 'string' ? redact(v) : withoutTokens(v);
   }
   return out;
+}
+
+/**
+ * What a log keeps of a body or a push message: the value without tokens when its JSON fits in `maxBytes`, else a
+ * summary of the same size at most (its size, its first member names and the start of its JSON).
+ */
+export function forLog(value: unknown, maxBytes: number): unknown {
+  const shown = withoutTokens(value);
+  const text = JSON.stringify(shown) ?? 'null';
+  const bytes = Buffer.byteLength(text);
+  if (bytes <= maxBytes) return shown;
+  const keys = isRecord(shown) ? Object.keys(shown).slice(0, 16).map((k) => k.slice(0, 32)) : [];
+  return { shortened: true, bytes, keys, start: text.slice(0, Math.max(0, Math.floor(maxBytes / 4))) };
+}
+
+/** A log that keeps its newest entries within a count and a byte budget (bytes of their JSON). */
+class BoundedLog<T> {
+  private entries: T[] = [];
+  private sizes: number[] = [];
+  private bytes = 0;
+
+  constructor(private readonly limits: Limits) {}
+
+  add(entry: T): void {
+    const size = Buffer.byteLength(JSON.stringify(entry));
+    this.entries.push(entry);
+    this.sizes.push(size);
+    this.bytes += size;
+    while (this.entries.length > this.limits.logEntries || (this.bytes > this.limits.logBytes && this.entries.length > 1)) {
+      this.entries.shift();
+      this.bytes -= this.sizes.shift() ?? 0;
+    }
+  }
+
+  all(): readonly T[] {
+    return this.entries;
+  }
+
+  clear(): void {
+    this.entries = [];
+    this.sizes = [];
+    this.bytes = 0;
+  }
 }
 
 function parseStatus(value: unknown): OrderStatus {
@@ -201,21 +249,105 @@ function parseDate(value: unknown): string {
   throw new AdminError(400, 'date must be YYYY-MM-DD');
 }
 
+const BOARD_STATUSES: readonly BoardStatus[] = ['pending', 'paired', 'removed'];
+
+/**
+ * A board as the data file holds it, every field checked: a field of the wrong type would otherwise surface later
+ * as a failing answer or a failing save. Fields older files lack take their defaults; anything else is refused with
+ * the board and the field named, and the file is left for a person to look at.
+ */
+function storedBoard(raw: unknown, index: number): Board {
+  if (!isRecord(raw)) throw new Error(`boards[${index}] is not a record`);
+  const name = typeof raw.id === 'string' && raw.id !== '' ? `board ${raw.id}` : `boards[${index}]`;
+  const wrong = (field: string, expected: string): Error => new Error(`${name}: ${field} must be ${expected}`);
+  const text = (field: string, fallback?: string): string => {
+    const v = raw[field] ?? fallback;
+    if (typeof v !== 'string') throw wrong(field, 'a text');
+    return v;
+  };
+  const textOrNull = (field: string): string | null => {
+    const v = raw[field] ?? null;
+    if (v !== null && typeof v !== 'string') throw wrong(field, 'a text or null');
+    return v;
+  };
+  const record = (field: string): Record<string, unknown> => {
+    const v = raw[field] ?? {};
+    if (!isRecord(v)) throw wrong(field, 'a JSON record');
+    return v;
+  };
+  const list = (field: string): unknown[] => {
+    const v = raw[field] ?? [];
+    if (!Array.isArray(v)) throw wrong(field, 'a list');
+    return v;
+  };
+  const status = raw.status;
+  if (!BOARD_STATUSES.includes(status as BoardStatus)) throw wrong('status', 'pending, paired or removed');
+  const now = new Date().toISOString();
+  const revoked = list('revoked_tokens');
+  if (!revoked.every((t) => typeof t === 'string')) throw wrong('revoked_tokens', 'a list of texts');
+  const orders = list('orders').map((o): Order => {
+    const order = isRecord(o) ? o : {};
+    const id = order.order_id;
+    if (!((typeof id === 'number' && Number.isFinite(id)) || typeof id === 'string')) {
+      throw wrong('orders', 'records whose order_id is a number or a text');
+    }
+    if (!ORDER_STATUSES.includes(order.status as OrderStatus)) throw wrong('orders', 'records with a status of Cooking, Ready or Completed');
+    if (typeof order.date !== 'string' || !DATE_RE.test(order.date)) throw wrong('orders', 'records with a date as YYYY-MM-DD');
+    if (order.customer_name !== undefined && typeof order.customer_name !== 'string') {
+      throw wrong('orders', 'records whose customer_name is a text');
+    }
+    const added = order.added_at ?? '';
+    if (typeof added !== 'string') throw wrong('orders', 'records whose added_at is a text');
+    return { ...order, order_id: id, status: order.status as OrderStatus, date: order.date, added_at: added };
+  });
+  return {
+    ...raw,
+    id: text('id'),
+    mac_address: text('mac_address'),
+    status: status as BoardStatus,
+    code: textOrNull('code'),
+    access_token: textOrNull('access_token'),
+    revoked_tokens: revoked as string[],
+    fcm_token: text('fcm_token', ''),
+    token_status: text('token_status', ''),
+    device_details: record('device_details'),
+    settings: record('settings'),
+    orders,
+    orders_answer_override: raw.orders_answer_override ?? null,
+    created_at: text('created_at', now),
+    last_seen_at: text('last_seen_at', now),
+    paired_at: textOrNull('paired_at'),
+    removed_at: textOrNull('removed_at'),
+  };
+}
+
 export class Backend {
   private boardsById = new Map<string, Board>();
   private switchesNow: Switches = defaultSwitches();
   private packageOverride: string | null = null;
   private speechTokens = new Map<string, number>();
   private counts: Record<string, number> = {};
-  private requests: RequestLogEntry[] = [];
-  private pushes: PushLogEntry[] = [];
-  private speech: TtsLogEntry[] = [];
-  private packages: ApkLogEntry[] = [];
+  private readonly limits: Limits;
+  private readonly requests: BoundedLog<RequestLogEntry>;
+  private readonly pushes: BoundedLog<PushLogEntry>;
+  private readonly speech: BoundedLog<TtsLogEntry>;
+  private readonly packages: BoundedLog<ApkLogEntry>;
   private seq = 1;
-  /** The server's own address, for answers to requests without a usable Host header. */
-  defaultOrigin = 'http://127.0.0.1';
+  /** When each board was last seen, in the order of this run (timestamps of one millisecond tie). */
+  private sightings = new WeakMap<Board, number>();
+  private sighting = 1;
+  /**
+   * The address boards reach this server at. Package addresses are built on it alone: a request's Host names
+   * whatever its sender likes, and an update offer built on it would send boards elsewhere.
+   */
+  publicOrigin = 'http://127.0.0.1';
 
   constructor(private readonly options: BackendOptions) {
+    this.limits = limitsWith(options.limits);
+    this.requests = new BoundedLog(this.limits);
+    this.pushes = new BoundedLog(this.limits);
+    this.speech = new BoundedLog(this.limits);
+    this.packages = new BoundedLog(this.limits);
     this.resetCounters();
   }
 
@@ -239,16 +371,9 @@ export class Backend {
     if (!isRecord(snapshot) || snapshot.format !== 'numora-reference-backend' || !Array.isArray(snapshot.boards)) {
       throw new Error('not a data file of the reference backend');
     }
+    const boards = snapshot.boards.map((raw, i) => storedBoard(raw, i));
     this.boardsById.clear();
-    for (const raw of snapshot.boards) {
-      if (!isRecord(raw) || typeof raw.id !== 'string' || typeof raw.mac_address !== 'string') continue;
-      const board = raw as unknown as Board;
-      board.revoked_tokens ??= [];
-      board.orders ??= [];
-      board.settings ??= {};
-      board.device_details ??= {};
-      this.boardsById.set(board.id, board);
-    }
+    for (const board of boards) this.boardsById.set(board.id, board);
     this.packageOverride = typeof snapshot.package_version === 'string' ? snapshot.package_version : null;
     this.speechTokens.clear();
     if (Array.isArray(snapshot.speech_tokens)) {
@@ -272,6 +397,7 @@ export class Backend {
   }
 
   private newBoard(mac: string): Board {
+    this.prunePending(1);
     const now = new Date().toISOString();
     const board: Board = {
       id: this.uniqueId(),
@@ -295,7 +421,6 @@ export class Backend {
       settings: { layOutType: 2, show_name: true, language_code: 'en-IN', announcement_voice: 'en-IN-Journey-F' },
       orders: [],
       orders_answer_override: null,
-      origin: null,
       created_at: now,
       last_seen_at: now,
       paired_at: null,
@@ -314,22 +439,57 @@ export class Backend {
   }
 
   /** Records who the board is and how to reach it; a registration request's body. */
-  private recognise(body: Record<string, unknown>, origin: string | null): Board | ApiResult {
+  private recognise(body: Record<string, unknown>): Board | ApiResult {
     const mac = body.mac_address;
     if (typeof mac !== 'string' || mac.trim() === '') {
       return { status: 400, body: { success: false, message: 'mac_address is required' } };
     }
+    for (const field of ['mac_address', 'fcm_token', 'token_status'] as const) {
+      const value = body[field];
+      if (typeof value === 'string' && value.length > FIELD_LENGTH[field]) {
+        return { status: 400, body: { success: false, message: `${field} must be a text of up to ${FIELD_LENGTH[field]} characters` } };
+      }
+    }
     const board = this.boardByMac(mac) ?? this.newBoard(mac);
     if (typeof body.fcm_token === 'string' && body.fcm_token !== '') board.fcm_token = body.fcm_token;
     if (typeof body.token_status === 'string' && body.token_status !== '') board.token_status = body.token_status;
-    board.last_seen_at = new Date().toISOString();
-    if (origin) board.origin = origin;
+    this.seen(board);
     this.changed();
     return board;
   }
 
-  getCode(body: Record<string, unknown>, origin: string | null): ApiResult {
-    const found = this.recognise(body, origin);
+  private seen(board: Board): void {
+    board.last_seen_at = new Date().toISOString();
+    this.sightings.set(board, this.sighting++);
+  }
+
+  /**
+   * Forgets pending boards not seen within the time limit, then, while `room` more would pass the limit of
+   * pending boards, the one seen least recently. Paired and removed boards are the merchant's and stay.
+   */
+  private prunePending(room = 0): void {
+    const cutoff = Date.now() - this.limits.pendingBoardTtlMs;
+    const pending: Board[] = [];
+    for (const board of this.boardsById.values()) {
+      if (board.status !== 'pending') continue;
+      if (Date.parse(board.last_seen_at) < cutoff) this.forgetPending(board, 'not seen for too long');
+      else pending.push(board);
+    }
+    const excess = pending.length + room - this.limits.pendingBoards;
+    if (excess <= 0) return;
+    const order = pending.map((b) => ({ b, at: Date.parse(b.last_seen_at) || 0, n: this.sightings.get(b) ?? -1 }));
+    order.sort((x, y) => x.at - y.at || x.n - y.n);
+    for (const { b } of order.slice(0, excess)) this.forgetPending(b, 'too many boards are waiting');
+  }
+
+  private forgetPending(board: Board, why: string): void {
+    this.boardsById.delete(board.id);
+    this.changed();
+    this.options.logger.info(`forgot pending board ${board.id}: ${why}`);
+  }
+
+  getCode(body: Record<string, unknown>): ApiResult {
+    const found = this.recognise(body);
     if (!('id' in found)) return found;
     const board = found;
     if (board.status === 'paired' && board.access_token) {
@@ -340,7 +500,7 @@ export class Backend {
           data: {
             getToken: { token: board.access_token },
             device_details: structuredClone(board.device_details),
-            apk_url: this.apkUrl(origin ?? undefined),
+            apk_url: this.apkUrl(),
           },
         },
       };
@@ -360,8 +520,8 @@ export class Backend {
     }
   }
 
-  createCode(body: Record<string, unknown>, origin: string | null): ApiResult {
-    const found = this.recognise(body, origin);
+  createCode(body: Record<string, unknown>): ApiResult {
+    const found = this.recognise(body);
     if (!('id' in found)) return found;
     const board = found;
     if (board.status === 'paired') {
@@ -396,12 +556,11 @@ export class Backend {
     return { status: 401, auth: 'unknown', body: { code: -1, message: 'Unknown access token' } };
   }
 
-  getOrders(board: Board, body: Record<string, unknown>, origin: string | null): ApiResult {
+  getOrders(board: Board, body: Record<string, unknown>): ApiResult {
     if (typeof body.order_date !== 'string' || !DATE_RE.test(body.order_date)) {
       return { status: 400, body: { success: false, message: 'order_date is required, as YYYY-MM-DD' } };
     }
     board.last_seen_at = new Date().toISOString();
-    if (origin) board.origin = origin;
     if (board.orders_answer_override !== null && board.orders_answer_override !== undefined) {
       return { status: 200, body: { success: true, data: structuredClone(board.orders_answer_override) } };
     }
@@ -424,6 +583,9 @@ export class Backend {
   updateFcm(board: Board, body: Record<string, unknown>): ApiResult {
     if (typeof body.fcm_token !== 'string' || body.fcm_token === '') {
       return { status: 400, body: { success: false, message: 'fcm_token is required' } };
+    }
+    if (body.fcm_token.length > FIELD_LENGTH.fcm_token) {
+      return { status: 400, body: { success: false, message: `fcm_token must be a text of up to ${FIELD_LENGTH.fcm_token} characters` } };
     }
     board.fcm_token = body.fcm_token;
     if (isChannel(body.token_status)) board.token_status = body.token_status;
@@ -471,6 +633,7 @@ export class Backend {
   pair(input: Record<string, unknown>, opts: MutationOptions = {}): BoardView {
     if (typeof input.code !== 'string' || normaliseCode(input.code) === '') throw new AdminError(400, 'code is required');
     const code = normaliseCode(input.code);
+    this.prunePending();
     const board = [...this.boardsById.values()].find((b) => b.status === 'pending' && b.code === code);
     if (!board) throw new AdminError(404, 'No board is waiting with this code');
     const settings = { ...input };
@@ -674,7 +837,7 @@ export class Backend {
       throw new AdminError(400, 'version must be 1 to 64 letters, digits, ".", "_" or "-"');
     }
     const v = typeof version === 'string' && version !== '' ? version : this.packageVersion();
-    const data: PushData = { order_status: 'update_app', apklink: this.apkUrl(board.origin ?? undefined, v) };
+    const data: PushData = { order_status: 'update_app', apklink: this.apkUrl(v) };
     if (opts.push !== false) this.push(board, data);
     return { data };
   }
@@ -710,13 +873,13 @@ export class Backend {
   }
 
   private recordPush(boardId: string | null, channel: string, address: string, data: PushData, result: PushLogEntry['result']): void {
-    this.append(this.pushes, {
+    this.pushes.add({
       seq: this.seq++,
       time: new Date().toISOString(),
       board_id: boardId,
       channel,
       address,
-      data: withoutTokens(data) as PushData,
+      data: forLog(data, this.limits.loggedBodyBytes) as PushData,
       result,
     });
     this.options.logger.info(
@@ -730,8 +893,8 @@ export class Backend {
     return this.packageOverride ?? this.options.packageVersion;
   }
 
-  apkUrl(origin = this.defaultOrigin, version = this.packageVersion()): string {
-    return `${origin}/apk/numora-${version}.apk`;
+  apkUrl(version = this.packageVersion()): string {
+    return `${this.publicOrigin}/apk/numora-${version}.apk`;
   }
 
   setPackageVersion(version: unknown): { version: string; apk_url: string } {
@@ -805,40 +968,37 @@ export class Backend {
     this.counts = Object.fromEntries(COUNTER_NAMES.map((n) => [n, 0]));
   }
 
-  private append<T>(log: T[], entry: T): void {
-    log.push(entry);
-    if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
-  }
-
   recordRequest(entry: Omit<RequestLogEntry, 'seq' | 'time' | 'body'> & { body: unknown }): void {
-    this.append(this.requests, { seq: this.seq++, time: new Date().toISOString(), ...entry, body: withoutTokens(entry.body) });
+    const body = forLog(entry.body, this.limits.loggedBodyBytes);
+    this.requests.add({ seq: this.seq++, time: new Date().toISOString(), ...entry, body });
   }
 
   recordTts(entry: Omit<TtsLogEntry, 'seq' | 'time'>): void {
-    this.append(this.speech, { seq: this.seq++, time: new Date().toISOString(), ...entry });
+    const text = entry.text === null ? null : (withoutTokens(entry.text) as string);
+    this.speech.add({ seq: this.seq++, time: new Date().toISOString(), ...entry, text });
   }
 
   /** Starts an entry of the package log; the caller updates it when the transfer ends. */
   recordApk(entry: Omit<ApkLogEntry, 'seq' | 'time'>): ApkLogEntry {
     const full = { seq: this.seq++, time: new Date().toISOString(), ...entry };
-    this.append(this.packages, full);
+    this.packages.add(full);
     return full;
   }
 
   requestLog(endpoint?: string): RequestLogEntry[] {
-    return this.requests.filter((r) => !endpoint || r.endpoint === endpoint).map((r) => structuredClone(r));
+    return this.requests.all().filter((r) => !endpoint || r.endpoint === endpoint).map((r) => structuredClone(r));
   }
 
   pushLog(): PushLogEntry[] {
-    return this.pushes.map((r) => structuredClone(r));
+    return this.pushes.all().map((r) => structuredClone(r));
   }
 
   ttsLog(): TtsLogEntry[] {
-    return this.speech.map((r) => ({ ...r }));
+    return this.speech.all().map((r) => ({ ...r }));
   }
 
   apkLog(): ApkLogEntry[] {
-    return this.packages.map((r) => ({ ...r }));
+    return this.packages.all().map((r) => ({ ...r }));
   }
 
   relayConnections(): ConnectionRecord[] {
@@ -869,10 +1029,10 @@ export class Backend {
 
   resetLogs(): void {
     this.resetCounters();
-    this.requests = [];
-    this.pushes = [];
-    this.speech = [];
-    this.packages = [];
+    this.requests.clear();
+    this.pushes.clear();
+    this.speech.clear();
+    this.packages.clear();
     this.options.relay.resetLog();
   }
 

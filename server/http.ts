@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { BODY_BYTES, JSON_DEPTH } from './limits';
 
 export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
@@ -37,7 +38,7 @@ export function sendPreflight(res: ServerResponse): void {
 export class BodyTooLarge extends Error {}
 
 /** Reads the whole request body, refusing more than `limit` bytes. */
-export function readBody(req: IncomingMessage, limit = 64 * 1024): Promise<Buffer> {
+export function readBody(req: IncomingMessage, limit: number = BODY_BYTES.api): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -61,14 +62,34 @@ export function readBody(req: IncomingMessage, limit = 64 * 1024): Promise<Buffe
   });
 }
 
-export type Parsed = { ok: true; value: unknown } | { ok: false };
+export type Parsed = { ok: true; value: unknown } | { ok: false; tooDeep: boolean };
 
+export const TOO_DEEP = `nested more than ${JSON_DEPTH} levels deep`;
+
+/**
+ * Parses a JSON body and refuses one nested beyond JSON_DEPTH: every later step (logging, copying, saving) may then
+ * walk a value recursively without running out of stack.
+ */
 export function parseJson(buf: Buffer): Parsed {
+  let value: unknown;
   try {
-    return { ok: true, value: JSON.parse(buf.toString('utf8')) as unknown };
+    value = JSON.parse(buf.toString('utf8')) as unknown;
   } catch {
-    return { ok: false };
+    return { ok: false, tooDeep: false };
   }
+  return deeperThan(value, JSON_DEPTH) ? { ok: false, tooDeep: true } : { ok: true, value };
+}
+
+/** Whether `value` nests more than `limit` records and lists; walks without recursion. */
+export function deeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [v, depth] = next;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(v)) pending.push([child, depth + 1]);
+  }
+  return false;
 }
 
 const HOST_RE = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -77,6 +98,15 @@ const HOST_RE = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 export function originOf(req: IncomingMessage): string | null {
   const host = req.headers.host;
   return host && HOST_RE.test(host) ? `http://${host}` : null;
+}
+
+/** The request's target as a URL; null when it cannot be parsed (`//`, `http://[`, …). */
+export function requestUrl(req: IncomingMessage): URL | null {
+  try {
+    return new URL(req.url ?? '/', 'http://server');
+  } catch {
+    return null;
+  }
 }
 
 export function sleep(ms: number): Promise<void> {

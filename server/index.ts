@@ -4,21 +4,23 @@
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { handleAdmin } from './admin';
 import { handleApi } from './api';
 import { PackageHost } from './apk';
-import { CHALLENGE, consoleAuthorised, isLoopbackHost } from './auth';
+import { CHALLENGE, PasswordGuard, consoleRefusal, isLoopbackHost } from './auth';
 import { Backend } from './backend';
-import { originOf, sendJson, sendText } from './http';
+import { originOf, requestUrl, sendJson, sendText } from './http';
+import type { Limits } from './limits';
+import { limitsWith } from './limits';
 import type { Logger } from './logger';
 import { createLogger } from './logger';
-import { Relay } from './relay';
-import { readDataFile, writeDataFile } from './store';
-import { resolveInside, serveFile, serveStatic } from './static';
-import { createSpeaker, handleTts } from './tts';
+import { Relay, rejectUpgrade } from './relay';
+import { readDataFile, removeStaleTemporaries, writeDataFile } from './store';
+import { realInside, resolveInside, serveFile, serveStatic } from './static';
+import { SynthesisSlots, createSpeaker, handleTts } from './tts';
 
 export type ServerOptions = {
   host?: string;
@@ -27,7 +29,11 @@ export type ServerOptions = {
   dataFile?: string;
   consolePassword?: string;
   packageVersion?: string;
+  /** The address boards reach this server at (http://host[:port]); package addresses are built on it. */
+  origin?: string;
   quiet?: boolean;
+  /** Lower or raise the server's limits (tests, small machines); see limits.ts. */
+  limits?: Partial<Limits>;
 };
 
 export type RunningServer = {
@@ -43,6 +49,8 @@ export type { Backend } from './backend';
 const REPO_ROOT = path.resolve(__dirname, '..');
 const CONSOLE_DIR = path.join(__dirname, 'console');
 export const DEFAULT_PORT = 8790;
+/** The console is never drawn inside another site's page, where clicks could be steered (clickjacking). */
+const CONSOLE_HEADERS = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' };
 
 export function appVersionName(): string {
   const pkg = JSON.parse(readFileSync(path.join(REPO_ROOT, 'package.json'), 'utf8')) as { numoraVersionName?: unknown };
@@ -56,16 +64,24 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   if (!isLoopbackHost(host) && !password) {
     throw new Error(`Refusing to listen on ${host} without a console password: set NUMORA_CONSOLE_PASSWORD`);
   }
+  const configuredOrigin = opts.origin === undefined ? undefined : parseOrigin(opts.origin);
   const logger = createLogger({ quiet: opts.quiet });
+  const limits = limitsWith(opts.limits);
+  const passwords = new PasswordGuard(password, limits, logger);
   const webRoot = path.resolve(opts.webRoot ?? path.join(REPO_ROOT, 'dist', 'web'));
 
   let saveTimer: NodeJS.Timeout | null = null;
+  // Writing blocks every request meanwhile: the next write waits ten times as long as the last one took, so that
+  // however fast changes come, saving takes at most a tenth of the server's time.
+  let lastWriteMs = 0;
   const dataFile = opts.dataFile;
   const save = () => {
     saveTimer = null;
     if (!dataFile) return;
     try {
+      const started = Date.now();
       writeDataFile(dataFile, backend.snapshot());
+      lastWriteMs = Date.now() - started;
     } catch (err) {
       logger.error(`could not write the data file: ${(err as Error).message}`);
     }
@@ -80,11 +96,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     logger,
     relay,
     packageVersion: opts.packageVersion ?? appVersionName(),
+    limits,
     onChange: () => {
-      if (dataFile && !saveTimer) saveTimer = setTimeout(save, 50);
+      if (dataFile && !saveTimer) saveTimer = setTimeout(save, Math.max(50, Math.min(5000, lastWriteMs * 10)));
     },
   });
   if (dataFile) {
+    removeStaleTemporaries(dataFile, (name) => logger.info(`removed ${name}, left by an earlier run`));
     const stored = readDataFile(dataFile);
     if (stored !== null) {
       try {
@@ -96,29 +114,34 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     }
   }
   const speaker = createSpeaker(logger);
+  const syntheses = new SynthesisSlots(limits);
   const packages = new PackageHost(backend);
 
   const info = (origin: string) => ({
     url: origin,
     console_url: `${origin}/console/`,
     package_version: backend.packageVersion(),
-    apk_url: backend.apkUrl(origin),
+    apk_url: backend.apkUrl(),
     espeak: speaker.engine === 'espeak-ng',
     persistent: !!dataFile,
   });
 
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const url = new URL(req.url ?? '/', 'http://server');
+    const url = requestUrl(req);
+    if (!url) {
+      sendText(res, 400, 'Bad request target\n');
+      return;
+    }
     const p = url.pathname;
     if (p.startsWith('/v1/')) return handleApi(req, res, p, backend, logger);
-    if (p.startsWith('/tts/')) return handleTts(req, res, p, backend, speaker);
+    if (p.startsWith('/tts/')) return handleTts(req, res, p, backend, speaker, syntheses);
     if (p.startsWith('/apk/')) return packages.handle(req, res, p);
     if (p === '/push') {
       sendText(res, 426, 'The push relay speaks WebSocket\n', { Upgrade: 'websocket' });
       return;
     }
     if (p === '/_numora/config') {
-      const origin = originOf(req) ?? backend.defaultOrigin;
+      const origin = originOf(req) ?? backend.publicOrigin;
       sendJson(res, 200, {
         api_base: `${origin}/v1/`,
         push_url: `${origin.replace(/^http/, 'ws')}/push`,
@@ -129,7 +152,18 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       return;
     }
     if (p === '/console' || p.startsWith('/console/') || p === '/admin' || p.startsWith('/admin/')) {
-      if (!consoleAuthorised(req, password)) {
+      const refusal = consoleRefusal(req, password);
+      if (refusal) {
+        sendText(res, 403, refusal);
+        return;
+      }
+      const verdict = passwords.check(req);
+      if (!verdict.ok && verdict.retryAfterMs !== null) {
+        const seconds = String(Math.max(1, Math.ceil(verdict.retryAfterMs / 1000)));
+        sendText(res, 429, `Too many wrong passwords: try again in ${seconds} s\n`, { 'Retry-After': seconds });
+        return;
+      }
+      if (!verdict.ok) {
         sendText(res, 401, 'The console needs its password\n', CHALLENGE);
         return;
       }
@@ -145,7 +179,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         return;
       }
       try {
-        await serveFile(req, res, file);
+        if (!(await realInside(CONSOLE_DIR, file))) throw new Error('outside the console');
+        await serveFile(req, res, file, 'no-cache', CONSOLE_HEADERS);
       } catch {
         sendText(res, 404, 'Not found\n');
       }
@@ -154,22 +189,65 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     return serveStatic(req, res, webRoot, p);
   };
 
-  const server = createServer((req, res) => {
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
     route(req, res).catch((err: unknown) => {
       logger.error(`${req.method} ${req.url?.split('?')[0]}: ${(err as Error).stack ?? String(err)}`);
       if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
       else res.destroy();
     });
+  };
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: Math.max(limits.requestTimeoutMs, limits.headersTimeoutMs),
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      // How often the two limits above are checked; Node's default of 30 s would let them run long.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersTimeoutMs / 2))),
+    },
+    handle,
+  );
+  server.maxConnections = limits.connections;
+  server.timeout = limits.idleTimeoutMs;
+  const perClient = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const client = socket.remoteAddress ?? '';
+    const open = perClient.get(client) ?? 0;
+    if (open >= limits.connectionsPerClient) {
+      socket.destroy();
+      return;
+    }
+    perClient.set(client, open + 1);
+    socket.once('close', () => {
+      const left = (perClient.get(client) ?? 1) - 1;
+      if (left > 0) perClient.set(client, left);
+      else perClient.delete(client);
+    });
   });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
-    const p = new URL(req.url ?? '/', 'http://server').pathname;
-    if (p === '/push') relay.handleUpgrade(req, socket, head);
-    else {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    // An exception here would be uncaught and end the process: every upgrade is answered or dropped instead.
+    try {
+      const url = requestUrl(req);
+      if (!url) rejectUpgrade(socket, 400, 'Bad Request', 'Bad request target');
+      else if (url.pathname === '/push') relay.handleUpgrade(req, socket, head, url);
+      else rejectUpgrade(socket, 404, 'Not Found', 'Not found');
+    } catch (err) {
+      logger.error(`upgrade ${req.url?.split('?')[0]}: ${(err as Error).stack ?? String(err)}`);
+      socket.destroy();
     }
   });
-  server.on('clientError', (_err, socket) => socket.destroy());
+  server.on('clientError', (err: NodeJS.ErrnoException, socket: Duplex) => {
+    // As Node itself does: an answer only on a connection that has had none. A browser that receives one on a
+    // kept-alive connection it reuses takes it for that connection's end and sends its request again.
+    if (err.code !== 'ECONNRESET' && socket.writable && (socket as Socket).bytesWritten === 0) {
+      const status =
+        err.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large'
+        : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout'
+        : '400 Bad Request';
+      socket.write(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    }
+    socket.destroy();
+  });
 
   await listen(server, host, opts.port ?? DEFAULT_PORT, logger).catch(async (err: unknown) => {
     await relay.close();
@@ -180,7 +258,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const bound = address.address === '0.0.0.0' ? '127.0.0.1' : address.address === '::' ? '::1' : address.address;
   const shownHost = bound.includes(':') ? `[${bound}]` : bound;
   const url = `http://${host === 'localhost' ? 'localhost' : shownHost}:${address.port}`;
-  backend.defaultOrigin = url;
+  backend.publicOrigin = configuredOrigin ?? url;
+  if (!configuredOrigin && !isLoopbackHost(host)) {
+    logger.warn(`update packages are offered at ${url}; give --origin with an address the boards can reach`);
+  }
 
   let closing: Promise<void> | null = null;
   const close = () => {
@@ -199,6 +280,20 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   logger.info(`listening on ${url} (web root ${path.relative(process.cwd(), webRoot) || '.'}, package ${backend.packageVersion()})`);
   return { url, consoleUrl: `${url}/console/`, close, state: backend };
+}
+
+/** `http://host[:port]` (or https), with nothing after it but an optional "/"; throws otherwise. */
+export function parseOrigin(value: string): string {
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    // refused below
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.username || url.password || url.pathname !== '/' || url.search || url.hash) {
+    throw new Error(`The origin must be http://host[:port] or https://host[:port], not ${value}`);
+  }
+  return url.origin;
 }
 
 function listen(server: ReturnType<typeof createServer>, host: string, port: number, logger: Logger): Promise<void> {

@@ -22,9 +22,22 @@ export function redact(secret: string | null | undefined): string {
   return `${secret.slice(0, 4)}…`;
 }
 
+// C0 and C1 controls and DEL: a line break or a terminal escape from a request must not start a line of its own.
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
+const NAMED: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+/** Writes control characters as escapes (`\n`, `\x1b`), so that every event stays one line. */
+export function escapeControls(text: string, keepLineBreaks = false): string {
+  return text.replace(CONTROL, (c) =>
+    keepLineBreaks && c === '\n' ? c : (NAMED[c] ?? `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`),
+  );
+}
+
 function format(level: Level, message: string): string {
   const time = new Date().toISOString().slice(11, 19);
-  const safe = message.replace(TOKEN_LIKE, (run) => redact(run));
+  // Notices are the server's own fixed texts (addresses, usage), which may run over several lines.
+  const safe = escapeControls(message, level === 'notice').replace(TOKEN_LIKE, (run) => redact(run));
   if (level === 'notice') return `${safe}\n`;
   return `[numora ${time}] ${level === 'info' ? '' : `${level}: `}${safe}\n`;
 }

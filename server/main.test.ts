@@ -1,35 +1,9 @@
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { WebSocket } from 'ws';
 import { parseArgs } from './main';
+import { serverProcess, waitForOutput } from './testkit';
 
-const ROOT = path.resolve(__dirname, '..');
-const TSX = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-
-type Run = { child: ReturnType<typeof spawn>; output: () => string; exit: Promise<number | null> };
-
-function run(args: string[], env: Record<string, string> = {}): Run {
-  const child = spawn(process.execPath, [TSX, path.join(__dirname, 'main.ts'), ...args], {
-    cwd: ROOT,
-    env: { ...process.env, NUMORA_CONSOLE_PASSWORD: '', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout?.on('data', (c: Buffer) => (output += c.toString()));
-  child.stderr?.on('data', (c: Buffer) => (output += c.toString()));
-  const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return { child, output: () => output, exit };
-}
-
-async function waitFor(r: Run, pattern: RegExp, ms = 15000): Promise<RegExpMatchArray> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const match = pattern.exec(r.output());
-    if (match) return match;
-    if (Date.now() > deadline) throw new Error(`no ${pattern} in: ${r.output()}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+const run = (args: string[]) => serverProcess(args);
 
 describe('command line', () => {
   it.each(['SIGINT', 'SIGTERM'] as const)(
@@ -37,8 +11,8 @@ describe('command line', () => {
     async (signal) => {
       const r = run(['--port', '0', '--web', path.join(__dirname, '__fixtures__', 'web'), '--quiet']);
       try {
-        const [, board] = await waitFor(r, /\+Numora board: +(http:\/\/127\.0\.0\.1:\d+)\//);
-        await waitFor(r, /Merchant console: +http:\/\/127\.0\.0\.1:\d+\/console\//);
+        const [, board] = await waitForOutput(r, /\+Numora board: +(http:\/\/127\.0\.0\.1:\d+)\//);
+        await waitForOutput(r, /Merchant console: +http:\/\/127\.0\.0\.1:\d+\/console\//);
         expect((await fetch(`${board}/_numora/config`)).status).toBe(200);
         const ws = new WebSocket(`${board?.replace('http', 'ws')}/push?channel=FCM`);
         await new Promise((resolve) => ws.once('message', resolve));
@@ -47,7 +21,7 @@ describe('command line', () => {
         expect(await r.exit).toBe(0);
         await closed;
       } finally {
-        r.child.kill('SIGKILL');
+        r.stop();
       }
     },
     20000,
@@ -71,6 +45,7 @@ describe('command line', () => {
     [['--port', '0', '--host', 'localhost'], { port: 0, host: 'localhost' }],
     [['--port=9000', '--data', 'x.json', '--web', 'w'], { port: 9000, dataFile: 'x.json', webRoot: 'w' }],
     [['--package-version', '1-0-2', '--quiet'], { packageVersion: '1-0-2', quiet: true }],
+    [['--origin', 'http://Shop-PC.local:8790/'], { origin: 'http://shop-pc.local:8790' }],
     [['--help'], { help: true }],
   ])('reads %j', (argv, opts) => {
     expect(parseArgs(argv)).toEqual(opts);
@@ -80,6 +55,7 @@ describe('command line', () => {
     [['--port', '70000'], /--port must be 0 to 65535/],
     [['--port'], /--port needs a value/],
     [['--package-version', '1 0 0'], /--package-version/],
+    [['--origin', '192.168.1.20:8790'], /origin must be http:\/\/host/],
   ])('refuses %j', (argv, message) => {
     expect(() => parseArgs(argv)).toThrow(message);
   });

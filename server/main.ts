@@ -1,12 +1,13 @@
-// `npx tsx server/main.ts [--port N] [--host H] [--data FILE] [--web DIR] [--package-version X-Y-Z] [--quiet]`
+// `npx tsx server/main.ts [--port N] [--host H] [--origin URL] [--data FILE] [--web DIR] [--package-version X-Y-Z] [--quiet]`
 
-import { DEFAULT_PORT, startServer } from './index';
+import { DEFAULT_PORT, parseOrigin, startServer } from './index';
 import type { ServerOptions } from './index';
 import { createLogger } from './logger';
 
-const USAGE = `Usage: tsx server/main.ts [--port N] [--host H] [--data FILE] [--web DIR] [--package-version X-Y-Z] [--quiet]
+const USAGE = `Usage: tsx server/main.ts [--port N] [--host H] [--origin URL] [--data FILE] [--web DIR] [--package-version X-Y-Z] [--quiet]
   --port N                 port to listen on (default ${DEFAULT_PORT}; 0 picks a free one)
   --host H                 address to listen on (default 127.0.0.1; others need NUMORA_CONSOLE_PASSWORD)
+  --origin URL             the address boards reach this server at, for update packages (default: where it listens)
   --data FILE              keep boards, orders and settings in FILE across restarts
   --web DIR                directory of the built board (default dist/web)
   --package-version X-Y-Z  version of the backend's current package (default: package.json numoraVersionName)
@@ -33,6 +34,9 @@ export function parseArgs(argv: string[]): ServerOptions | { help: true } {
       }
       case '--host':
         opts.host = value();
+        break;
+      case '--origin':
+        opts.origin = parseOrigin(value());
         break;
       case '--data':
         opts.dataFile = value();
@@ -70,7 +74,8 @@ async function main(): Promise<void> {
     }
     opts = parsed;
   } catch (err) {
-    logger.error(`${(err as Error).message}\n${USAGE}`);
+    logger.error((err as Error).message);
+    logger.notice(USAGE);
     process.exitCode = 2;
     return;
   }

@@ -1,4 +1,13 @@
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { api, pairedBoard, registration, start, today } from './testkit';
@@ -64,6 +73,81 @@ describe('--data file', () => {
     const dataFile = path.join(dir, 'other.json');
     writeFileSync(dataFile, '{"hello":"world"}');
     await expect(start({ dataFile })).rejects.toThrow(/cannot be used/);
+  });
+
+  it('removes temporaries a crash left beside the file, and nothing else', async () => {
+    const dataFile = path.join(dir, 'board.json');
+    const stale = ['board.json.1234.1700000000000.tmp', 'board.json.3f9a0c2e1b7d.tmp'];
+    for (const name of stale) writeFileSync(path.join(dir, name), 'half');
+    writeFileSync(path.join(dir, 'other.json.1.tmp'), 'not ours');
+    symlinkSync(path.join(dir, 'elsewhere'), path.join(dir, 'board.json.dangling.tmp'));
+    const server = await start({ dataFile });
+    try {
+      expect(readdirSync(dir).sort()).toEqual(['other.json.1.tmp']);
+      await pairedBoard(server, 'pp:04');
+    } finally {
+      await server.close();
+    }
+    expect(readdirSync(dir).sort()).toEqual(['board.json', 'other.json.1.tmp']);
+    expect(existsSync(path.join(dir, 'elsewhere'))).toBe(false);
+  });
+
+  const storedBoard = {
+    id: 'b-stored',
+    mac_address: 'pp:05',
+    status: 'paired',
+    code: null,
+    access_token: 'a'.repeat(43),
+    revoked_tokens: [],
+    fcm_token: '',
+    token_status: '',
+    device_details: { name: 'Front' },
+    settings: { layOutType: 2 },
+    orders: [{ order_id: 1, status: 'Ready', date: '2026-01-01', added_at: '2026-01-01T00:00:00.000Z' }],
+    orders_answer_override: null,
+    created_at: '2026-01-01T00:00:00.000Z',
+    last_seen_at: '2026-01-01T00:00:00.000Z',
+    paired_at: '2026-01-01T00:00:00.000Z',
+    removed_at: null,
+  };
+  const dataWith = (board: Record<string, unknown>) =>
+    JSON.stringify({ format: 'numora-reference-backend', version: 1, boards: [board] });
+
+  it.each([
+    ['status', { status: 'lost' }],
+    ['code', { code: 42 }],
+    ['access_token', { access_token: ['x'] }],
+    ['revoked_tokens', { revoked_tokens: [7] }],
+    ['fcm_token', { fcm_token: 5 }],
+    ['device_details', { device_details: 'Front' }],
+    ['settings', { settings: [] }],
+    ['orders', { orders: 'none' }],
+    ['orders', { orders: [{ order_id: {}, status: 'Ready', date: '2026-01-01' }] }],
+    ['orders', { orders: [{ order_id: 1, status: 'Gone', date: '2026-01-01' }] }],
+    ['orders', { orders: [{ order_id: 1, status: 'Ready', date: 20260101 }] }],
+    ['last_seen_at', { last_seen_at: 0 }],
+  ])(
+    'refuses a stored board whose %s has the wrong type (%j), naming it, and leaves the file',
+    async (field, change) => {
+      const dataFile = path.join(dir, 'board.json');
+      const text = dataWith({ ...storedBoard, ...change });
+      writeFileSync(dataFile, text);
+      await expect(start({ dataFile })).rejects.toThrow(new RegExp(`board b-stored: ${field}`));
+      expect(readFileSync(dataFile, 'utf8')).toBe(text);
+    },
+  );
+
+  it('reads a stored board with optional fields left out', async () => {
+    const dataFile = path.join(dir, 'board.json');
+    const { revoked_tokens: _r, orders: _o, settings: _s, device_details: _d, ...partial } = storedBoard;
+    writeFileSync(dataFile, dataWith(partial));
+    const server = await start({ dataFile });
+    try {
+      const got = await api(server, 'tavisto-token-get-orders', { order_date: '2026-01-01' }, storedBoard.access_token);
+      expect(got.status).toBe(200);
+    } finally {
+      await server.close();
+    }
   });
 
   it('keeps nothing without a data file', async () => {

@@ -5,6 +5,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { randomBytes } from 'node:crypto';
 import { WebSocket, WebSocketServer } from 'ws';
+import { requestUrl } from './http';
 import type { Logger } from './logger';
 import { redact } from './logger';
 import type { RelayMode } from './switches';
@@ -75,9 +76,13 @@ export class Relay {
     this.heartbeat.unref();
   }
 
-  /** Handles an upgrade request for the relay's path. */
-  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    const url = new URL(req.url ?? '/', 'http://relay');
+  /** Handles an upgrade request for the relay's path; `parsed` is the request's target when the caller has it. */
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, parsed?: URL): void {
+    const url = parsed ?? requestUrl(req);
+    if (!url) {
+      rejectUpgrade(socket, 400, 'Bad Request', 'Bad request target');
+      return;
+    }
     const channel = url.searchParams.get('channel');
     if (!isChannel(channel)) {
       rejectUpgrade(socket, 400, 'Bad Request', 'channel must be FCM or PUSHY');
@@ -244,7 +249,7 @@ function frame(channel: Channel, data: PushData): string {
   return JSON.stringify({ type: 'message', data: channel === 'FCM' ? asFcmData(data) : data });
 }
 
-function rejectUpgrade(socket: Duplex, status: number, reason: string, body: string): void {
+export function rejectUpgrade(socket: Duplex, status: number, reason: string, body: string): void {
   socket.end(
     `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,

@@ -1,7 +1,10 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { RunningServer } from './index';
 import { redact } from './logger';
 import { CODE_ALPHABET, normaliseCode, randomCode } from './secrets';
-import { PushClient, admin, api, call, pairedBoard, registration, start, today } from './testkit';
+import { PushClient, admin, api, call, pairedBoard, raw, rawExchange, registration, start, terminalOutput, today } from './testkit';
 
 describe('console password', () => {
   it('refuses to listen on a non-loopback host without a password', async () => {
@@ -25,12 +28,20 @@ describe('console password', () => {
       ['HTTP Basic with any user name', { Authorization: basic('anyone', 'open sesame') }, 200],
       ['the password header', { 'X-Numora-Console-Password': 'open sesame' }, 200],
       ['a wrong password header', { 'X-Numora-Console-Password': 'open' }, 401],
-    ])('answers the console and admin API given %s with %i', async (_case, headers, status) => {
+    ])('answers the console and admin API given %s (%j) with %i', async (_case, headers, status) => {
       for (const p of ['/console/', '/admin/state']) {
         const res = await fetch(`${server.url}${p}`, { headers });
         expect(res.status).toBe(status);
         if (status === 401) expect(res.headers.get('www-authenticate')).toMatch(/^Basic /);
       }
+    });
+
+    it('answers any Host given the password, as a console on the local network needs', async () => {
+      const got = await raw(server.url, {
+        path: '/admin/state',
+        headers: { Host: 'shop-pc.local:8790', 'X-Numora-Console-Password': 'open sesame' },
+      });
+      expect(got.status).toBe(200);
     });
 
     it("leaves the board's own paths open", async () => {
@@ -41,6 +52,114 @@ describe('console password', () => {
       expect((await fetch(`${server.url}/apk/a-1-0-0.apk`, { method: 'HEAD' })).status).toBe(200);
     });
   });
+});
+
+describe('the console and admin API without a password', () => {
+  let server: RunningServer;
+  let port: string;
+  beforeAll(async () => {
+    server = await start();
+    port = new URL(server.url).port;
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.state.resetAll());
+
+  it.each([
+    ['a name that resolves to this machine', 'attacker.example'],
+    ['a local network address', '192.168.1.20'],
+    ['a loopback-looking name', '127.0.0.1.attacker.example'],
+  ])('refuses a request whose Host is %s (a page can rebind its name to loopback)', async (_case, name) => {
+    const host = `${name}:${port}`;
+    for (const p of ['/admin/secrets', '/admin/state', '/console/']) {
+      const got = await raw(server.url, { path: p, headers: { Host: host } });
+      expect(got.status).toBe(403);
+      expect(got.text).not.toContain('access_tokens');
+    }
+    const code = String((await api(server, 'tavisto-token-create-code', registration('sec:10'))).body.data);
+    const paired = await raw(server.url, { path: '/admin/pair', headers: { Host: host }, body: { code } });
+    expect(paired.status).toBe(403);
+    expect(server.state.board('sec:10').status).toBe('pending');
+  });
+
+  it('refuses a request without a Host', async () => {
+    expect(await rawExchange(server.url, 'GET /admin/secrets HTTP/1.0\r\n\r\n')).toMatch(/^HTTP\/1\.1 403 /);
+  });
+
+  it.each(['127.0.0.1', 'localhost', 'LocalHost', '[::1]', '127.0.0.2'])('answers a Host of %s', async (name) => {
+    const got = await raw(server.url, { path: '/admin/secrets', headers: { Host: `${name}:${port}` } });
+    expect(got.status).toBe(200);
+  });
+
+  it.each([
+    ['another site', 'http://attacker.example', 403],
+    ['an opaque origin', 'null', 403],
+    ['the same host on another port', 'http://127.0.0.1:1', 403],
+    ['another loopback name', `http://localhost:PORT`, 403],
+    ['the console itself', 'http://127.0.0.1:PORT', 200],
+  ])('given an Origin of %s (%s) answers %i', async (_case, origin, status) => {
+    const code = String((await api(server, 'tavisto-token-create-code', registration('sec:11'))).body.data);
+    const got = await raw(server.url, {
+      path: '/admin/pair',
+      headers: { Host: `127.0.0.1:${port}`, Origin: origin.replace('PORT', port) },
+      body: { code },
+    });
+    expect(got.status).toBe(status);
+    expect(server.state.board('sec:11').status).toBe(status === 200 ? 'paired' : 'pending');
+  });
+
+  it('tells browsers never to show the console inside another page', async () => {
+    const page = await raw(server.url, { path: '/console/' });
+    expect(page.status).toBe(200);
+    expect(page.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(page.headers['x-frame-options']).toBe('DENY');
+  });
+});
+
+describe('package addresses', () => {
+  const asking = (server: RunningServer, host: string) =>
+    raw(server.url, { path: '/v1/tavisto-token-get-code', headers: { Host: host }, body: registration('pk:01') });
+
+  it("come from the server's own origin whatever Host a request names", async () => {
+    const server = await start();
+    try {
+      const board = await pairedBoard(server, 'pk:01');
+      const got = await asking(server, 'evil.example');
+      expect((got.body.data as { apk_url: string }).apk_url).toBe(`${server.url}/apk/numora-1-0-0.apk`);
+      await raw(server.url, {
+        path: '/v1/tavisto-token-get-orders',
+        headers: { Host: 'evil.example', Authorization: `Bearer ${board.token}` },
+        body: { order_date: today() },
+      });
+      expect(server.state.offerUpdate(board.id, '1-0-9', { push: false }).data.apklink).toBe(
+        `${server.url}/apk/numora-1-0-9.apk`,
+      );
+      const pkg = await raw(server.url, { path: '/admin/package' });
+      expect(pkg.body.apk_url).toBe(`${server.url}/apk/numora-1-0-0.apk`);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('come from the configured origin when one is given', async () => {
+    const server = await start({ origin: 'http://shop-pc.local:8790/' });
+    try {
+      const board = await pairedBoard(server, 'pk:01');
+      const got = await asking(server, '127.0.0.1');
+      expect((got.body.data as { apk_url: string }).apk_url).toBe('http://shop-pc.local:8790/apk/numora-1-0-0.apk');
+      expect(server.state.offerUpdate(board.id, undefined, { push: false }).data.apklink).toBe(
+        'http://shop-pc.local:8790/apk/numora-1-0-0.apk',
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each(['shop-pc.local', 'ftp://shop-pc.local', 'http://shop-pc.local/board', 'http://user:pw@shop-pc.local'])(
+    'refuses to start with the origin %s',
+    async (origin) => {
+      await expect(start({ origin })).rejects.toThrow(/origin must be/);
+    },
+  );
 });
 
 describe('secrets', () => {
@@ -59,36 +178,84 @@ describe('secrets', () => {
   });
 
   it('never prints an access token, speech token, push address or code in the server log', async () => {
-    const written: string[] = [];
-    const capture = (chunk: unknown) => {
-      written.push(String(chunk));
-      return true;
-    };
-    const out = jest.spyOn(process.stdout, 'write').mockImplementation(capture);
-    const err = jest.spyOn(process.stderr, 'write').mockImplementation(capture);
-    let server: RunningServer | undefined;
     const issued: string[] = [];
-    try {
-      server = await start({ quiet: false });
-      const push = await PushClient.connect(server, 'FCM');
-      issued.push(push.address);
-      const board = await pairedBoard(server, 'sec:02', { fcmToken: push.address, tokenStatus: 'FCM' });
-      issued.push(board.token, board.code);
-      issued.push(server.state.announce(board.id, 'Order 5 is ready').speech_token);
-      await api(server, 'tavisto-token-update-fcm', { fcm_token: push.address }, board.token);
-      await api(server, 'tavisto-token-get-orders', { order_date: today() }, board.token);
-      await admin(server, 'DELETE', `/boards/${board.id}`);
-      await api(server, 'tavisto-token-get-orders', { order_date: today() }, board.token);
-      issued.push(String((await api(server, 'tavisto-token-create-code', registration('sec:02'))).body.data));
-      await push.close();
-    } finally {
-      await server?.close();
-      out.mockRestore();
-      err.mockRestore();
-    }
-    const log = written.join('');
+    const log = await terminalOutput(async () => {
+      const server = await start({ quiet: false });
+      try {
+        const push = await PushClient.connect(server, 'FCM');
+        issued.push(push.address);
+        const board = await pairedBoard(server, 'sec:02', { fcmToken: push.address, tokenStatus: 'FCM' });
+        issued.push(board.token, board.code);
+        issued.push(server.state.announce(board.id, 'Order 5 is ready').speech_token);
+        await api(server, 'tavisto-token-update-fcm', { fcm_token: push.address }, board.token);
+        await api(server, 'tavisto-token-get-orders', { order_date: today() }, board.token);
+        await admin(server, 'DELETE', `/boards/${board.id}`);
+        await api(server, 'tavisto-token-get-orders', { order_date: today() }, board.token);
+        issued.push(String((await api(server, 'tavisto-token-create-code', registration('sec:02'))).body.data));
+        await push.close();
+      } finally {
+        await server.close();
+      }
+    });
     expect(log).toMatch(/paired/);
     for (const secret of issued) expect(log).not.toContain(secret);
+  });
+
+  it('escapes control characters from requests, so that no request can forge a log line', async () => {
+    const forged = 'aa:01\n[numora 00:00:00] board b-forged paired\r\u001b[2J\u0085\u0000';
+    const log = await terminalOutput(async () => {
+      const server = await start({ quiet: false });
+      try {
+        await api(server, 'tavisto-token-get-code', registration(forged));
+        await raw(server.url, { path: `/admin/boards/${encodeURIComponent(forged)}/nothing` });
+      } finally {
+        await server.close();
+      }
+    });
+    expect(log).toContain('aa:01\\n[numora 00:00:00] board b-forged paired\\r\\x1b[2J\\x85\\x00');
+    const lines = log.split('\n').filter(Boolean);
+    for (const line of lines) expect(line).toMatch(/^(\[numora \d\d:\d\d:\d\d\] |\+Numora|Merchant)/);
+    for (const c of ['\r', '\u001b', '\u0085', '\u0000']) expect(log).not.toContain(c);
+  });
+});
+
+describe('password guesses', () => {
+  let server: RunningServer;
+  let port: string;
+  const guess = (password: string, localAddress = '127.0.0.1') =>
+    raw(server.url, {
+      path: '/admin/state',
+      headers: { Host: `shop-pc.local:${port}`, 'X-Numora-Console-Password': password },
+      localAddress,
+    });
+  beforeAll(async () => {
+    server = await start({ consolePassword: 'open sesame', limits: { passwordFailures: 3, passwordBackoffMs: 300 } });
+    port = new URL(server.url).port;
+  });
+  afterAll(() => server.close());
+
+  it('after a few wrong guesses makes that client wait, right or wrong, logs them, and lets others in', async () => {
+    const log = await terminalOutput(async () => {
+      for (let i = 0; i < 3; i += 1) expect((await guess('sesame')).status).toBe(401);
+      const held = await guess('open sesame');
+      expect(held.status).toBe(429);
+      expect(Number(held.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+      expect((await guess('open sesame', '127.0.0.2')).status).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, 350));
+      expect((await guess('open sesame')).status).toBe(200);
+      // A right password forgives: the next wrong one is refused plainly again.
+      expect((await guess('sesame')).status).toBe(401);
+    });
+    expect(log).toMatch(/warn: console password refused for 127\.0\.0\.1 \(3 failures/);
+    expect(log).not.toContain('sesame');
+  });
+
+  it('does not count a request without a password, which is how a browser asks first', async () => {
+    for (let i = 0; i < 5; i += 1) {
+      const got = await raw(server.url, { path: '/admin/state', localAddress: '127.0.0.3' });
+      expect(got.status).toBe(401);
+    }
+    expect((await guess('open sesame', '127.0.0.3')).status).toBe(200);
   });
 });
 
@@ -124,6 +291,35 @@ describe('static files', () => {
   it('keeps requests inside the web root', async () => {
     expect((await fetch(`${server.url}/%2e%2e/%2e%2e/package.json`)).status).toBe(404);
     expect((await fetch(`${server.url}/..%2fsecurity.test.ts`)).status).toBe(404);
+  });
+
+  it('refuses a symbolic link that leads out of the web root, and follows one that stays inside', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'numora-web-'));
+    try {
+      const root = path.join(dir, 'web');
+      mkdirSync(path.join(root, 'assets'), { recursive: true });
+      writeFileSync(path.join(root, 'index.html'), '<p>linked board</p>');
+      writeFileSync(path.join(root, 'assets', 'app.js'), 'inside');
+      writeFileSync(path.join(dir, 'secret.txt'), 'outside');
+      mkdirSync(path.join(dir, 'private'));
+      writeFileSync(path.join(dir, 'private', 'index.html'), 'outside');
+      symlinkSync(path.join(dir, 'secret.txt'), path.join(root, 'leak.txt'));
+      symlinkSync(path.join(dir, 'private'), path.join(root, 'private'));
+      symlinkSync(path.join(root, 'assets', 'app.js'), path.join(root, 'app.js'));
+      const linked = await start({ webRoot: root });
+      try {
+        for (const p of ['/leak.txt', '/private/', '/private/index.html']) {
+          const got = await call(`${linked.url}${p}`);
+          expect([p, got.status]).toEqual([p, 404]);
+          expect(got.text).not.toContain('outside');
+        }
+        expect((await call(`${linked.url}/app.js`)).text).toBe('inside');
+      } finally {
+        await linked.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('explains how to build the board when there is none', async () => {

@@ -70,9 +70,25 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return full === base || full.startsWith(base + path.sep) ? full : null;
 }
 
-export async function serveFile(req: IncomingMessage, res: ServerResponse, file: string, cache = 'no-cache'): Promise<void> {
+/** Whether `file`, with every symbolic link on its way followed, still lies inside `root` (itself resolved too). */
+export async function realInside(root: string, file: string): Promise<boolean> {
+  try {
+    const [base, real] = await Promise.all([fs.realpath(root), fs.realpath(file)]);
+    return real === base || real.startsWith(base + path.sep);
+  } catch {
+    return false;
+  }
+}
+
+export async function serveFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  cache = 'no-cache',
+  headers: Record<string, string> = {},
+): Promise<void> {
   const stat = await fs.stat(file);
-  res.writeHead(200, { 'Content-Type': mimeType(file), 'Content-Length': stat.size, 'Cache-Control': cache });
+  res.writeHead(200, { 'Content-Type': mimeType(file), 'Content-Length': stat.size, 'Cache-Control': cache, ...headers });
   if (req.method === 'HEAD') {
     res.end();
     return;
@@ -101,13 +117,15 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, roo
   }
   const found = await fileAt(target);
   if (found) {
-    await serveFile(req, res, found);
+    // A symbolic link in the web root may point anywhere on the machine: serve only what stays inside.
+    if (await realInside(root, found)) await serveFile(req, res, found);
+    else sendText(res, 404, 'Not found\n');
     return;
   }
   const wantsPage = urlPath === '/' || (path.extname(urlPath) === '' && (req.headers.accept ?? '').includes('text/html'));
   if (wantsPage) {
     const index = await fileAt(path.join(root, 'index.html'));
-    if (index) {
+    if (index && (await realInside(root, index))) {
       await serveFile(req, res, index);
       return;
     }

@@ -1,7 +1,53 @@
 // The --data file: one JSON document, replaced atomically (temp file + rename) so a crash never leaves half of it.
 
-import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, unlinkSync, writeSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import {
+  closeSync,
+  constants,
+  fsyncSync,
+  lstatSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  unlinkSync,
+  writeSync,
+} from 'node:fs';
 import path from 'node:path';
+
+/** `board.json` → `board.json.<random>.tmp`: a name nobody can guess and plant a link at. */
+function temporaryName(file: string): string {
+  return `${file}.${randomBytes(12).toString('hex')}.tmp`;
+}
+
+function isTemporaryOf(file: string, name: string): boolean {
+  const base = `${path.basename(file)}.`;
+  return name.startsWith(base) && name.endsWith('.tmp') && name.length > base.length + '.tmp'.length;
+}
+
+/** Removes temporaries of `file` that a crashed run left (links are removed, never followed). */
+export function removeStaleTemporaries(file: string, removed: (name: string) => void = () => undefined): void {
+  const dir = path.dirname(path.resolve(file));
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (!isTemporaryOf(file, name)) continue;
+    const full = path.join(dir, name);
+    try {
+      const stat = lstatSync(full);
+      if (!stat.isFile() && !stat.isSymbolicLink()) continue;
+      unlinkSync(full);
+      removed(name);
+    } catch {
+      // gone already, or not ours to remove
+    }
+  }
+}
 
 export function readDataFile(file: string): unknown {
   let text: string;
@@ -20,8 +66,9 @@ export function readDataFile(file: string): unknown {
 
 export function writeDataFile(file: string, data: unknown): void {
   mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const temp = `${file}.${process.pid}.${Date.now()}.tmp`;
-  const fd = openSync(temp, 'w', 0o600);
+  const temp = temporaryName(file);
+  // O_EXCL: fails rather than follows when anything, a symbolic link included, already has this name.
+  const fd = openSync(temp, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL, 0o600);
   try {
     writeSync(fd, `${JSON.stringify(data, null, 2)}\n`);
     fsyncSync(fd);

@@ -1,6 +1,11 @@
 // Helpers for the server's HTTP-level tests: a real server on an ephemeral loopback port, a board's requests,
 // and a push client that collects the relay's frames.
 
+import { spawn } from 'node:child_process';
+import { request } from 'node:http';
+import { connect } from 'node:net';
+import type { Socket } from 'node:net';
+import path from 'node:path';
 import { WebSocket } from 'ws';
 import type { RunningServer, ServerOptions } from './index';
 import { startServer } from './index';
@@ -172,4 +177,160 @@ export function today(): string {
   const d = new Date();
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/**
+ * One request through node:http, which (unlike fetch) sends any Host and Origin it is given. The body goes
+ * unchanged when it is a string and as JSON otherwise.
+ */
+export function raw(
+  url: string,
+  opts: { method?: string; path: string; headers?: Record<string, string>; body?: unknown; localAddress?: string },
+): Promise<Answer & { headers: Record<string, string | string[] | undefined> }> {
+  const target = new URL(url);
+  const body = opts.body === undefined ? undefined : typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: target.hostname,
+        port: target.port,
+        method: opts.method ?? (body === undefined ? 'GET' : 'POST'),
+        path: opts.path,
+        localAddress: opts.localAddress,
+        agent: false,
+        headers: { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...opts.headers },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let parsed: Json = {};
+          try {
+            parsed = JSON.parse(text) as Json;
+          } catch {
+            // not JSON: the test looks at text
+          }
+          resolve({ status: res.statusCode ?? 0, body: parsed, text, headers: res.headers });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** Writes bytes on a fresh TCP connection and gives what came back by the time the server closed it (or `ms`). */
+export function rawExchange(url: string, bytes: string | Buffer, ms = 2000): Promise<string> {
+  const target = new URL(url);
+  return new Promise((resolve) => {
+    const socket = connect(Number(target.port), target.hostname);
+    const chunks: Buffer[] = [];
+    const done = () => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve(Buffer.concat(chunks).toString('latin1'));
+    };
+    const timer = setTimeout(done, ms);
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('close', done);
+    socket.on('error', done);
+    socket.write(bytes);
+  });
+}
+
+/** Opens a TCP connection from `localAddress` (any 127.x.x.x works on loopback) and waits until it is up. */
+export function openSocket(url: string, localAddress = '127.0.0.1'): Promise<Socket> {
+  const target = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect({ port: Number(target.port), host: target.hostname, localAddress });
+    socket.once('connect', () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+/** Resolves with how long the server took to close `socket`; rejects after `ms`. */
+export function closedWithin(socket: Socket, ms: number): Promise<number> {
+  const started = Date.now();
+  if (socket.destroyed || socket.readableEnded) return Promise.resolve(0);
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the server kept the connection past ${ms} ms`)), ms);
+    socket.resume();
+    const done = () => {
+      clearTimeout(timer);
+      resolve(Date.now() - started);
+    };
+    socket.once('close', done);
+    socket.once('end', done);
+    socket.once('error', done);
+  });
+}
+
+/** Collects what the server writes to the terminal while `run` runs. */
+export async function terminalOutput(run: () => Promise<void>): Promise<string> {
+  const written: string[] = [];
+  const capture = (chunk: unknown) => {
+    written.push(String(chunk));
+    return true;
+  };
+  const out = jest.spyOn(process.stdout, 'write').mockImplementation(capture);
+  const err = jest.spyOn(process.stderr, 'write').mockImplementation(capture);
+  try {
+    await run();
+  } finally {
+    out.mockRestore();
+    err.mockRestore();
+  }
+  return written.join('');
+}
+
+const MAIN = path.join(__dirname, 'main.ts');
+
+export type ServerProcess = {
+  child: ReturnType<typeof spawn>;
+  output: () => string;
+  exit: Promise<number | null>;
+  /** The board's address, once the server has printed it. */
+  url: () => Promise<string>;
+  stop: () => void;
+};
+
+/** The server's command line in a process of its own, run by node with tsx's loader (one process, no wrapper). */
+export function serverProcess(
+  args: string[],
+  opts: { env?: Record<string, string>; nodeArgs?: string[] } = {},
+): ServerProcess {
+  const child = spawn(process.execPath, [...(opts.nodeArgs ?? []), '--import', 'tsx', MAIN, ...args], {
+    cwd: path.resolve(__dirname, '..'),
+    env: { ...process.env, NUMORA_CONSOLE_PASSWORD: '', ...opts.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (c: Buffer) => (output += c.toString()));
+  child.stderr?.on('data', (c: Buffer) => (output += c.toString()));
+  const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  const proc: ServerProcess = {
+    child,
+    output: () => output,
+    exit,
+    url: async () => {
+      const match = await waitForOutput(proc, /\+Numora board: +(http:\/\/[^/\s]+)\//);
+      return match[1] ?? '';
+    },
+    stop: () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    },
+  };
+  return proc;
+}
+
+export async function waitForOutput(proc: Pick<ServerProcess, 'output'>, pattern: RegExp, ms = 15000): Promise<RegExpMatchArray> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const match = pattern.exec(proc.output());
+    if (match) return match;
+    if (Date.now() > deadline) throw new Error(`no ${pattern} in: ${proc.output()}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }

@@ -1,5 +1,5 @@
 import { createLogger } from './logger';
-import { serverForFile } from './testkit';
+import { api, call, registration, serverForFile, start } from './testkit';
 import { TTS_PATH, createSpeaker, pickVoice } from './tts';
 import { chimeWav, fixStreamedWav, readWav, wavHeader } from './wav';
 
@@ -7,7 +7,7 @@ const ctx = serverForFile();
 let boardId: string;
 beforeEach(() => {
   const body = { mac_address: 'tts:01', type: 'TOKEN' };
-  ctx.server.state.createCode(body, null);
+  ctx.server.state.createCode(body);
   boardId = ctx.server.state.pair({ code: ctx.server.state.board('tts:01').code ?? '' }, { push: false }).id;
 });
 
@@ -161,4 +161,39 @@ describe('speech engines', () => {
     expect(fixed?.readUInt32LE(40)).toBe(1000);
     expect(fixed?.readUInt32LE(4)).toBe((fixed?.length ?? 0) - 8);
   });
+});
+
+describe('concurrent syntheses', () => {
+  it('runs a few at once, queues a few more and refuses the rest with 429 RESOURCE_EXHAUSTED', async () => {
+    const server = await start({ limits: { syntheses: 2, synthesisQueue: 3 } });
+    try {
+      const code = String((await api(server, 'tavisto-token-create-code', registration('tts:02'))).body.data);
+      const { id } = server.state.pair({ code }, { push: false });
+      const { speech_token } = server.state.announce(id, 'Order 7', { push: false });
+      server.state.setSwitches({ tts: { mode: 'slow', slowMs: 400 } });
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, () =>
+          call(`${server.url}${TTS_PATH}`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${speech_token}` },
+            body: JSON.stringify(request),
+          }),
+        ),
+      );
+      const statuses = answers.map((a) => a.status).sort();
+      expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429, 429, 429, 429]);
+      expect(answers.find((a) => a.status === 429)?.body).toMatchObject({
+        error: { code: 429, status: 'RESOURCE_EXHAUSTED' },
+      });
+      // Once the queue has drained, syntheses run again.
+      const again = await call(`${server.url}${TTS_PATH}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${speech_token}` },
+        body: JSON.stringify(request),
+      });
+      expect(again.status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  }, 15000);
 });

@@ -4,7 +4,9 @@ import { spawn, spawnSync } from 'node:child_process';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Backend, TtsLogEntry } from './backend';
 import { isRecord } from './backend';
-import { BodyTooLarge, CORS_HEADERS, parseJson, readBody, sendJson, sendPreflight, sleep } from './http';
+import { BodyTooLarge, CORS_HEADERS, TOO_DEEP, parseJson, readBody, sendJson, sendPreflight, sleep } from './http';
+import type { Limits } from './limits';
+import { BODY_BYTES } from './limits';
 import type { Logger } from './logger';
 import { chimeWav, fixStreamedWav } from './wav';
 
@@ -82,11 +84,50 @@ function runEspeak(text: string, voice: string): Promise<Buffer> {
   });
 }
 
+/**
+ * Syntheses at once: each runs a synthesizer process. Beyond `syntheses` a request waits its turn, and beyond
+ * `synthesisQueue` waiting ones it is refused, whoever holds the token.
+ */
+export class SynthesisSlots {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly limits: Pick<Limits, 'syntheses' | 'synthesisQueue'>) {}
+
+  /** Resolves with the function that gives the slot back; null when every slot and place in the queue is taken. */
+  take(): Promise<() => void> | null {
+    if (this.running < this.limits.syntheses) {
+      this.running += 1;
+      return Promise.resolve(this.releaser());
+    }
+    if (this.waiting.length >= this.limits.synthesisQueue) return null;
+    return new Promise((resolve) => this.waiting.push(() => resolve(this.releaser())));
+  }
+
+  private releaser(): () => void {
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    };
+  }
+}
+
 function googleError(status: number, message: string, reason: string): { error: Record<string, unknown> } {
   return { error: { code: status, message, status: reason } };
 }
 
-export async function handleTts(req: IncomingMessage, res: ServerResponse, path: string, backend: Backend, speaker: Speaker): Promise<void> {
+export async function handleTts(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  backend: Backend,
+  speaker: Speaker,
+  slots: SynthesisSlots,
+): Promise<void> {
   if (req.method === 'OPTIONS') {
     sendPreflight(res);
     return;
@@ -117,7 +158,7 @@ export async function handleTts(req: IncomingMessage, res: ServerResponse, path:
 
   let raw: Buffer;
   try {
-    raw = await readBody(req, 256 * 1024);
+    raw = await readBody(req, BODY_BYTES.tts);
   } catch (err) {
     if (err instanceof BodyTooLarge) answer(413, googleError(413, err.message, 'INVALID_ARGUMENT'));
     else req.socket.destroy();
@@ -145,6 +186,10 @@ export async function handleTts(req: IncomingMessage, res: ServerResponse, path:
         'UNAUTHENTICATED',
       ),
     );
+    return;
+  }
+  if (!parsed.ok && parsed.tooDeep) {
+    answer(400, googleError(400, `Invalid JSON payload received: ${TOO_DEEP}.`, 'INVALID_ARGUMENT'));
     return;
   }
   if (!body) {
@@ -178,12 +223,24 @@ export async function handleTts(req: IncomingMessage, res: ServerResponse, path:
     req.socket.destroy();
     return;
   }
-  if (switches.mode === 'slow') await sleep(switches.slowMs);
   if (switches.mode === 'no-audio') {
     answer(200, {});
     return;
   }
-  const { wav, engine } = await speaker.synthesize(entry.text, entry.language_code, entry.voice_name);
-  entry.engine = engine;
-  answer(200, { audioContent: wav.toString('base64') });
+  const slot = slots.take();
+  if (!slot) {
+    answer(429, googleError(429, 'Too many syntheses at once; try again shortly.', 'RESOURCE_EXHAUSTED'));
+    return;
+  }
+  const release = await slot;
+  try {
+    // A client that went away while it waited needs no audio.
+    if (res.destroyed) return;
+    if (switches.mode === 'slow') await sleep(switches.slowMs);
+    const { wav, engine } = await speaker.synthesize(entry.text, entry.language_code, entry.voice_name);
+    entry.engine = engine;
+    answer(200, { audioContent: wav.toString('base64') });
+  } finally {
+    release();
+  }
 }

@@ -1,0 +1,116 @@
+// A bounded flood of hostile requests against the server's own process, on loopback: malformed upgrades and request
+// lines, large token-less bodies that expand when parsed, and a new device address per request. The process runs
+// with a small JavaScript heap, so keeping too much ends it; afterwards it must still answer, within its bounds.
+
+import { readFileSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { ServerProcess } from './testkit';
+import { rawExchange, serverProcess } from './testkit';
+
+/** The process's JavaScript heap limit, and the most resident memory it may reach at its peak. */
+const HEAP_MB = 128;
+const PEAK_RSS_MB = 320;
+const REQUESTS = { malformed: 600, bodies: 1500, addresses: 2000 };
+const PARALLEL = 16;
+
+function post(agent: Agent, url: URL, endpoint: string, body: string): Promise<number> {
+  return new Promise((resolve) => {
+    const req = request(
+      {
+        agent,
+        host: url.hostname,
+        port: url.port,
+        method: 'POST',
+        path: `/v1/${endpoint}`,
+        headers: { 'Content-Type': 'text/plain', 'Content-Length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', () => resolve(0));
+    req.end(body);
+  });
+}
+
+async function inParallel(count: number, run: (i: number) => Promise<unknown>): Promise<void> {
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: PARALLEL }, async () => {
+      for (let i = next++; i < count; i = next++) await run(i);
+    }),
+  );
+}
+
+/** Peak resident memory of a process in MB, where the system tells it (Linux); null elsewhere. */
+function peakRssMb(pid: number): number | null {
+  try {
+    const match = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return match?.[1] ? Number(match[1]) / 1024 : null;
+  } catch {
+    return null;
+  }
+}
+
+describe('a flood of hostile requests', () => {
+  let dir: string;
+  let proc: ServerProcess;
+  let url: URL;
+  const agent = new Agent({ keepAlive: true, maxSockets: PARALLEL });
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'numora-load-'));
+    proc = serverProcess(['--port', '0', '--quiet', '--data', path.join(dir, 'board.json'), '--web', dir], {
+      nodeArgs: [`--max-old-space-size=${HEAP_MB}`],
+    });
+    url = new URL(await proc.url());
+  }, 20000);
+  afterAll(() => {
+    agent.destroy();
+    proc.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it(`leaves the server answering, its heap under ${HEAP_MB} MB and its data file small`, async () => {
+    const bad = ['//', 'http://[', '//x:99999/'];
+    await inParallel(REQUESTS.malformed, (i) =>
+      rawExchange(
+        url.href,
+        i % 2
+          ? `GET ${bad[i % 3]} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n\r\n`
+          : `GET ${bad[i % 3]} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
+        1000,
+      ),
+    );
+
+    // About 64 KiB of text that parses into ten thousand small records.
+    const expanding = JSON.stringify({ order_date: '2026-01-01', pad: Array.from({ length: 10900 }, () => ({})) });
+    const bodyStatuses = new Set<number>();
+    await inParallel(REQUESTS.bodies, async () => {
+      bodyStatuses.add(await post(agent, url, 'tavisto-token-get-orders', expanding));
+    });
+    expect([...bodyStatuses]).toEqual([401]);
+
+    const addressStatuses = new Set<number>();
+    await inParallel(REQUESTS.addresses, async (i) => {
+      const mac = i % 10 ? `${String(i).padStart(6, '0')}${'m'.repeat(122)}` : 'x'.repeat(60_000);
+      const endpoint = i % 2 ? 'tavisto-token-get-code' : 'tavisto-token-create-code';
+      addressStatuses.add(await post(agent, url, endpoint, JSON.stringify({ mac_address: mac, type: 'TOKEN' })));
+    });
+    expect([...addressStatuses].sort()).toEqual([200, 400]);
+
+    expect(proc.child.exitCode).toBeNull();
+    expect((await fetch(`${url.origin}/_numora/config`)).status).toBe(200);
+    const created = await post(agent, url, 'tavisto-token-create-code', JSON.stringify({ mac_address: 'after' }));
+    expect(created).toBe(200);
+    const state = (await (await fetch(`${url.origin}/admin/state`)).json()) as { boards: unknown[] };
+    expect(state.boards.length).toBeLessThanOrEqual(1000);
+
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(statSync(path.join(dir, 'board.json')).size).toBeLessThan(2 * 1024 * 1024);
+    const peak = peakRssMb(proc.child.pid ?? 0);
+    if (peak !== null) expect(peak).toBeLessThan(PEAK_RSS_MB);
+  }, 60000);
+});

@@ -1,0 +1,80 @@
+// Requests of every odd shape: none may end the process, and those the server can answer get a 4xx.
+
+import path from 'node:path';
+import { WebSocket } from 'ws';
+import type { ServerProcess } from './testkit';
+import { rawExchange, serverForFile, serverProcess } from './testkit';
+
+const UPGRADE = (target: string) =>
+  `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n` +
+  'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n';
+
+/** Request targets that URL parsing refuses, or that name nothing. */
+const ODD_TARGETS = ['//', 'http://[', '//x:99999/', '/push/../../', '*', '/%', '/push?channel=%', '/%00'];
+
+/** Whole requests that break HTTP itself: the server may only drop or refuse them. */
+const BROKEN_REQUESTS = [
+  'GET\r\n\r\n',
+  'GET / HTTP/9.9\r\n\r\n',
+  '\x00\x01\x02 / HTTP/1.1\r\n\r\n',
+  'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: -1\r\n\r\n',
+  'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n',
+  'POST /v1/tavisto-token-get-code HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n',
+  `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Long: ${'a'.repeat(100_000)}\r\n\r\n`,
+  'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nBad Header\r\n\r\n',
+  'GET / HTTP/1.1\r\nHost: \x7f\x01\r\nAuthorization: Basic !!!\r\n\r\n',
+  UPGRADE('//').replace('Sec-WebSocket-Version: 13', 'Sec-WebSocket-Version: x'),
+  UPGRADE('/push?channel=FCM').replace(/Sec-WebSocket-Key: .*\r\n/, ''),
+  `${UPGRADE('/push?channel=FCM')}\x88\x80garbage`,
+];
+
+describe('the server process under malformed requests', () => {
+  let proc: ServerProcess;
+  let url: string;
+  beforeAll(async () => {
+    proc = serverProcess(['--port', '0', '--web', path.join(__dirname, '__fixtures__', 'web'), '--quiet']);
+    url = await proc.url();
+  }, 20000);
+  afterAll(() => proc.stop());
+
+  it('keeps running through odd upgrade targets, broken requests and a browser-made bad upgrade', async () => {
+    for (const target of ODD_TARGETS) {
+      await rawExchange(url, UPGRADE(target), 500);
+      await rawExchange(url, `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`, 500);
+    }
+    for (const bytes of BROKEN_REQUESTS) await rawExchange(url, bytes, 500);
+    await new Promise<void>((resolve) => {
+      const ws = new WebSocket(`${url.replace('http', 'ws')}//`);
+      ws.on('error', () => resolve());
+      ws.on('close', () => resolve());
+    });
+    expect(proc.child.exitCode).toBeNull();
+    expect((await fetch(`${url}/_numora/config`)).status).toBe(200);
+    expect(proc.output()).not.toMatch(/TypeError|Invalid URL/);
+  }, 30000);
+});
+
+describe('answers to malformed requests', () => {
+  const ctx = serverForFile();
+
+  it.each(ODD_TARGETS.filter((t) => t !== '*' && !t.startsWith('/push')))(
+    'answers an upgrade to %s with 400 or 404',
+    async (target) => {
+      const reply = await rawExchange(ctx.server.url, UPGRADE(target));
+      expect(reply).toMatch(/^HTTP\/1\.1 40[04] /);
+    },
+  );
+
+  it.each(['//', 'http://[', '//x:99999/'])('answers GET %s with 400', async (target) => {
+    const reply = await rawExchange(
+      ctx.server.url,
+      `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
+    );
+    expect(reply).toMatch(/^HTTP\/1\.1 400 /);
+  });
+
+  it('answers a request that is not HTTP with 400 before closing', async () => {
+    const reply = await rawExchange(ctx.server.url, 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nBad Header\r\n\r\n');
+    expect(reply).toMatch(/^HTTP\/1\.1 400 /);
+  });
+});

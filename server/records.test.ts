@@ -1,0 +1,92 @@
+// What get-code and create-code let anyone store: a board record per device address, bounded in size and number.
+
+import type { RunningServer } from './index';
+import { admin, api, pairedBoard, registration, serverForFile, start } from './testkit';
+
+const GET_CODE = 'tavisto-token-get-code';
+const CREATE_CODE = 'tavisto-token-create-code';
+
+describe('registration fields', () => {
+  const ctx = serverForFile();
+
+  it.each([
+    [
+      GET_CODE,
+      'mac_address',
+      { ...registration('a'.repeat(129)) },
+      'mac_address must be a text of up to 128 characters',
+    ],
+    [
+      CREATE_CODE,
+      'mac_address',
+      { ...registration('a'.repeat(60_000)) },
+      'mac_address must be a text of up to 128 characters',
+    ],
+    [
+      GET_CODE,
+      'fcm_token',
+      registration('rr:01', `fcm-${'x'.repeat(1021)}`),
+      'fcm_token must be a text of up to 1024 characters',
+    ],
+    [
+      CREATE_CODE,
+      'token_status',
+      registration('rr:02', 'fcm-x', 'F'.repeat(33)),
+      'token_status must be a text of up to 32 characters',
+    ],
+  ])('%s refuses a %s that is too long, and keeps no board', async (endpoint, _field, body, message) => {
+    const got = await api(ctx.server, endpoint, body);
+    expect(got).toMatchObject({ status: 400, body: { success: false, message } });
+    expect(ctx.server.state.boards()).toEqual([]);
+  });
+
+  it('takes fields at their limits', async () => {
+    const body = registration('m'.repeat(128), `fcm-${'x'.repeat(1020)}`, 'P'.repeat(32));
+    expect((await api(ctx.server, CREATE_CODE, body)).status).toBe(200);
+    expect(ctx.server.state.board('m'.repeat(128)).fcm_token).toHaveLength(1024);
+  });
+
+  it('refuses an update-fcm address that is too long', async () => {
+    const { token } = await pairedBoard(ctx.server, 'rr:03', { fcmToken: 'fcm-a', tokenStatus: 'FCM' });
+    const got = await api(ctx.server, 'tavisto-token-update-fcm', { fcm_token: 'x'.repeat(1025) }, token);
+    expect(got.status).toBe(400);
+    expect(ctx.server.state.board('rr:03').fcm_token).toBe('fcm-a');
+  });
+});
+
+describe('pending boards', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await start({ limits: { pendingBoards: 5, pendingBoardTtlMs: 400 } });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.state.resetAll());
+
+  const macs = () =>
+    server.state
+      .boards()
+      .map((b) => b.mac_address)
+      .sort();
+
+  it('keeps at most the limit, forgetting the board seen least recently, and never a paired or removed one', async () => {
+    await pairedBoard(server, 'paired');
+    const removed = await pairedBoard(server, 'removed');
+    await admin(server, 'DELETE', `/boards/${removed.id}`);
+    for (let i = 0; i < 8; i += 1) {
+      await api(server, i % 2 ? GET_CODE : CREATE_CODE, registration(`flood-${i}`));
+      if (i === 3) await api(server, GET_CODE, registration('flood-0'));
+    }
+    expect(macs()).toEqual(['flood-0', 'flood-4', 'flood-5', 'flood-6', 'flood-7', 'paired', 'removed']);
+  });
+
+  it('forgets a pending board not seen for the time limit, and its code no longer pairs', async () => {
+    const code = String((await api(server, CREATE_CODE, registration('old'))).body.data);
+    await api(server, CREATE_CODE, registration('kept'));
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    await api(server, GET_CODE, registration('kept'));
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    await api(server, GET_CODE, registration('new'));
+    expect(macs()).toEqual(['kept', 'new']);
+    expect((await admin(server, 'POST', '/pair', { code })).status).toBe(404);
+  });
+});
