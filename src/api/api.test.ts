@@ -1,4 +1,5 @@
 import { fakeBackend } from '../../test/fakeBackend';
+import { createApiClient } from './apiClient';
 import { API } from './config';
 import { createToken, getCode, getListOfOrders, updateFCM } from './endpoints';
 import { ApiError, isRemovedError, isTransientError } from './errors';
@@ -80,5 +81,21 @@ describe('failures', () => {
     expect((err as ApiError).body).toBeUndefined();
     expect(isRemovedError(err)).toBe(false);
     expect(isTransientError(err)).toBe(true);
+  });
+});
+
+describe('transport', () => {
+  it('hands a request to the transport within the call, before any pending promise step runs', async () => {
+    const order: string[] = [];
+    const client = createApiClient('http://backend.test/v1/', async (config) => {
+      order.push(`sent ${config.url}`);
+      return { data: { success: true }, status: 200, statusText: 'OK', headers: {}, config };
+    });
+    // A step queued before the call, as a drawing scheduled by the same change would be.
+    void Promise.resolve().then(() => order.push('queued step'));
+    const answer = client.post('tavisto-token-get-orders', { order_date: '2026-01-01' });
+    order.push('call returned');
+    await expect(answer).resolves.toEqual({ success: true });
+    expect(order.slice(0, 3)).toEqual(['sent tavisto-token-get-orders', 'call returned', 'queued step']);
   });
 });

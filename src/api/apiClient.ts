@@ -52,12 +52,18 @@ export function createApiClient(baseURL: string, adapter?: AxiosAdapter) {
     responseType: 'json',
     withXSRFToken: false,
   });
-  // Every request leaves with a query-parameter set and its own copy of the headers.
-  http.interceptors.request.use((config) => {
-    config.params = config.params ?? {};
-    config.headers = AxiosHeaders.from(config.headers.toJSON());
-    return config;
-  });
+  // Every request leaves with a query-parameter set and its own copy of the headers. Marked synchronous, so
+  // the request is handed to the transport within the call: a fetch started from a push message is then on
+  // its way before the screen is drawn again, not after it in the queue of pending promise steps.
+  http.interceptors.request.use(
+    (config) => {
+      config.params = config.params ?? {};
+      config.headers = AxiosHeaders.from(config.headers.toJSON());
+      return config;
+    },
+    null,
+    { synchronous: true },
+  );
 
   const send = async (config: AxiosRequestConfig): Promise<Body> => {
     try {
