@@ -1,3 +1,4 @@
+import './standIns';
 import React from 'react';
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -13,15 +14,6 @@ import { anOrdersAnswer, orders, settle } from './fixtures';
 
 // JS-driven, so that drawn opacities follow the animations under fake timers.
 jest.mock('../nativeDriver', () => ({ nativeDriver: false }));
-jest.mock('../../../hooks/useFcmMessaging', () => ({
-  useFcmMessaging: () => require('./seams').useFcmMessagingStandIn(),
-}));
-jest.mock('../../../hooks/useManualUpdateHook', () => ({
-  useManualUpdateHook: () => require('./seams').useManualUpdateHookStandIn(),
-}));
-jest.mock('../../../speech/useAnnouncementQueue', () => ({
-  useAnnouncementQueue: (...args: unknown[]) => require('./seams').useAnnouncementQueueStandIn(...args),
-}));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

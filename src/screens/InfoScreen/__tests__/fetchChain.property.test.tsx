@@ -1,5 +1,6 @@
 // Whatever an orders answer holds, one push message brings at most two fetches and two push-address updates
 // (the second only when the answer's display options differ from those held), and then the board is quiet.
+import './standIns';
 import React from 'react';
 import fc from 'fast-check';
 import { act, renderHook } from '@testing-library/react-native';
@@ -10,16 +11,6 @@ import { createAppStore, setNotficationData, updateTab, updateToken } from '../.
 import { useInfoHooks } from '../useInfoHooks';
 import { anOrdersAnswer, settle } from './fixtures';
 import { seams } from './seams';
-
-jest.mock('../../../hooks/useFcmMessaging', () => ({
-  useFcmMessaging: () => require('./seams').useFcmMessagingStandIn(),
-}));
-jest.mock('../../../hooks/useManualUpdateHook', () => ({
-  useManualUpdateHook: () => require('./seams').useManualUpdateHookStandIn(),
-}));
-jest.mock('../../../speech/useAnnouncementQueue', () => ({
-  useAnnouncementQueue: (...args: unknown[]) => require('./seams').useAnnouncementQueueStandIn(...args),
-}));
 
 const ORDERS = 'tavisto-token-get-orders';
 const FCM = 'tavisto-token-update-fcm';

@@ -1,4 +1,5 @@
 // The board's own fetches and its reconnecting notice, on a fake clock.
+import './standIns';
 import React from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
@@ -10,16 +11,6 @@ import { buildSettings } from '../../../theme';
 import { useInfoHooks } from '../useInfoHooks';
 import { anOrdersAnswer } from './fixtures';
 import { seams } from './seams';
-
-jest.mock('../../../hooks/useFcmMessaging', () => ({
-  useFcmMessaging: () => require('./seams').useFcmMessagingStandIn(),
-}));
-jest.mock('../../../hooks/useManualUpdateHook', () => ({
-  useManualUpdateHook: () => require('./seams').useManualUpdateHookStandIn(),
-}));
-jest.mock('../../../speech/useAnnouncementQueue', () => ({
-  useAnnouncementQueue: (...args: unknown[]) => require('./seams').useAnnouncementQueueStandIn(...args),
-}));
 
 const ORDERS = 'tavisto-token-get-orders';
 const S = 1000;

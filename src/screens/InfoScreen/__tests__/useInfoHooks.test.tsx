@@ -1,3 +1,4 @@
+import './standIns';
 import React from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
@@ -10,16 +11,6 @@ import { createAppStore, setNotficationData, updateTab, updateToken, type AppSto
 import { useInfoHooks } from '../useInfoHooks';
 import { anOrdersAnswer, ids, orders, settle } from './fixtures';
 import { seams } from './seams';
-
-jest.mock('../../../hooks/useFcmMessaging', () => ({
-  useFcmMessaging: () => require('./seams').useFcmMessagingStandIn(),
-}));
-jest.mock('../../../hooks/useManualUpdateHook', () => ({
-  useManualUpdateHook: () => require('./seams').useManualUpdateHookStandIn(),
-}));
-jest.mock('../../../speech/useAnnouncementQueue', () => ({
-  useAnnouncementQueue: (...args: unknown[]) => require('./seams').useAnnouncementQueueStandIn(...args),
-}));
 
 const ORDERS = 'tavisto-token-get-orders';
 const FCM = 'tavisto-token-update-fcm';
