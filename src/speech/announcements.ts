@@ -1,4 +1,5 @@
 // The decisions of the announcement queue and the speech request, kept free of React and of the platform.
+import { doublingDelay } from '../hooks/backoff';
 import { flagOf, isRecord, textOf } from '../store/values';
 
 /** The `data` map of an announcement push message, carried along whole. */
@@ -62,8 +63,7 @@ export function appendBounded(
 
 /** The pause before the next attempt at a head that has failed `failures` times: 1 s, doubling, at most 30 s. */
 export function nextRetryDelay(failures: number): number {
-  const n = Math.max(1, Math.floor(failures));
-  return Math.min(FIRST_RETRY_MS * 2 ** (n - 1), LONGEST_RETRY_MS);
+  return doublingDelay(failures, FIRST_RETRY_MS, LONGEST_RETRY_MS);
 }
 
 export function shouldGiveUp(failures: number): boolean {

@@ -1,6 +1,7 @@
 // The decisions of the registration handshake, apart from the hook that wires them to the screen.
 import type { Body, RegistrationRequest } from '../../api';
 import { isTransientError, isRemovedError } from '../../api';
+import { doublingDelay } from '../../hooks/backoff';
 import { isRecord, type DeviceDetails } from '../../store';
 
 /** none, true or false: while true and a code is held, the screen shows a spinner in its place. */
@@ -68,7 +69,7 @@ export const MINUS_ONE_ROUNDS = 3;
 
 /** Pause before asking again after a get-code failure without an answer or with a 5xx: 2 s doubling to 60 s. */
 export function retryDelayMs(failuresInRow: number): number {
-  return Math.min(60000, 2000 * 2 ** Math.max(0, failuresInRow - 1));
+  return doublingDelay(failuresInRow, 2000, 60000);
 }
 
 export type View = 'waiting' | 'busy' | 'code';

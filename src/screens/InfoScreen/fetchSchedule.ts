@@ -1,5 +1,6 @@
 // When the board fetches by itself, besides the fetches that pushes and state changes start: again after a
 // failed fetch, once after a quiet interval, and once when the local date changes.
+import { doublingDelay } from '../../hooks/backoff';
 
 export const RETRY_FIRST_MS = 5000;
 export const RETRY_LONGEST_MS = 300000;
@@ -22,7 +23,7 @@ export type Due = 'retry' | 'resync' | 'midnight';
 
 /** The pause before the n-th retry of a series: 5 s, doubling, at most 5 minutes. */
 export function retryDelayMs(failures: number): number {
-  return Math.min(RETRY_LONGEST_MS, RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1));
+  return doublingDelay(failures, RETRY_FIRST_MS, RETRY_LONGEST_MS);
 }
 
 /** The screen starts, with its first fetch under way. */
