@@ -1,9 +1,8 @@
 import React, { memo, useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { FitText } from '../../components/FitText';
-import { useAppSelector, type OrderEntry } from '../../store';
+import { isSet, useAppSelector, type OrderEntry } from '../../store';
 import { typography } from '../../theme';
-import { isSet } from './boardAnswer';
 import { tvScale as u } from '../../theme/tvScale';
 import { EntryAnimator, entryId, type EntryAnimation } from './entryAnimations';
 import { MotionRow } from './MotionRow';

@@ -1,9 +1,6 @@
 import { displayOptionsOf, flagOf, isRecord, textOf, type DisplayOptions, type OrderEntry } from '../../store';
 import type { VoiceSettings } from '../../speech/useAnnouncementQueue';
 
-// The board's columns read the set rule from here.
-export { isSet } from '../../store';
-
 export type BoardLists = {
   cooking: OrderEntry[];
   ready: OrderEntry[];

@@ -9,7 +9,7 @@ import { logger } from '../../platform/logger';
 import { network } from '../../platform/network';
 import { notifier } from '../../platform/notify';
 import { useAnnouncementQueue, type VoiceSettings } from '../../speech/useAnnouncementQueue';
-import { clearItemsData, setapkUrl, setDisplayOptions, useAppDispatch, useItems, useItemsChange } from '../../store';
+import { clearItemsData, setapkUrl, setDisplayOptions, textOf, useAppDispatch, useItems, useItemsChange } from '../../store';
 import { buildSettings, English } from '../../theme';
 import { EMPTY_LISTS, readOrdersAnswer, sameVoice, takeLists, type BoardLists } from './boardAnswer';
 import { useFetchSchedule } from './useFetchSchedule';
@@ -102,7 +102,7 @@ export function useInfoHooks() {
   };
 
   const checkUpdate = (url: unknown) => {
-    const link = typeof url === 'string' ? url : undefined;
+    const link = textOf(url);
     if (checkVersionMatch(link)) {
       dispatch(setapkUrl(link));
       setUpdateModal(true);
