@@ -1,5 +1,5 @@
 import { buildSettings, firebaseWeb } from '../../generated/buildInfo';
-import { reportRelayLink, reportRelayLost, reportRelayRegained } from '../network/index.web';
+import { reportRelayLink, reportRelayRegained } from '../network/index.web';
 import { createFirebaseMessaging } from './firebase.web';
 import { createRelayMessaging } from './relayMessaging';
 import type { MessagingClient } from './types';
@@ -13,7 +13,6 @@ function overRelay(): MessagingClient {
     openSocket: (url) => new WebSocket(url),
     onRegained: reportRelayRegained,
     onLive: (live) => reportRelayLink('FCM', live),
-    onLost: reportRelayLost,
   });
   if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
     window.addEventListener('online', () => relay.reconnectNow());

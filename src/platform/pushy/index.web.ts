@@ -1,5 +1,5 @@
 import { buildSettings, pushyWebAppId } from '../../generated/buildInfo';
-import { reportRelayLink, reportRelayLost, reportRelayRegained } from '../network/index.web';
+import { reportRelayLink, reportRelayRegained } from '../network/index.web';
 import { createPushyWeb } from './pushySdk.web';
 import { createRelayPushy } from './relayPushy';
 import type { PushyClient } from './types';
@@ -11,7 +11,6 @@ function overRelay(): PushyClient {
     openSocket: (url) => new WebSocket(url),
     onRegained: reportRelayRegained,
     onLive: (live) => reportRelayLink('PUSHY', live),
-    onLost: reportRelayLost,
   });
   if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
     window.addEventListener('online', () => relay().reconnectNow());
