@@ -6,7 +6,7 @@ import type { FirebaseWebSetting } from '../../generated/buildInfo';
 import { pushChannel } from '../capabilities/pushChannel.web';
 import { logger } from '../logger';
 import { isRecord } from '../../store/values';
-import { messageOf, sharedUntilFailure, withinMs } from './requests';
+import { messageOf, sharedUntilFailure, tokenWithinMs } from './requests';
 import type { AuthorizationStatus, MessagingClient, RemoteMessage } from './types';
 
 /** The parts of the SDK used here, as `firebase/app` and `firebase/messaging` export them. */
@@ -135,20 +135,14 @@ export function createFirebaseMessaging(
     async getToken() {
       try {
         const { sdk, messaging } = await start();
-        const token: unknown = await withinMs(
-          (async () => {
-            const registration = await browser.registerWorker(
-              new URL(FCM_WORKER_FILE, options.pageHref).href,
-              new URL(FCM_WORKER_SCOPE, options.pageHref).pathname,
-            );
-            return sdk.getToken(messaging, { vapidKey: setting.vapidKey, serviceWorkerRegistration: registration });
-          })(),
-          limit,
-          `no answer from the push service within ${limit / 1000} s`,
-        );
-        if (typeof token !== 'string' || token === '') throw new Error('the SDK gave no token');
-        pushChannel.obtained('FCM');
-        return token;
+        const request = (async () => {
+          const registration = await browser.registerWorker(
+            new URL(FCM_WORKER_FILE, options.pageHref).href,
+            new URL(FCM_WORKER_SCOPE, options.pageHref).pathname,
+          );
+          return sdk.getToken(messaging, { vapidKey: setting.vapidKey, serviceWorkerRegistration: registration });
+        })();
+        return await tokenWithinMs('FCM', request, limit);
       } catch (err) {
         throw failed(err);
       }

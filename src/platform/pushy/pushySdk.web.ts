@@ -3,7 +3,7 @@
 import type { PushyRegisterOptions } from 'pushy-sdk-web';
 import { pushChannel } from '../capabilities/pushChannel.web';
 import { logger } from '../logger';
-import { messageOf, sharedUntilFailure, withinMs } from '../messaging/requests';
+import { messageOf, sharedUntilFailure, tokenWithinMs } from '../messaging/requests';
 import { asPayload } from './payload';
 import type { PushyClient, PushyPayload } from './types';
 
@@ -62,14 +62,7 @@ export function createPushyWeb(appId: string, options: PushyWebOptions): PushyCl
     async register() {
       try {
         const device = await loaded();
-        const token: unknown = await withinMs(
-          device.register({ appId, serviceWorkerFile: PUSHY_WORKER_FILE }),
-          limit,
-          `no answer from the push service within ${limit / 1000} s`,
-        );
-        if (typeof token !== 'string' || token === '') throw new Error('the SDK gave no token');
-        pushChannel.obtained('Pushy');
-        return token;
+        return await tokenWithinMs('Pushy', device.register({ appId, serviceWorkerFile: PUSHY_WORKER_FILE }), limit);
       } catch (err) {
         throw failed(err);
       }
