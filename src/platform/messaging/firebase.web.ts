@@ -82,7 +82,6 @@ export function createFirebaseMessaging(
   const listeners = new Set<(m: RemoteMessage) => void>();
   let background: ((m: RemoteMessage) => Promise<void>) | null = null;
   type Ready = { sdk: FirebaseSdk; messaging: ReturnType<FirebaseSdk['getMessaging']> };
-  let listening = false;
 
   function deliver(payload: unknown): void {
     const message = asRemoteMessage(payload);
@@ -109,19 +108,11 @@ export function createFirebaseMessaging(
     return new Error(`FCM: ${reason}`);
   }
 
-  function listen(): void {
-    if (listening) return;
-    listening = true;
-    start().then(
-      ({ sdk, messaging }) => {
-        sdk.onMessage(messaging, (payload) => deliver(payload));
-      },
-      () => {
-        // The token request says why; the next listener tries again.
-        listening = false;
-      },
-    );
-  }
+  // The SDK's listener is installed once; after a failed start the next listener tries again.
+  const listen = sharedUntilFailure(async () => {
+    const { sdk, messaging } = await start();
+    sdk.onMessage(messaging, (payload) => deliver(payload));
+  });
 
   return {
     async requestPermission() {
@@ -149,7 +140,8 @@ export function createFirebaseMessaging(
     },
     onMessage(listener) {
       listeners.add(listener);
-      listen();
+      // The token request says why a start failed.
+      listen().catch(() => undefined);
       return () => {
         listeners.delete(listener);
       };

@@ -39,9 +39,13 @@ export function createPushyWeb(appId: string, options: PushyWebOptions): PushyCl
   const hasServiceWorkers = options.hasServiceWorkers ?? browserHasServiceWorkers;
   // The first listener set stays in force; it is handed to the SDK once the SDK is there.
   let first: ((payload: PushyPayload) => void) | null = null;
-  let installing = false;
 
   const loaded = sharedUntilFailure(options.load);
+  // The SDK takes one listener, handed to it once.
+  const installed = sharedUntilFailure(async () => {
+    const device = await loaded();
+    device.setNotificationListener((data) => first?.(senderPayload(data)));
+  });
 
   function failed(err: unknown): Error {
     const reason = messageOf(err);
@@ -75,14 +79,8 @@ export function createPushyWeb(appId: string, options: PushyWebOptions): PushyCl
 
   function install(): void {
     // Without service workers nothing can arrive, and the SDK would throw on the missing container.
-    if (installing || !hasServiceWorkers()) return;
-    installing = true;
-    loaded().then(
-      (device) => device.setNotificationListener((data) => first?.(senderPayload(data))),
-      () => {
-        // `listen` and `register` report the failure; the next listener set tries again.
-        installing = false;
-      },
-    );
+    if (!hasServiceWorkers()) return;
+    // `listen` and `register` report a failure; the next listener set tries again.
+    installed().catch(() => undefined);
   }
 }
