@@ -108,23 +108,23 @@ export const firebaseWeb: FirebaseWebSetting | null = ${JSON.stringify(firebaseW
 /** The Pushy web app; null: the browser build uses the push relay for Pushy. */
 export const pushyWebAppId: string | null = ${JSON.stringify(pushyWebAppId)};
 `;
-const file = join(root, 'src/generated/buildInfo.ts');
-mkdirSync(dirname(file), { recursive: true });
-let old = '';
-try {
-  old = readFileSync(file, 'utf8');
-} catch {
-  // first build
-}
-if (old !== out) writeFileSync(file, out);
 
-// What the web build itself must know: whether to serve the service workers of the official push clients.
-const webPushFile = join(root, 'src/generated/webPush.json');
-const webPush = `${JSON.stringify({ firebaseWeb: firebaseWeb !== null, pushyWeb: pushyWebAppId !== null })}\n`;
-let oldWebPush = '';
-try {
-  oldWebPush = readFileSync(webPushFile, 'utf8');
-} catch {
-  // first build
+/** Writes the file only when its text changes, so that a watching bundler does not build again for nothing. */
+function writeIfChanged(relative, text) {
+  const file = join(root, relative);
+  mkdirSync(dirname(file), { recursive: true });
+  let old = '';
+  try {
+    old = readFileSync(file, 'utf8');
+  } catch {
+    // first build
+  }
+  if (old !== text) writeFileSync(file, text);
 }
-if (oldWebPush !== webPush) writeFileSync(webPushFile, webPush);
+
+writeIfChanged('src/generated/buildInfo.ts', out);
+// What the web build itself must know: whether to serve the service workers of the official push clients.
+writeIfChanged(
+  'src/generated/webPush.json',
+  `${JSON.stringify({ firebaseWeb: firebaseWeb !== null, pushyWeb: pushyWebAppId !== null })}\n`,
+);

@@ -164,6 +164,22 @@ describe('FCM messages in the browser', () => {
     expect(got).toEqual([record]);
   });
 
+  it('listens on the SDK when a listener comes after a failed start', async () => {
+    const load = jest
+      .fn<Promise<SdkModule>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementation(loadSdk);
+    const fcm = client(browser(), load);
+    const got: RemoteMessage[] = [];
+    fcm.onMessage((m) => got.push(m));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sdk.onMessage).not.toHaveBeenCalled();
+    fcm.onMessage(() => undefined);
+    const deliver = await sdkListener();
+    deliver({ data: { n: '1' } } as unknown as MessagePayload);
+    expect(got).toEqual([{ data: { n: '1' } }]);
+  });
+
   it('listens on the SDK once for all listeners, and hands messages without a listener to the background handler', async () => {
     const fcm = client();
     const a: RemoteMessage[] = [];

@@ -6,7 +6,7 @@ import type { FirebaseWebSetting } from '../../generated/buildInfo';
 import { pushChannel } from '../capabilities/pushChannel.web';
 import { logger } from '../logger';
 import { isRecord } from '../../store/values';
-import { messageOf, sharedUntilFailure, withinMs } from './requests';
+import { messageOf, sharedUntilFailure, tokenWithinMs } from './requests';
 import type { AuthorizationStatus, MessagingClient, RemoteMessage } from './types';
 
 /** The parts of the SDK used here, as `firebase/app` and `firebase/messaging` export them. */
@@ -82,7 +82,6 @@ export function createFirebaseMessaging(
   const listeners = new Set<(m: RemoteMessage) => void>();
   let background: ((m: RemoteMessage) => Promise<void>) | null = null;
   type Ready = { sdk: FirebaseSdk; messaging: ReturnType<FirebaseSdk['getMessaging']> };
-  let listening = false;
 
   function deliver(payload: unknown): void {
     const message = asRemoteMessage(payload);
@@ -109,19 +108,11 @@ export function createFirebaseMessaging(
     return new Error(`FCM: ${reason}`);
   }
 
-  function listen(): void {
-    if (listening) return;
-    listening = true;
-    start().then(
-      ({ sdk, messaging }) => {
-        sdk.onMessage(messaging, (payload) => deliver(payload));
-      },
-      () => {
-        // The token request says why; the next listener tries again.
-        listening = false;
-      },
-    );
-  }
+  // The SDK's listener is installed once; after a failed start the next listener tries again.
+  const listen = sharedUntilFailure(async () => {
+    const { sdk, messaging } = await start();
+    sdk.onMessage(messaging, (payload) => deliver(payload));
+  });
 
   return {
     async requestPermission() {
@@ -135,27 +126,22 @@ export function createFirebaseMessaging(
     async getToken() {
       try {
         const { sdk, messaging } = await start();
-        const token: unknown = await withinMs(
-          (async () => {
-            const registration = await browser.registerWorker(
-              new URL(FCM_WORKER_FILE, options.pageHref).href,
-              new URL(FCM_WORKER_SCOPE, options.pageHref).pathname,
-            );
-            return sdk.getToken(messaging, { vapidKey: setting.vapidKey, serviceWorkerRegistration: registration });
-          })(),
-          limit,
-          `no answer from the push service within ${limit / 1000} s`,
-        );
-        if (typeof token !== 'string' || token === '') throw new Error('the SDK gave no token');
-        pushChannel.obtained('FCM');
-        return token;
+        const request = (async () => {
+          const registration = await browser.registerWorker(
+            new URL(FCM_WORKER_FILE, options.pageHref).href,
+            new URL(FCM_WORKER_SCOPE, options.pageHref).pathname,
+          );
+          return sdk.getToken(messaging, { vapidKey: setting.vapidKey, serviceWorkerRegistration: registration });
+        })();
+        return await tokenWithinMs('FCM', request, limit);
       } catch (err) {
         throw failed(err);
       }
     },
     onMessage(listener) {
       listeners.add(listener);
-      listen();
+      // The token request says why a start failed.
+      listen().catch(() => undefined);
       return () => {
         listeners.delete(listener);
       };

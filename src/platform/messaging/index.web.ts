@@ -1,27 +1,19 @@
-import { buildSettings, firebaseWeb } from '../../generated/buildInfo';
-import { reportRelayLink, reportRelayLost, reportRelayRegained } from '../network/index.web';
+import { firebaseWeb } from '../../generated/buildInfo';
+import { browserRelayOptions, reconnectWhenOnline } from './browserRelay.web';
 import { createFirebaseMessaging } from './firebase.web';
 import { createRelayMessaging } from './relayMessaging';
 import type { MessagingClient } from './types';
 
-const pageHref = typeof location === 'undefined' ? undefined : location.href;
-
 function overRelay(): MessagingClient {
-  const { client, relay } = createRelayMessaging({
-    url: buildSettings.pushUrl,
-    pageHref,
-    openSocket: (url) => new WebSocket(url),
-    onRegained: reportRelayRegained,
-    onLive: (live) => reportRelayLink('FCM', live),
-    onLost: reportRelayLost,
-  });
-  if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
-    window.addEventListener('online', () => relay.reconnectNow());
-  }
+  const { client, relay } = createRelayMessaging(browserRelayOptions('FCM'));
+  reconnectWhenOnline(() => relay.reconnectNow());
   return client;
 }
 
 // A build with a Firebase web app speaks to FCM itself; any other reaches FCM's stand-in on the push relay.
 export const messaging: MessagingClient = firebaseWeb
-  ? createFirebaseMessaging(firebaseWeb, { load: () => import('./firebaseSdk.web'), pageHref: pageHref ?? '/' })
+  ? createFirebaseMessaging(firebaseWeb, {
+      load: () => import('./firebaseSdk.web'),
+      pageHref: typeof location === 'undefined' ? '/' : location.href,
+    })
   : overRelay();

@@ -49,7 +49,6 @@ function client(channel: RelayChannel = 'FCM') {
   const received: Record<string, unknown>[] = [];
   let regained = 0;
   const live: boolean[] = [];
-  let lost = 0;
   const c = createRelay({
     url,
     channel,
@@ -59,14 +58,11 @@ function client(channel: RelayChannel = 'FCM') {
       regained += 1;
     },
     onLive: (l) => live.push(l),
-    onLost: () => {
-      lost += 1;
-    },
     answerWithinMs: 300,
     reconnectDelayMs: () => 20,
   });
   closers.push(() => c.close());
-  return { c, received, regained: () => regained, live, lost: () => lost };
+  return { c, received, regained: () => regained, live, lost: () => live.filter((l) => !l).length };
 }
 
 describe('relayAddress', () => {

@@ -30,10 +30,8 @@ export type RelayOptions = {
   onMessage: (data: Record<string, unknown>) => void;
   /** A socket that had dropped is connected again. */
   onRegained?: () => void;
-  /** The socket is connected and has given the address (true), or it is lost (false). */
+  /** The socket is connected and has given the address (true), or the live socket dropped (false). */
   onLive?: (live: boolean) => void;
-  /** The live socket dropped. */
-  onLost?: () => void;
   answerWithinMs?: number;
   reconnectDelayMs?: (attempt: number) => number;
 };
@@ -123,7 +121,6 @@ export function createRelay(options: RelayOptions): RelayClient {
     live = false;
     droppedSinceLive = true;
     options.onLive?.(false);
-    options.onLost?.();
     if (!closed) {
       logger.warn(`${name} push relay connection lost; reconnecting`);
       scheduleReconnect();

@@ -1,4 +1,6 @@
 // Helpers of the web push clients for their requests to the SDKs: a time limit, one shared start, a failure's text.
+import { pushChannel, type PushService } from '../capabilities/pushChannel.web';
+
 /**
  * The promise's outcome, or a failure with `message` once `ms` have passed. A push service that is never
  * answered (a network that drops the packets) would otherwise hold the registration and its fallback forever.
@@ -9,6 +11,17 @@ export function withinMs<T>(promise: Promise<T>, ms: number, message: string): P
     timer = setTimeout(() => reject(new Error(message)), ms);
   });
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * The push token the service's SDK gives for `request`, recorded for the notice on screen; a failure when
+ * the SDK gives none or does not answer within `ms`.
+ */
+export async function tokenWithinMs(service: PushService, request: Promise<unknown>, ms: number): Promise<string> {
+  const token = await withinMs(request, ms, `no answer from the push service within ${ms / 1000} s`);
+  if (typeof token !== 'string' || token === '') throw new Error('the SDK gave no token');
+  pushChannel.obtained(service);
+  return token;
 }
 
 export function messageOf(err: unknown): string {

@@ -1,5 +1,5 @@
 import type { Link } from './types';
-import { createRegainGate, network, reportRelayLink, reportRelayLost, reportRelayRegained } from './index.web';
+import { createRegainGate, network, reportRelayLink, reportRelayRegained } from './index.web';
 
 describe('returns of connectivity in the browser', () => {
   type Step = 'offline' | 'online' | 'relay lost' | 'relay back';
@@ -62,8 +62,10 @@ describe('the browser network facility', () => {
     const listener = jest.fn();
     const stop = network.onRegained(listener);
     target.dispatchEvent(new Event('offline'));
-    reportRelayLost();
+    reportRelayLink('FCM', false);
     target.dispatchEvent(new Event('online'));
+    // The relay's socket is still down: its return is the one told.
+    expect(listener).not.toHaveBeenCalled();
     reportRelayRegained();
     expect(listener).toHaveBeenCalledTimes(1);
     stop();

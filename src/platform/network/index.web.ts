@@ -65,13 +65,12 @@ export function reportRelayRegained(): void {
   gate.relayRegained();
 }
 
-/** Called by the push relay client when its socket drops. */
-export function reportRelayLost(): void {
-  gate.relayLost();
-}
-
-/** Called by the push relay client when a channel's socket is connected (with an address) or lost. */
+/**
+ * Called by the push relay client when a channel's socket is connected (with an address) or drops: a drop
+ * is a loss for the regain gate as well as a change of the link.
+ */
 export function reportRelayLink(channel: string, live: boolean): void {
+  if (!live) gate.relayLost();
   if (!live && !relayLive.has(channel)) return;
   relayLive.set(channel, live);
   notifyLink();

@@ -1,21 +1,12 @@
-import { buildSettings, pushyWebAppId } from '../../generated/buildInfo';
-import { reportRelayLink, reportRelayLost, reportRelayRegained } from '../network/index.web';
+import { pushyWebAppId } from '../../generated/buildInfo';
+import { browserRelayOptions, reconnectWhenOnline } from '../messaging/browserRelay.web';
 import { createPushyWeb } from './pushySdk.web';
 import { createRelayPushy } from './relayPushy';
 import type { PushyClient } from './types';
 
 function overRelay(): PushyClient {
-  const { client, relay } = createRelayPushy({
-    url: buildSettings.pushUrl,
-    pageHref: typeof location === 'undefined' ? undefined : location.href,
-    openSocket: (url) => new WebSocket(url),
-    onRegained: reportRelayRegained,
-    onLive: (live) => reportRelayLink('PUSHY', live),
-    onLost: reportRelayLost,
-  });
-  if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
-    window.addEventListener('online', () => relay().reconnectNow());
-  }
+  const { client, relay } = createRelayPushy(browserRelayOptions('PUSHY'));
+  reconnectWhenOnline(() => relay().reconnectNow());
   return client;
 }
 

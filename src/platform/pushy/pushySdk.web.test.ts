@@ -90,6 +90,24 @@ describe('Pushy messages in the browser', () => {
     expect(second).not.toHaveBeenCalled();
   });
 
+  it('hands the listener to the SDK when the next one is set after a failed load', async () => {
+    const load = jest
+      .fn<Promise<PushyWebSdk>, []>()
+      .mockRejectedValueOnce(new Error('Failed to fetch'))
+      .mockImplementation(loadSdk);
+    const first = jest.fn<void, [PushyPayload]>();
+    const p = client({ load });
+    p.setNotificationListener(first);
+    await settle();
+    expect(sdk.setNotificationListener).not.toHaveBeenCalled();
+    p.setNotificationListener(jest.fn());
+    await settle();
+    expect(sdk.setNotificationListener).toHaveBeenCalledTimes(1);
+    const handler = sdk.setNotificationListener.mock.calls[0]?.[0] as (data: unknown) => void;
+    handler({ text: 'Order 12' });
+    expect(first).toHaveBeenCalledWith({ text: 'Order 12' });
+  });
+
   it('installs no listener where the page has no service workers (the SDK would throw)', async () => {
     const p = client({ hasServiceWorkers: () => false });
     p.setNotificationListener(jest.fn());

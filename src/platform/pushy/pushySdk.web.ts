@@ -3,7 +3,7 @@
 import type { PushyRegisterOptions } from 'pushy-sdk-web';
 import { pushChannel } from '../capabilities/pushChannel.web';
 import { logger } from '../logger';
-import { messageOf, sharedUntilFailure, withinMs } from '../messaging/requests';
+import { messageOf, sharedUntilFailure, tokenWithinMs } from '../messaging/requests';
 import { asPayload } from './payload';
 import type { PushyClient, PushyPayload } from './types';
 
@@ -39,9 +39,13 @@ export function createPushyWeb(appId: string, options: PushyWebOptions): PushyCl
   const hasServiceWorkers = options.hasServiceWorkers ?? browserHasServiceWorkers;
   // The first listener set stays in force; it is handed to the SDK once the SDK is there.
   let first: ((payload: PushyPayload) => void) | null = null;
-  let installing = false;
 
   const loaded = sharedUntilFailure(options.load);
+  // The SDK takes one listener, handed to it once.
+  const installed = sharedUntilFailure(async () => {
+    const device = await loaded();
+    device.setNotificationListener((data) => first?.(senderPayload(data)));
+  });
 
   function failed(err: unknown): Error {
     const reason = messageOf(err);
@@ -62,14 +66,7 @@ export function createPushyWeb(appId: string, options: PushyWebOptions): PushyCl
     async register() {
       try {
         const device = await loaded();
-        const token: unknown = await withinMs(
-          device.register({ appId, serviceWorkerFile: PUSHY_WORKER_FILE }),
-          limit,
-          `no answer from the push service within ${limit / 1000} s`,
-        );
-        if (typeof token !== 'string' || token === '') throw new Error('the SDK gave no token');
-        pushChannel.obtained('Pushy');
-        return token;
+        return await tokenWithinMs('Pushy', device.register({ appId, serviceWorkerFile: PUSHY_WORKER_FILE }), limit);
       } catch (err) {
         throw failed(err);
       }
@@ -82,14 +79,8 @@ export function createPushyWeb(appId: string, options: PushyWebOptions): PushyCl
 
   function install(): void {
     // Without service workers nothing can arrive, and the SDK would throw on the missing container.
-    if (installing || !hasServiceWorkers()) return;
-    installing = true;
-    loaded().then(
-      (device) => device.setNotificationListener((data) => first?.(senderPayload(data))),
-      () => {
-        // `listen` and `register` report the failure; the next listener set tries again.
-        installing = false;
-      },
-    );
+    if (!hasServiceWorkers()) return;
+    // `listen` and `register` report a failure; the next listener set tries again.
+    installed().catch(() => undefined);
   }
 }
