@@ -249,6 +249,17 @@ function parseDate(value: unknown): string {
   throw new AdminError(400, 'date must be YYYY-MM-DD');
 }
 
+/** The 400 answer for the first of `fields` that is a text longer than its limit; null when all fit. */
+function overLength(body: Record<string, unknown>, fields: readonly (keyof typeof FIELD_LENGTH)[]): ApiResult | null {
+  for (const field of fields) {
+    const value = body[field];
+    if (typeof value === 'string' && value.length > FIELD_LENGTH[field]) {
+      return { status: 400, body: { success: false, message: `${field} must be a text of up to ${FIELD_LENGTH[field]} characters` } };
+    }
+  }
+  return null;
+}
+
 const BOARD_STATUSES: readonly BoardStatus[] = ['pending', 'paired', 'removed'];
 
 /**
@@ -444,12 +455,8 @@ export class Backend {
     if (typeof mac !== 'string' || mac.trim() === '') {
       return { status: 400, body: { success: false, message: 'mac_address is required' } };
     }
-    for (const field of ['mac_address', 'fcm_token', 'token_status'] as const) {
-      const value = body[field];
-      if (typeof value === 'string' && value.length > FIELD_LENGTH[field]) {
-        return { status: 400, body: { success: false, message: `${field} must be a text of up to ${FIELD_LENGTH[field]} characters` } };
-      }
-    }
+    const tooLong = overLength(body, ['mac_address', 'fcm_token', 'token_status']);
+    if (tooLong) return tooLong;
     const board = this.boardByMac(mac) ?? this.newBoard(mac);
     if (typeof body.fcm_token === 'string' && body.fcm_token !== '') board.fcm_token = body.fcm_token;
     if (typeof body.token_status === 'string' && body.token_status !== '') board.token_status = body.token_status;
@@ -584,9 +591,8 @@ export class Backend {
     if (typeof body.fcm_token !== 'string' || body.fcm_token === '') {
       return { status: 400, body: { success: false, message: 'fcm_token is required' } };
     }
-    if (body.fcm_token.length > FIELD_LENGTH.fcm_token) {
-      return { status: 400, body: { success: false, message: `fcm_token must be a text of up to ${FIELD_LENGTH.fcm_token} characters` } };
-    }
+    const tooLong = overLength(body, ['fcm_token']);
+    if (tooLong) return tooLong;
     board.fcm_token = body.fcm_token;
     if (isChannel(body.token_status)) board.token_status = body.token_status;
     board.last_seen_at = new Date().toISOString();
