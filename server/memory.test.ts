@@ -1,8 +1,7 @@
 // What a request can make the server keep: request bodies in the logs, and how deep a JSON body may go.
 
-import type { RunningServer } from './index';
 import type { Json } from './testkit';
-import { admin, api, call, pairedBoard, registration, serverForFile, start, today } from './testkit';
+import { admin, api, call, pairedBoard, registration, serverForFile, today } from './testkit';
 
 const nested = (levels: number, inner: unknown = 1): unknown => {
   let value = inner;
@@ -87,16 +86,12 @@ describe('request log', () => {
 });
 
 describe('log size', () => {
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await start({ limits: { logBytes: 16 * 1024 } });
-  });
-  afterAll(() => server.close());
+  const ctx = serverForFile({ limits: { logBytes: 16 * 1024 } });
 
   it('drops the oldest entries once a log holds its byte limit', async () => {
-    for (let i = 0; i < 40; i += 1) await api(server, 'tavisto-token-get-orders', expanding());
-    await api(server, 'tavisto-token-get-orders', { order_date: 'last' });
-    const log = server.state.requestLog();
+    for (let i = 0; i < 40; i += 1) await api(ctx.server, 'tavisto-token-get-orders', expanding());
+    await api(ctx.server, 'tavisto-token-get-orders', { order_date: 'last' });
+    const log = ctx.server.state.requestLog();
     expect(entrySize(log)).toBeLessThanOrEqual(16 * 1024);
     expect(log.length).toBeGreaterThan(5);
     expect(log.length).toBeLessThan(40);
