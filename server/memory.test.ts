@@ -1,7 +1,7 @@
 // What a request can make the server keep: request bodies in the logs, and how deep a JSON body may go.
 
 import type { Json } from './testkit';
-import { admin, api, call, pairedBoard, registration, serverForFile, today } from './testkit';
+import { admin, api, pairedBoard, registration, serverForFile, speech, today } from './testkit';
 
 const nested = (levels: number, inner: unknown = 1): unknown => {
   let value = inner;
@@ -50,11 +50,7 @@ describe('JSON nesting', () => {
   it('refuses a speech request nested too deeply with the service error shape', async () => {
     const { id } = await pairedBoard(ctx.server, 'mm:05');
     const { speech_token } = ctx.server.state.announce(id, 'Order 1', { push: false });
-    const res = await call(`${ctx.server.url}/tts/v1/text:synthesize`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${speech_token}` },
-      body: JSON.stringify({ input: { text: 'Order 1' }, voice: nested(3000) }),
-    });
+    const res = await speech(ctx.server, speech_token, { input: { text: 'Order 1' }, voice: nested(3000) });
     expect(res.status).toBe(400);
     expect(res.body.error).toMatchObject({ status: 'INVALID_ARGUMENT', message: expect.stringMatching(/nested/) });
   });
