@@ -236,6 +236,17 @@ export function raw(
   });
 }
 
+/** A WebSocket upgrade request for `target`, as bytes to send with rawExchange. */
+export function upgradeRequest(target: string): string {
+  return (
+    `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n` +
+    'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n'
+  );
+}
+
+/** Request targets that URL parsing refuses: the server answers them 400. */
+export const UNPARSABLE_TARGETS = ['//', 'http://[', '//x:99999/'];
+
 /** Writes bytes on a fresh TCP connection and gives what came back by the time the server closed it (or `ms`). */
 export function rawExchange(url: string, bytes: string | Buffer, ms = 2000): Promise<string> {
   const target = new URL(url);
