@@ -567,7 +567,7 @@ export class Backend {
     if (typeof body.order_date !== 'string' || !DATE_RE.test(body.order_date)) {
       return { status: 400, body: { success: false, message: 'order_date is required, as YYYY-MM-DD' } };
     }
-    board.last_seen_at = new Date().toISOString();
+    this.seen(board);
     if (board.orders_answer_override !== null && board.orders_answer_override !== undefined) {
       return { status: 200, body: { success: true, data: structuredClone(board.orders_answer_override) } };
     }
@@ -595,7 +595,7 @@ export class Backend {
     if (tooLong) return tooLong;
     board.fcm_token = body.fcm_token;
     if (isChannel(body.token_status)) board.token_status = body.token_status;
-    board.last_seen_at = new Date().toISOString();
+    this.seen(board);
     this.changed();
     return { status: 200, body: { success: true, message: 'Push address updated' } };
   }
