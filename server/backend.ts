@@ -249,6 +249,17 @@ function parseDate(value: unknown): string {
   throw new AdminError(400, 'date must be YYYY-MM-DD');
 }
 
+/** The 400 answer for the first of `fields` that is a text longer than its limit; null when all fit. */
+function overLength(body: Record<string, unknown>, fields: readonly (keyof typeof FIELD_LENGTH)[]): ApiResult | null {
+  for (const field of fields) {
+    const value = body[field];
+    if (typeof value === 'string' && value.length > FIELD_LENGTH[field]) {
+      return { status: 400, body: { success: false, message: `${field} must be a text of up to ${FIELD_LENGTH[field]} characters` } };
+    }
+  }
+  return null;
+}
+
 const BOARD_STATUSES: readonly BoardStatus[] = ['pending', 'paired', 'removed'];
 
 /**
@@ -444,12 +455,8 @@ export class Backend {
     if (typeof mac !== 'string' || mac.trim() === '') {
       return { status: 400, body: { success: false, message: 'mac_address is required' } };
     }
-    for (const field of ['mac_address', 'fcm_token', 'token_status'] as const) {
-      const value = body[field];
-      if (typeof value === 'string' && value.length > FIELD_LENGTH[field]) {
-        return { status: 400, body: { success: false, message: `${field} must be a text of up to ${FIELD_LENGTH[field]} characters` } };
-      }
-    }
+    const tooLong = overLength(body, ['mac_address', 'fcm_token', 'token_status']);
+    if (tooLong) return tooLong;
     const board = this.boardByMac(mac) ?? this.newBoard(mac);
     if (typeof body.fcm_token === 'string' && body.fcm_token !== '') board.fcm_token = body.fcm_token;
     if (typeof body.token_status === 'string' && body.token_status !== '') board.token_status = body.token_status;
@@ -560,7 +567,7 @@ export class Backend {
     if (typeof body.order_date !== 'string' || !DATE_RE.test(body.order_date)) {
       return { status: 400, body: { success: false, message: 'order_date is required, as YYYY-MM-DD' } };
     }
-    board.last_seen_at = new Date().toISOString();
+    this.seen(board);
     if (board.orders_answer_override !== null && board.orders_answer_override !== undefined) {
       return { status: 200, body: { success: true, data: structuredClone(board.orders_answer_override) } };
     }
@@ -584,12 +591,11 @@ export class Backend {
     if (typeof body.fcm_token !== 'string' || body.fcm_token === '') {
       return { status: 400, body: { success: false, message: 'fcm_token is required' } };
     }
-    if (body.fcm_token.length > FIELD_LENGTH.fcm_token) {
-      return { status: 400, body: { success: false, message: `fcm_token must be a text of up to ${FIELD_LENGTH.fcm_token} characters` } };
-    }
+    const tooLong = overLength(body, ['fcm_token']);
+    if (tooLong) return tooLong;
     board.fcm_token = body.fcm_token;
     if (isChannel(body.token_status)) board.token_status = body.token_status;
-    board.last_seen_at = new Date().toISOString();
+    this.seen(board);
     this.changed();
     return { status: 200, body: { success: true, message: 'Push address updated' } };
   }

@@ -71,8 +71,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const webRoot = path.resolve(opts.webRoot ?? path.join(REPO_ROOT, 'dist', 'web'));
 
   let saveTimer: NodeJS.Timeout | null = null;
-  // Writing blocks every request meanwhile: the next write waits ten times as long as the last one took, so that
-  // however fast changes come, saving takes at most a tenth of the server's time.
+  // Writing blocks every request meanwhile: the next write waits ten times as long as the last one took (at most
+  // 5 s), so that however fast changes come, saving takes about a tenth of the server's time while a write stays
+  // under half a second.
   let lastWriteMs = 0;
   const dataFile = opts.dataFile;
   const save = () => {

@@ -7,7 +7,7 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { ServerProcess } from './testkit';
-import { rawExchange, serverProcess } from './testkit';
+import { UNPARSABLE_TARGETS, rawExchange, serverProcess, upgradeRequest } from './testkit';
 
 /** The process's JavaScript heap limit, and the most resident memory it may reach at its peak. */
 const HEAP_MB = 128;
@@ -74,16 +74,12 @@ describe('a flood of hostile requests', () => {
   });
 
   it(`leaves the server answering, its heap under ${HEAP_MB} MB and its data file small`, async () => {
-    const bad = ['//', 'http://[', '//x:99999/'];
-    await inParallel(REQUESTS.malformed, (i) =>
-      rawExchange(
-        url.href,
-        i % 2
-          ? `GET ${bad[i % 3]} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n\r\n`
-          : `GET ${bad[i % 3]} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
-        1000,
-      ),
-    );
+    await inParallel(REQUESTS.malformed, (i) => {
+      const target = UNPARSABLE_TARGETS[i % UNPARSABLE_TARGETS.length] ?? '//';
+      const bytes =
+        i % 2 ? upgradeRequest(target) : `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`;
+      return rawExchange(url.href, bytes, 1000);
+    });
 
     // About 64 KiB of text that parses into ten thousand small records.
     const expanding = JSON.stringify({ order_date: '2026-01-01', pad: Array.from({ length: 10900 }, () => ({})) });

@@ -3,14 +3,10 @@
 import path from 'node:path';
 import { WebSocket } from 'ws';
 import type { ServerProcess } from './testkit';
-import { rawExchange, serverForFile, serverProcess } from './testkit';
-
-const UPGRADE = (target: string) =>
-  `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n` +
-  'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n';
+import { UNPARSABLE_TARGETS, rawExchange, serverForFile, serverProcess, upgradeRequest } from './testkit';
 
 /** Request targets that URL parsing refuses, or that name nothing. */
-const ODD_TARGETS = ['//', 'http://[', '//x:99999/', '/push/../../', '*', '/%', '/push?channel=%', '/%00'];
+const ODD_TARGETS = [...UNPARSABLE_TARGETS, '/push/../../', '*', '/%', '/push?channel=%', '/%00'];
 
 /** Whole requests that break HTTP itself: the server may only drop or refuse them. */
 const BROKEN_REQUESTS = [
@@ -23,9 +19,9 @@ const BROKEN_REQUESTS = [
   `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Long: ${'a'.repeat(100_000)}\r\n\r\n`,
   'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nBad Header\r\n\r\n',
   'GET / HTTP/1.1\r\nHost: \x7f\x01\r\nAuthorization: Basic !!!\r\n\r\n',
-  UPGRADE('//').replace('Sec-WebSocket-Version: 13', 'Sec-WebSocket-Version: x'),
-  UPGRADE('/push?channel=FCM').replace(/Sec-WebSocket-Key: .*\r\n/, ''),
-  `${UPGRADE('/push?channel=FCM')}\x88\x80garbage`,
+  upgradeRequest('//').replace('Sec-WebSocket-Version: 13', 'Sec-WebSocket-Version: x'),
+  upgradeRequest('/push?channel=FCM').replace(/Sec-WebSocket-Key: .*\r\n/, ''),
+  `${upgradeRequest('/push?channel=FCM')}\x88\x80garbage`,
 ];
 
 describe('the server process under malformed requests', () => {
@@ -39,7 +35,7 @@ describe('the server process under malformed requests', () => {
 
   it('keeps running through odd upgrade targets, broken requests and a browser-made bad upgrade', async () => {
     for (const target of ODD_TARGETS) {
-      await rawExchange(url, UPGRADE(target), 500);
+      await rawExchange(url, upgradeRequest(target), 500);
       await rawExchange(url, `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`, 500);
     }
     for (const bytes of BROKEN_REQUESTS) await rawExchange(url, bytes, 500);
@@ -60,12 +56,12 @@ describe('answers to malformed requests', () => {
   it.each(ODD_TARGETS.filter((t) => t !== '*' && !t.startsWith('/push')))(
     'answers an upgrade to %s with 400 or 404',
     async (target) => {
-      const reply = await rawExchange(ctx.server.url, UPGRADE(target));
+      const reply = await rawExchange(ctx.server.url, upgradeRequest(target));
       expect(reply).toMatch(/^HTTP\/1\.1 40[04] /);
     },
   );
 
-  it.each(['//', 'http://[', '//x:99999/'])('answers GET %s with 400', async (target) => {
+  it.each(UNPARSABLE_TARGETS)('answers GET %s with 400', async (target) => {
     const reply = await rawExchange(
       ctx.server.url,
       `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,

@@ -1,8 +1,7 @@
 // What a request can make the server keep: request bodies in the logs, and how deep a JSON body may go.
 
-import type { RunningServer } from './index';
 import type { Json } from './testkit';
-import { admin, api, call, pairedBoard, registration, serverForFile, start, today } from './testkit';
+import { admin, api, pairedBoard, registration, serverForFile, speech, today } from './testkit';
 
 const nested = (levels: number, inner: unknown = 1): unknown => {
   let value = inner;
@@ -51,11 +50,7 @@ describe('JSON nesting', () => {
   it('refuses a speech request nested too deeply with the service error shape', async () => {
     const { id } = await pairedBoard(ctx.server, 'mm:05');
     const { speech_token } = ctx.server.state.announce(id, 'Order 1', { push: false });
-    const res = await call(`${ctx.server.url}/tts/v1/text:synthesize`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${speech_token}` },
-      body: JSON.stringify({ input: { text: 'Order 1' }, voice: nested(3000) }),
-    });
+    const res = await speech(ctx.server, speech_token, { input: { text: 'Order 1' }, voice: nested(3000) });
     expect(res.status).toBe(400);
     expect(res.body.error).toMatchObject({ status: 'INVALID_ARGUMENT', message: expect.stringMatching(/nested/) });
   });
@@ -87,16 +82,12 @@ describe('request log', () => {
 });
 
 describe('log size', () => {
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await start({ limits: { logBytes: 16 * 1024 } });
-  });
-  afterAll(() => server.close());
+  const ctx = serverForFile({ limits: { logBytes: 16 * 1024 } });
 
   it('drops the oldest entries once a log holds its byte limit', async () => {
-    for (let i = 0; i < 40; i += 1) await api(server, 'tavisto-token-get-orders', expanding());
-    await api(server, 'tavisto-token-get-orders', { order_date: 'last' });
-    const log = server.state.requestLog();
+    for (let i = 0; i < 40; i += 1) await api(ctx.server, 'tavisto-token-get-orders', expanding());
+    await api(ctx.server, 'tavisto-token-get-orders', { order_date: 'last' });
+    const log = ctx.server.state.requestLog();
     expect(entrySize(log)).toBeLessThanOrEqual(16 * 1024);
     expect(log.length).toBeGreaterThan(5);
     expect(log.length).toBeLessThan(40);

@@ -1,7 +1,6 @@
 // What get-code and create-code let anyone store: a board record per device address, bounded in size and number.
 
-import type { RunningServer } from './index';
-import { admin, api, pairedBoard, registration, serverForFile, start } from './testkit';
+import { admin, api, pairedBoard, registration, serverForFile } from './testkit';
 
 const GET_CODE = 'tavisto-token-get-code';
 const CREATE_CODE = 'tavisto-token-create-code';
@@ -55,38 +54,33 @@ describe('registration fields', () => {
 });
 
 describe('pending boards', () => {
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await start({ limits: { pendingBoards: 5, pendingBoardTtlMs: 400 } });
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.state.resetAll());
+  const ctx = serverForFile({ limits: { pendingBoards: 5, pendingBoardTtlMs: 400 } });
 
   const macs = () =>
-    server.state
+    ctx.server.state
       .boards()
       .map((b) => b.mac_address)
       .sort();
 
   it('keeps at most the limit, forgetting the board seen least recently, and never a paired or removed one', async () => {
-    await pairedBoard(server, 'paired');
-    const removed = await pairedBoard(server, 'removed');
-    await admin(server, 'DELETE', `/boards/${removed.id}`);
+    await pairedBoard(ctx.server, 'paired');
+    const removed = await pairedBoard(ctx.server, 'removed');
+    await admin(ctx.server, 'DELETE', `/boards/${removed.id}`);
     for (let i = 0; i < 8; i += 1) {
-      await api(server, i % 2 ? GET_CODE : CREATE_CODE, registration(`flood-${i}`));
-      if (i === 3) await api(server, GET_CODE, registration('flood-0'));
+      await api(ctx.server, i % 2 ? GET_CODE : CREATE_CODE, registration(`flood-${i}`));
+      if (i === 3) await api(ctx.server, GET_CODE, registration('flood-0'));
     }
     expect(macs()).toEqual(['flood-0', 'flood-4', 'flood-5', 'flood-6', 'flood-7', 'paired', 'removed']);
   });
 
   it('forgets a pending board not seen for the time limit, and its code no longer pairs', async () => {
-    const code = String((await api(server, CREATE_CODE, registration('old'))).body.data);
-    await api(server, CREATE_CODE, registration('kept'));
+    const code = String((await api(ctx.server, CREATE_CODE, registration('old'))).body.data);
+    await api(ctx.server, CREATE_CODE, registration('kept'));
     await new Promise((resolve) => setTimeout(resolve, 250));
-    await api(server, GET_CODE, registration('kept'));
+    await api(ctx.server, GET_CODE, registration('kept'));
     await new Promise((resolve) => setTimeout(resolve, 250));
-    await api(server, GET_CODE, registration('new'));
+    await api(ctx.server, GET_CODE, registration('new'));
     expect(macs()).toEqual(['kept', 'new']);
-    expect((await admin(server, 'POST', '/pair', { code })).status).toBe(404);
+    expect((await admin(ctx.server, 'POST', '/pair', { code })).status).toBe(404);
   });
 });

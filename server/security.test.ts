@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { RunningServer } from './index';
 import { redact } from './logger';
 import { CODE_ALPHABET, normaliseCode, randomCode } from './secrets';
-import { PushClient, admin, api, call, pairedBoard, raw, rawExchange, registration, start, terminalOutput, today } from './testkit';
+import { PushClient, admin, api, call, pairedBoard, raw, rawExchange, registration, serverForFile, start, terminalOutput, today } from './testkit';
 
 describe('console password', () => {
   it('refuses to listen on a non-loopback host without a password', async () => {
@@ -55,38 +55,32 @@ describe('console password', () => {
 });
 
 describe('the console and admin API without a password', () => {
-  let server: RunningServer;
-  let port: string;
-  beforeAll(async () => {
-    server = await start();
-    port = new URL(server.url).port;
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.state.resetAll());
+  const ctx = serverForFile();
+  const port = () => new URL(ctx.server.url).port;
 
   it.each([
     ['a name that resolves to this machine', 'attacker.example'],
     ['a local network address', '192.168.1.20'],
     ['a loopback-looking name', '127.0.0.1.attacker.example'],
   ])('refuses a request whose Host is %s (a page can rebind its name to loopback)', async (_case, name) => {
-    const host = `${name}:${port}`;
+    const host = `${name}:${port()}`;
     for (const p of ['/admin/secrets', '/admin/state', '/console/']) {
-      const got = await raw(server.url, { path: p, headers: { Host: host } });
+      const got = await raw(ctx.server.url, { path: p, headers: { Host: host } });
       expect(got.status).toBe(403);
       expect(got.text).not.toContain('access_tokens');
     }
-    const code = String((await api(server, 'tavisto-token-create-code', registration('sec:10'))).body.data);
-    const paired = await raw(server.url, { path: '/admin/pair', headers: { Host: host }, body: { code } });
+    const code = String((await api(ctx.server, 'tavisto-token-create-code', registration('sec:10'))).body.data);
+    const paired = await raw(ctx.server.url, { path: '/admin/pair', headers: { Host: host }, body: { code } });
     expect(paired.status).toBe(403);
-    expect(server.state.board('sec:10').status).toBe('pending');
+    expect(ctx.server.state.board('sec:10').status).toBe('pending');
   });
 
   it('refuses a request without a Host', async () => {
-    expect(await rawExchange(server.url, 'GET /admin/secrets HTTP/1.0\r\n\r\n')).toMatch(/^HTTP\/1\.1 403 /);
+    expect(await rawExchange(ctx.server.url, 'GET /admin/secrets HTTP/1.0\r\n\r\n')).toMatch(/^HTTP\/1\.1 403 /);
   });
 
   it.each(['127.0.0.1', 'localhost', 'LocalHost', '[::1]', '127.0.0.2'])('answers a Host of %s', async (name) => {
-    const got = await raw(server.url, { path: '/admin/secrets', headers: { Host: `${name}:${port}` } });
+    const got = await raw(ctx.server.url, { path: '/admin/secrets', headers: { Host: `${name}:${port()}` } });
     expect(got.status).toBe(200);
   });
 
@@ -97,18 +91,18 @@ describe('the console and admin API without a password', () => {
     ['another loopback name', `http://localhost:PORT`, 403],
     ['the console itself', 'http://127.0.0.1:PORT', 200],
   ])('given an Origin of %s (%s) answers %i', async (_case, origin, status) => {
-    const code = String((await api(server, 'tavisto-token-create-code', registration('sec:11'))).body.data);
-    const got = await raw(server.url, {
+    const code = String((await api(ctx.server, 'tavisto-token-create-code', registration('sec:11'))).body.data);
+    const got = await raw(ctx.server.url, {
       path: '/admin/pair',
-      headers: { Host: `127.0.0.1:${port}`, Origin: origin.replace('PORT', port) },
+      headers: { Host: `127.0.0.1:${port()}`, Origin: origin.replace('PORT', port()) },
       body: { code },
     });
     expect(got.status).toBe(status);
-    expect(server.state.board('sec:11').status).toBe(status === 200 ? 'paired' : 'pending');
+    expect(ctx.server.state.board('sec:11').status).toBe(status === 200 ? 'paired' : 'pending');
   });
 
   it('tells browsers never to show the console inside another page', async () => {
-    const page = await raw(server.url, { path: '/console/' });
+    const page = await raw(ctx.server.url, { path: '/console/' });
     expect(page.status).toBe(200);
     expect(page.headers['content-security-policy']).toBe("frame-ancestors 'none'");
     expect(page.headers['x-frame-options']).toBe('DENY');
@@ -220,19 +214,14 @@ describe('secrets', () => {
 });
 
 describe('password guesses', () => {
-  let server: RunningServer;
-  let port: string;
+  const ctx = serverForFile({ consolePassword: 'open sesame', limits: { passwordFailures: 3, passwordBackoffMs: 300 } });
+  const port = () => new URL(ctx.server.url).port;
   const guess = (password: string, localAddress = '127.0.0.1') =>
-    raw(server.url, {
+    raw(ctx.server.url, {
       path: '/admin/state',
-      headers: { Host: `shop-pc.local:${port}`, 'X-Numora-Console-Password': password },
+      headers: { Host: `shop-pc.local:${port()}`, 'X-Numora-Console-Password': password },
       localAddress,
     });
-  beforeAll(async () => {
-    server = await start({ consolePassword: 'open sesame', limits: { passwordFailures: 3, passwordBackoffMs: 300 } });
-    port = new URL(server.url).port;
-  });
-  afterAll(() => server.close());
 
   it('after a few wrong guesses makes that client wait, right or wrong, logs them, and lets others in', async () => {
     const log = await terminalOutput(async () => {
@@ -252,7 +241,7 @@ describe('password guesses', () => {
 
   it('does not count a request without a password, which is how a browser asks first', async () => {
     for (let i = 0; i < 5; i += 1) {
-      const got = await raw(server.url, { path: '/admin/state', localAddress: '127.0.0.3' });
+      const got = await raw(ctx.server.url, { path: '/admin/state', localAddress: '127.0.0.3' });
       expect(got.status).toBe(401);
     }
     expect((await guess('open sesame', '127.0.0.3')).status).toBe(200);

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { WebSocket } from 'ws';
 import type { RunningServer, ServerOptions } from './index';
 import { startServer } from './index';
+import { TTS_PATH } from './tts';
 
 export type Json = Record<string, unknown>;
 export type Answer = { status: number; body: Json; text: string };
@@ -35,16 +36,19 @@ export function serverForFile(opts: ServerOptions = {}): { readonly server: Runn
   };
 }
 
+/** An answer's text as JSON; {} when it is not JSON (the test then looks at the text). */
+function jsonOf(text: string): Json {
+  try {
+    return JSON.parse(text) as Json;
+  } catch {
+    return {};
+  }
+}
+
 export async function call(url: string, init: RequestInit = {}): Promise<Answer> {
   const res = await fetch(url, init);
   const text = await res.text();
-  let body: Json = {};
-  try {
-    body = JSON.parse(text) as Json;
-  } catch {
-    // not JSON: the test looks at text
-  }
-  return { status: res.status, body, text };
+  return { status: res.status, body: jsonOf(text), text };
 }
 
 /** POSTs to one of the board's endpoints, as the board does (a raw string goes unchanged). */
@@ -55,6 +59,23 @@ export function api(server: RunningServer, endpoint: string, body: unknown, toke
     method: 'POST',
     headers,
     body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+/** A synthesize request to the speech stand-in, with `token` as its bearer (none: no Authorization). */
+export function speech(
+  server: RunningServer,
+  token: string | undefined,
+  body: unknown,
+  signal?: AbortSignal,
+): Promise<Answer> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+  return call(`${server.url}${TTS_PATH}`, {
+    method: 'POST',
+    headers,
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+    signal,
   });
 }
 
@@ -205,13 +226,7 @@ export function raw(
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
           const text = Buffer.concat(chunks).toString('utf8');
-          let parsed: Json = {};
-          try {
-            parsed = JSON.parse(text) as Json;
-          } catch {
-            // not JSON: the test looks at text
-          }
-          resolve({ status: res.statusCode ?? 0, body: parsed, text, headers: res.headers });
+          resolve({ status: res.statusCode ?? 0, body: jsonOf(text), text, headers: res.headers });
         });
         res.on('error', reject);
       },
@@ -220,6 +235,17 @@ export function raw(
     req.end(body);
   });
 }
+
+/** A WebSocket upgrade request for `target`, as bytes to send with rawExchange. */
+export function upgradeRequest(target: string): string {
+  return (
+    `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n` +
+    'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n'
+  );
+}
+
+/** Request targets that URL parsing refuses: the server answers them 400. */
+export const UNPARSABLE_TARGETS = ['//', 'http://[', '//x:99999/'];
 
 /** Writes bytes on a fresh TCP connection and gives what came back by the time the server closed it (or `ms`). */
 export function rawExchange(url: string, bytes: string | Buffer, ms = 2000): Promise<string> {

@@ -1,5 +1,5 @@
 import { createLogger } from './logger';
-import { api, call, registration, serverForFile, start } from './testkit';
+import { api, registration, serverForFile, speech, start } from './testkit';
 import { TTS_PATH, createSpeaker, pickVoice } from './tts';
 import { chimeWav, fixStreamedWav, readWav, wavHeader } from './wav';
 
@@ -18,14 +18,8 @@ const request = {
 };
 
 async function synthesize(token: string | undefined, body: unknown = request) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(`${ctx.server.url}${TTS_PATH}`, {
-    method: 'POST',
-    headers,
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  const got = await speech(ctx.server, token, body);
+  return { status: got.status, body: got.body };
 }
 
 function announce(): string {
@@ -79,12 +73,7 @@ describe('speech stand-in', () => {
     const token = announce();
     ctx.server.state.setSwitches({ tts: { holdNext: 1 } });
     const abort = new AbortController();
-    const held = fetch(`${ctx.server.url}${TTS_PATH}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify(request),
-      signal: abort.signal,
-    });
+    const held = speech(ctx.server, token, request, abort.signal);
     const answered = jest.fn();
     void held.then(answered, () => undefined);
     await new Promise((r) => setTimeout(r, 300));
@@ -172,13 +161,7 @@ describe('concurrent syntheses', () => {
       const { speech_token } = server.state.announce(id, 'Order 7', { push: false });
       server.state.setSwitches({ tts: { mode: 'slow', slowMs: 400 } });
       const answers = await Promise.all(
-        Array.from({ length: 10 }, () =>
-          call(`${server.url}${TTS_PATH}`, {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${speech_token}` },
-            body: JSON.stringify(request),
-          }),
-        ),
+        Array.from({ length: 10 }, () => speech(server, speech_token, request)),
       );
       const statuses = answers.map((a) => a.status).sort();
       expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429, 429, 429, 429]);
@@ -186,11 +169,7 @@ describe('concurrent syntheses', () => {
         error: { code: 429, status: 'RESOURCE_EXHAUSTED' },
       });
       // Once the queue has drained, syntheses run again.
-      const again = await call(`${server.url}${TTS_PATH}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${speech_token}` },
-        body: JSON.stringify(request),
-      });
+      const again = await speech(server, speech_token, request);
       expect(again.status).toBe(200);
     } finally {
       await server.close();
