@@ -2,12 +2,10 @@ import { AppRegistry } from 'react-native';
 import { messaging } from '../platform/messaging';
 import { logger } from '../platform/logger';
 import { pushy } from '../platform/pushy';
-import { setNotficationData } from '../store';
+import { messageOf, setNotficationData } from '../store';
 import { App } from './App';
 import { store } from './appStore';
 import { appRecord } from './Routes';
-
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 /**
  * Process start: the first background push handler, the Pushy listener, then the root view under

@@ -6,7 +6,15 @@ import type { RemoteMessage } from '../platform/messaging/types';
 import { network } from '../platform/network';
 import { notifier } from '../platform/notify';
 import { pushy } from '../platform/pushy';
-import { isRecord, setNotficationData, setTokenStatus, useAppDispatch, useItems, type PushMessage } from '../store';
+import {
+  isRecord,
+  messageOf,
+  setNotficationData,
+  setTokenStatus,
+  useAppDispatch,
+  useItems,
+  type PushMessage,
+} from '../store';
 import { useNotificationPermission } from './useNotificationPermission';
 
 export const FCM_DENIED_TOAST = 'FCM permissions not grante';
@@ -16,11 +24,6 @@ const asPushMessage = (m: RemoteMessage): PushMessage => (isRecord(m.data) ? m :
 
 /** A push record fit for a log line: the speech `token` and every other credential-looking value hidden. */
 export const forLog = (message: unknown): unknown => redact(message, { tokenLike: true });
-
-function messageOf(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  return typeof err === 'string' ? err : String(err);
-}
 
 type RunEnd = 'no-permission' | 'fcm-denied' | 'token' | 'no-token' | 'superseded';
 

@@ -42,3 +42,12 @@ export function displayOptionsOf(source: unknown): DisplayOptions {
   }
   return out;
 }
+
+/** The text an error carries, for a toast or a log line: its message where it has one. */
+export function messageOf(err: unknown): string {
+  if (err instanceof Error) return err.message;
+  if (typeof err === 'object' && err !== null && typeof (err as { message?: unknown }).message === 'string') {
+    return (err as { message: string }).message;
+  }
+  return typeof err === 'string' ? err : String(err);
+}

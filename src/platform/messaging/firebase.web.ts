@@ -5,8 +5,8 @@ import type { getMessaging, getToken, isSupported, onMessage } from 'firebase/me
 import type { FirebaseWebSetting } from '../../generated/buildInfo';
 import { pushChannel } from '../capabilities/pushChannel.web';
 import { logger } from '../logger';
-import { isRecord } from '../../store/values';
-import { messageOf, sharedUntilFailure, tokenWithinMs } from './requests';
+import { isRecord, messageOf } from '../../store/values';
+import { sharedUntilFailure, tokenWithinMs } from './requests';
 import type { AuthorizationStatus, MessagingClient, RemoteMessage } from './types';
 
 /** The parts of the SDK used here, as `firebase/app` and `firebase/messaging` export them. */

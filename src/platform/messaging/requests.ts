@@ -24,14 +24,6 @@ export async function tokenWithinMs(service: PushService, request: Promise<unkno
   return token;
 }
 
-export function messageOf(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  if (typeof err === 'object' && err !== null && typeof (err as { message?: unknown }).message === 'string') {
-    return (err as { message: string }).message;
-  }
-  return typeof err === 'string' ? err : String(err);
-}
-
 /** One run of `make` shared by every caller until it fails; the next caller after a failure starts it anew. */
 export function sharedUntilFailure<T>(make: () => Promise<T>): () => Promise<T> {
   let current: Promise<T> | null = null;

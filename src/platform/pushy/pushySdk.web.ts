@@ -3,7 +3,8 @@
 import type { PushyRegisterOptions } from 'pushy-sdk-web';
 import { pushChannel } from '../capabilities/pushChannel.web';
 import { logger } from '../logger';
-import { messageOf, sharedUntilFailure, tokenWithinMs } from '../messaging/requests';
+import { messageOf } from '../../store/values';
+import { sharedUntilFailure, tokenWithinMs } from '../messaging/requests';
 import { asPayload } from './payload';
 import type { PushyClient, PushyPayload } from './types';
 
