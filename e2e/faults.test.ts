@@ -41,12 +41,10 @@ async function settledShot(board: Board, name: string): Promise<void> {
 
 function backend(api: Admin) {
   return {
-    switches: (patch: unknown) => api.call('PATCH', '/admin/switches', patch),
-    resetSwitches: () => api.call('POST', '/admin/switches/reset'),
+    ...api,
     requests: (endpoint: string) => api.call<RequestLogEntry[]>('GET', `/admin/log/requests?endpoint=${endpoint}`),
     relay: () => api.call<{ connections: RelayConnection[] }>('GET', '/admin/relay'),
     pushes: () => api.call<PushLogEntry[]>('GET', '/admin/log/push'),
-    count: async (endpoint: string) => (await api.counters())[endpoint] ?? 0,
   };
 }
 
