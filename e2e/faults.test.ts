@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { admin } from './admin';
-import { byTestId, errorsIn, startBoard, type Board, until as untilWithin } from './harness';
+import { byTestId, errorsIn, pause, startBoard, type Board, until as untilWithin } from './harness';
 
 jest.setTimeout(120000);
 
@@ -30,8 +30,6 @@ const EXPECTED_ERRORS = [/Failed to load resource/, /^error getCode:/];
 // Faults take their time: a longer default wait than the harness's.
 const until = <T>(what: string, probe: () => Promise<T | null | undefined | false>, timeoutMs = 30000) =>
   untilWithin(what, probe, timeoutMs);
-
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A screenshot once the entries' slide-in (1 s) has ended, so that it shows where rows rest. */
 async function settledShot(board: Board, name: string): Promise<void> {

@@ -4,8 +4,6 @@ import { admin } from './admin';
 
 export const GET_ORDERS = 'tavisto-token-get-orders';
 
-export const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 export function backend(baseUrl: string) {
   const api = admin(baseUrl);
   return {

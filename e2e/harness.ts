@@ -172,6 +172,8 @@ export function errorsIn(logs: LogEntry[], allow: RegExp[] = []): LogEntry[] {
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
+export const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
 /** Polls `probe` until it gives a truthy value, or fails naming `what`. */
 export async function until<T>(
   what: string,
@@ -183,7 +185,7 @@ export async function until<T>(
     const value = await probe();
     if (value) return value;
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
+    await pause(100);
   }
 }
 
