@@ -16,6 +16,11 @@ export function admin(baseUrl: string) {
     call,
     boards: () => call<AdminBoard[]>('GET', '/admin/boards'),
     counters: () => call<Record<string, number>>('GET', '/admin/counters'),
+    /** How many requests the backend has answered at `endpoint`. */
+    count: async (endpoint: string) => (await api.counters())[endpoint] ?? 0,
+    /** Turns the backend's fault switches (failures, delays, relay refusals). */
+    switches: (patch: unknown) => call('PATCH', '/admin/switches', patch),
+    resetSwitches: () => call('POST', '/admin/switches/reset'),
     secrets: () =>
       call<{ access_tokens: { token: string }[]; speech_tokens: { token: string }[]; codes: { code: string }[] }>(
         'GET',

@@ -3,8 +3,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
-import { byTestId, errorsIn, ROOT, startBoard, type Board } from './harness';
-import { GET_ORDERS, backend, pause } from './freshness';
+import { byTestId, errorsIn, pause, ROOT, startBoard, type Board } from './harness';
+import { GET_ORDERS, backend } from './freshness';
 
 jest.setTimeout(120000);
 

@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { admin } from './admin';
-import { byTestId, errorsIn, startBoard, type Board, until as untilWithin } from './harness';
+import { byTestId, errorsIn, pause, startBoard, type Board, until as untilWithin } from './harness';
 
 jest.setTimeout(120000);
 
@@ -31,8 +31,6 @@ const EXPECTED_ERRORS = [/Failed to load resource/, /^error getCode:/];
 const until = <T>(what: string, probe: () => Promise<T | null | undefined | false>, timeoutMs = 30000) =>
   untilWithin(what, probe, timeoutMs);
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 /** A screenshot once the entries' slide-in (1 s) has ended, so that it shows where rows rest. */
 async function settledShot(board: Board, name: string): Promise<void> {
   await pause(1200);
@@ -41,12 +39,10 @@ async function settledShot(board: Board, name: string): Promise<void> {
 
 function backend(api: Admin) {
   return {
-    switches: (patch: unknown) => api.call('PATCH', '/admin/switches', patch),
-    resetSwitches: () => api.call('POST', '/admin/switches/reset'),
+    ...api,
     requests: (endpoint: string) => api.call<RequestLogEntry[]>('GET', `/admin/log/requests?endpoint=${endpoint}`),
     relay: () => api.call<{ connections: RelayConnection[] }>('GET', '/admin/relay'),
     pushes: () => api.call<PushLogEntry[]>('GET', '/admin/log/push'),
-    count: async (endpoint: string) => (await api.counters())[endpoint] ?? 0,
   };
 }
 

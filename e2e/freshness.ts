@@ -4,15 +4,11 @@ import { admin } from './admin';
 
 export const GET_ORDERS = 'tavisto-token-get-orders';
 
-export const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 export function backend(baseUrl: string) {
   const api = admin(baseUrl);
   return {
     ...api,
-    switches: (patch: unknown) => api.call('PATCH', '/admin/switches', patch),
-    resetSwitches: () => api.call('POST', '/admin/switches/reset'),
-    fetches: async () => (await api.counters())[GET_ORDERS] ?? 0,
+    fetches: () => api.count(GET_ORDERS),
     addOrder: (boardId: string, order: Record<string, unknown>, { push = true } = {}) =>
       api.call('POST', `/admin/boards/${boardId}/orders${push ? '' : '?push=0'}`, order),
   };

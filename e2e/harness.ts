@@ -1,7 +1,8 @@
 // Browser tests drive the real web build (dist/web, built with same-origin settings) in Debian's Chromium
 // against the real reference backend, started per test file on an ephemeral loopback port.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startServer, type RunningServer, type ServerOptions } from '../server';
@@ -48,6 +49,13 @@ export type BoardOptions = {
   open?: boolean;
   /** More options of the browser context (a time zone, for instance). */
   context?: BrowserContextOptions;
+  /** More Chromium switches, after CHROMIUM_ARGS. */
+  args?: string[];
+  /**
+   * Runs the board in a browser profile of its own, made for the test and removed after it, as on a TV, rather
+   * than in an incognito context (which Chromium offers no Push API).
+   */
+  profile?: boolean;
 };
 
 /** The switches every browser test's Chromium runs with. */
@@ -61,8 +69,8 @@ export const CHROMIUM_ARGS = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+export async function launchBrowser(args: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS, ...args] });
 }
 
 export function watchLogs(page: Page, logs: LogEntry[]): void {
@@ -77,14 +85,30 @@ export async function startBoard(opts: BoardOptions = {}): Promise<Board> {
   }
   mkdirSync(SHOTS, { recursive: true });
   const server = await startServer({ port: 0, quiet: true, ...opts.server, webRoot });
-  const browser = await launchBrowser();
-  const context = await browser.newContext({
+  const contextOptions: BrowserContextOptions = {
     viewport: opts.viewport ?? { width: 1920, height: 1080 },
     acceptDownloads: true,
     ...opts.context,
-  });
+  };
+  const profile = opts.profile ? mkdtempSync(join(tmpdir(), 'numora-profile-')) : null;
+  let browser: Browser;
+  let context: BrowserContext;
+  if (profile) {
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      args: [...CHROMIUM_ARGS, ...(opts.args ?? [])],
+      ...contextOptions,
+    });
+    const owner = context.browser();
+    if (!owner) throw new Error('the browser profile has no browser');
+    browser = owner;
+  } else {
+    browser = await launchBrowser(opts.args);
+    context = await browser.newContext(contextOptions);
+  }
   const logs: LogEntry[] = [];
-  const page = await context.newPage();
+  const page = (profile ? context.pages()[0] : undefined) ?? (await context.newPage());
   watchLogs(page, logs);
   if (opts.open !== false) await page.goto(server.url + '/');
   return {
@@ -105,8 +129,10 @@ export async function startBoard(opts: BoardOptions = {}): Promise<Board> {
       try {
         await assertNoSecretLeaked(server, context, logs);
       } finally {
+        await context.close().catch(() => undefined);
         await browser.close().catch(() => undefined);
         await server.close();
+        if (profile) rmSync(profile, { recursive: true, force: true });
       }
     },
   };
@@ -146,6 +172,8 @@ export function errorsIn(logs: LogEntry[], allow: RegExp[] = []): LogEntry[] {
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
+export const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
 /** Polls `probe` until it gives a truthy value, or fails naming `what`. */
 export async function until<T>(
   what: string,
@@ -157,7 +185,7 @@ export async function until<T>(
     const value = await probe();
     if (value) return value;
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
+    await pause(100);
   }
 }
 

@@ -2,7 +2,7 @@
 // during registration, a speech service that never answers. The board must stay quiet, keep its code and keep
 // speaking.
 import { admin } from './admin';
-import { byTestId, errorsIn, startBoard, type Board, until as untilWithin } from './harness';
+import { byTestId, errorsIn, pause, startBoard, type Board, until as untilWithin } from './harness';
 
 jest.setTimeout(180000);
 
@@ -13,7 +13,6 @@ const UPDATE_FCM = 'tavisto-token-update-fcm';
 
 const until = <T>(what: string, probe: () => Promise<T | null | undefined | false>, timeoutMs = 30000) =>
   untilWithin(what, probe, timeoutMs);
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 type Paired = { board: Board; api: ReturnType<typeof admin>; boardId: string };
 

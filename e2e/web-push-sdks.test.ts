@@ -3,24 +3,9 @@
 // browser. The board must go through its failure path without a page error, stay on the registration screen
 // and say on screen why it has no push channel. Chromium offers no Push API to incognito contexts, so the board
 // runs in a profile of its own, as on a TV.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { startServer, type RunningServer } from '../server';
 import { admin } from './admin';
-import {
-  assertNoSecretLeaked,
-  byTestId,
-  CHROMIUM_ARGS,
-  errorsIn,
-  findChromium,
-  ROOT,
-  SHOTS,
-  until,
-  watchLogs,
-  type LogEntry,
-} from './harness';
+import { byTestId, errorsIn, ROOT, startBoard, until, type Board as HarnessBoard } from './harness';
 
 jest.setTimeout(150000);
 
@@ -29,26 +14,14 @@ const OFFLINE = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
 
 const isLoopback = (url: string) => /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//.test(url);
 
-type Board = {
-  server: RunningServer;
-  context: BrowserContext;
-  page: Page;
-  logs: LogEntry[];
+type Board = HarnessBoard & {
   /** Hosts of the requests for other addresses, each stopped in the browser. */
   stopped: string[];
-  shot(name: string): Promise<void>;
-  close(): Promise<void>;
 };
 
 async function openBoard(permission: 'granted' | 'denied'): Promise<Board> {
-  const server = await startServer({ port: 0, webRoot: WEB_ROOT, quiet: true });
-  const profile = mkdtempSync(join(tmpdir(), 'numora-web-push-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args: [...CHROMIUM_ARGS, OFFLINE],
-    viewport: { width: 1920, height: 1080 },
-  });
+  const board = await startBoard({ server: { webRoot: WEB_ROOT }, profile: true, args: [OFFLINE], open: false });
+  const { context, page } = board;
   const stopped: string[] = [];
   await context.route('**/*', (route) => {
     const url = route.request().url();
@@ -56,35 +29,14 @@ async function openBoard(permission: 'granted' | 'denied'): Promise<Board> {
     stopped.push(new URL(url).host);
     return route.abort('internetdisconnected');
   });
-  const page = context.pages()[0] ?? (await context.newPage());
-  const logs: LogEntry[] = [];
-  watchLogs(page, logs);
-  const origin = server.url;
+  const origin = board.server.url;
   if (permission === 'granted') await context.grantPermissions(['notifications'], { origin });
   else {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Browser.setPermission', { permission: { name: 'notifications' }, setting: 'denied', origin });
   }
   await page.goto(origin + '/');
-  return {
-    server,
-    context,
-    page,
-    logs,
-    stopped,
-    shot: async (name) => {
-      await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-    },
-    close: async () => {
-      try {
-        await assertNoSecretLeaked(server, context, logs);
-      } finally {
-        await context.close().catch(() => undefined);
-        await server.close();
-        rmSync(profile, { recursive: true, force: true });
-      }
-    },
-  };
+  return { ...board, stopped };
 }
 
 const noticeText = (board: Board) => byTestId(board.page, 'capability-notice').innerText();

@@ -20,6 +20,8 @@ export type Probe = {
   windowMs: number;
   /** Called when a row is first in the document. */
   waiters: Record<string, () => void>;
+  /** Resolves once the row of `key` has had its first frame (at once if it has), or rejects after `timeoutMs`. */
+  rowShown(key: string, timeoutMs: number): Promise<void>;
 };
 
 declare global {
@@ -47,6 +49,18 @@ export function installProbe(windowMs: number): void {
     tickUntil: 0,
     windowMs,
     waiters: {},
+    rowShown: async (key, timeoutMs) => {
+      if (probe.rowFrames[key] === undefined) {
+        await new Promise<void>((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error(`order ${key} did not appear`)), timeoutMs);
+          probe.waiters[key] = () => {
+            clearTimeout(timer);
+            resolve();
+          };
+        });
+      }
+      delete probe.waiters[key];
+    },
   };
   window.__numoraProbe = probe;
 
@@ -145,16 +159,7 @@ export async function awaitTrial(args: {
   const probe = window.__numoraProbe;
   if (!probe) throw new Error('the probe is not installed');
   const key = String(args.orderId);
-  if (probe.rowFrames[key] === undefined) {
-    await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`order ${key} did not appear`)), args.timeoutMs);
-      probe.waiters[key] = () => {
-        clearTimeout(timer);
-        resolve();
-      };
-    });
-  }
-  delete probe.waiters[key];
+  await probe.rowShown(key, args.timeoutMs);
   const frame = probe.frames[args.framesBefore];
   const row = probe.rows[key];
   if (frame === undefined || row === undefined) throw new Error(`no push message seen for order ${key}`);
@@ -191,16 +196,7 @@ export async function awaitRow(args: { orderId: number; timeoutMs: number }): Pr
   const probe = window.__numoraProbe;
   if (!probe) throw new Error('the probe is not installed');
   const key = String(args.orderId);
-  if (probe.rowFrames[key] === undefined) {
-    await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`order ${key} did not appear`)), args.timeoutMs);
-      probe.waiters[key] = () => {
-        clearTimeout(timer);
-        resolve();
-      };
-    });
-  }
-  delete probe.waiters[key];
+  await probe.rowShown(key, args.timeoutMs);
   delete probe.rows[key];
   delete probe.rowFrames[key];
   probe.frames = [];

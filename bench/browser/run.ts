@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { admin } from '../../e2e/admin';
-import { byTestId, ROOT, startBoard, type Board } from '../../e2e/harness';
+import { byTestId, pause, ROOT, startBoard, type Board } from '../../e2e/harness';
 import { report, round, type Metric } from '../report';
 import { ownCodeSplit, pushSdkBuild, sizesOf, type FileSize } from './bundle';
 import { coldStarts } from './coldStart';
@@ -24,7 +24,6 @@ const BLANK_PAGE =
   '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>blank</title></head>' +
   '<body><div data-testid="blank"></div></body></html>\n';
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const kB = (bytes: number, note?: string): Metric => ({
   value: round(bytes / 1024, 1),
   unit: 'kB',

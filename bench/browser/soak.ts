@@ -2,6 +2,7 @@
 // listeners where they were after a warm-up, each measured after a garbage collection with the board at rest.
 import type { Page } from 'playwright-core';
 import type { admin } from '../../e2e/admin';
+import { pause } from '../../e2e/harness';
 import { report, round } from '../report';
 import { met } from './figures';
 import { awaitRow } from './page';
@@ -17,8 +18,6 @@ const STALL_MS = 10000;
 const GET_ORDERS = 'tavisto-token-get-orders';
 
 type Counters = { heap: number; nodes: number; listeners: number; documents: number };
-
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function measure(throttle: Throttle): Promise<Counters> {
   const { cdp } = throttle;
