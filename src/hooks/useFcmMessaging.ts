@@ -31,6 +31,10 @@ export function useFcmMessaging() {
   const dispatch = useAppDispatch();
   const items = useItems();
   const [fcmToken, setFcmToken] = useState('');
+  // The address as applied, ahead of the drawing that shows it: a reaction run from the dispatch of the
+  // channel reads the address that came with it.
+  const applied = useRef('');
+  const readFcmToken = useCallback(() => applied.current, []);
   const { permissionGranted, requestNotificationPermission } = useNotificationPermission();
 
   // Registration runs overlap at start. The channel and the address it issued are applied together, and a
@@ -42,8 +46,9 @@ export function useFcmMessaging() {
     const apply = (channel: 'FCM' | 'PUSHY', token: string): RunEnd => {
       if (run < runs.current.applied) return 'superseded';
       runs.current.applied = run;
-      dispatch(setTokenStatus(channel));
+      applied.current = token;
       setFcmToken(token);
+      dispatch(setTokenStatus(channel));
       return 'token';
     };
     if (!(await requestNotificationPermission())) return 'no-permission';
@@ -124,5 +129,5 @@ export function useFcmMessaging() {
     [run],
   );
 
-  return { fcmToken, notficationData: items.notificationData, token_status: items.token_status };
+  return { fcmToken, readFcmToken, notficationData: items.notificationData, token_status: items.token_status };
 }

@@ -17,17 +17,20 @@ export type FetchRecord = {
   started(day: string): void;
   /** Fetch `seq` has an answer (`ok`) or failed for another reason than the removal. */
   settled(seq: number, ok: boolean): void;
+  /**
+   * A new push message: the failure series is over, whatever the fetch it starts brings. Told from the
+   * dispatch that took the message, before that fetch can have failed.
+   */
+  pushed(): void;
 };
 
 /**
  * The board's own fetches: a retry series after a failure, one fetch after `resyncMs` without any, and one
  * when the local date changes. `fetchNow` starts a fetch (the board's usual one, which reports back through
- * the record); `push` is the last push message, whose every change ends a failure series; `onOutcome` hears
- * each outcome that counts (not one of a fetch overtaken by a later one).
+ * the record); `onOutcome` hears each outcome that counts (not one of a fetch overtaken by a later one).
  */
 export function useFetchSchedule(
   fetchNow: () => void,
-  push: unknown,
   resyncMs: number,
   onOutcome: (ok: boolean) => void,
 ): FetchRecord {
@@ -53,6 +56,12 @@ export function useFetchSchedule(
       }
       rearm();
     }
+    function seriesOver(): void {
+      const next = seriesEnded(schedule);
+      if (next === schedule) return;
+      schedule = next;
+      rearm();
+    }
     return {
       record: {
         started(day: string) {
@@ -66,13 +75,9 @@ export function useFetchSchedule(
           rearm();
           outcomeLatest.current(ok);
         },
+        pushed: seriesOver,
       } satisfies FetchRecord,
-      seriesEnded() {
-        const next = seriesEnded(schedule);
-        if (next === schedule) return;
-        schedule = next;
-        rearm();
-      },
+      seriesEnded: seriesOver,
       start() {
         schedule = { ...schedule, lastStartAt: Date.now(), day: localDate() };
         timer.start();
@@ -90,15 +95,6 @@ export function useFetchSchedule(
       driver.stop();
     };
   }, [driver]);
-
-  const firstPush = useRef(true);
-  useEffect(() => {
-    if (firstPush.current) {
-      firstPush.current = false;
-      return;
-    }
-    driver.seriesEnded();
-  }, [push, driver]);
 
   return driver.record;
 }

@@ -20,7 +20,7 @@ const RESYNC_MS: number = buildSettings.resyncSeconds * 1000;
 export function useInfoHooks() {
   const dispatch = useAppDispatch();
   const items = useItems();
-  const { fcmToken, notficationData } = useFcmMessaging();
+  const { fcmToken, readFcmToken, notficationData } = useFcmMessaging();
   const { progressBar, updateConfermationPoupup, setUpdateModal, checkVersionMatch } = useManualUpdateHook();
 
   const [lists, setLists] = useState<BoardLists>(EMPTY_LISTS);
@@ -40,7 +40,6 @@ export function useInfoHooks() {
     () => {
       if (latest.current.token) void latest.current.getOrders();
     },
-    notficationData,
     RESYNC_MS,
     linkNotice.fetchEnded,
   );
@@ -110,8 +109,8 @@ export function useInfoHooks() {
   };
 
   // Reactions read the operations of the latest drawing.
-  const latest = useRef({ getOrders, updateFcmtoken, checkUpdate, token, fcmToken });
-  latest.current = { getOrders, updateFcmtoken, checkUpdate, token, fcmToken };
+  const latest = useRef({ getOrders, updateFcmtoken, checkUpdate, token });
+  latest.current = { getOrders, updateFcmtoken, checkUpdate, token };
 
   // 1. An update push, as soon as the screen is brought up to date, before it paints.
   useLayoutEffect(() => {
@@ -129,9 +128,16 @@ export function useInfoHooks() {
 
   // 2 and 3 after every change of the state, a new push message included: run from the dispatch that made
   // the change, so the requests leave before the board is drawn again.
+  const pushSeen = useRef(notficationData);
   useItemsChange(items, (next) => {
-    if (next.token && latest.current.fcmToken !== '')
-      void latest.current.updateFcmtoken(latest.current.fcmToken, next.token);
+    if (next.notificationData !== pushSeen.current) {
+      pushSeen.current = next.notificationData;
+      fetchRecord.pushed();
+    }
+    // The address is read as it stands now: the dispatch may be the one of a new channel, whose address
+    // the last drawing has not shown yet.
+    const address = readFcmToken();
+    if (next.token && address !== '') void latest.current.updateFcmtoken(address, next.token);
     if (next.token) void latest.current.getOrders();
   });
 

@@ -42,7 +42,7 @@ function mount(answer: (n: number) => FakeAnswer = () => ok) {
   const fetches = () => fakeBackend.count(ORDERS);
   const push = () => act(() => void store.dispatch(setNotficationData({ data: { order_status: 'orders_changed' } })));
   const notice = () => hook.result.current.linkNotice.shows();
-  return { hook, fetches, push, notice };
+  return { hook, store, fetches, push, notice };
 }
 
 beforeEach(() => {
@@ -82,6 +82,19 @@ describe('after a failed fetch', () => {
     expect(fetches()).toBe(5);
     await tick(60 * S);
     expect(fetches()).toBe(5);
+  });
+
+  it('a push whose fetch fails before the board is drawn again still has its retry 5 s later', async () => {
+    const { fetches, store } = mount((n) => (n === 1 ? ok : down));
+    await tick(0);
+    await act(async () => {
+      store.dispatch(setNotficationData({ data: { order_status: 'orders_changed' } }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await flush();
+    expect(fetches()).toBe(2);
+    await tick(5 * S);
+    expect(fetches()).toBe(3);
   });
 
   it('a regained connection ends the series with one fetch, and no retry follows its success', async () => {

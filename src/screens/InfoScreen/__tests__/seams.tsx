@@ -30,7 +30,7 @@ export const seams = {
 export function useFcmMessagingStandIn() {
   const token = useSyncExternalStore(subscribe, () => fcmToken);
   const items = useAppSelector((s) => s.items);
-  return { fcmToken: token, notficationData: items.notificationData, token_status: items.token_status };
+  return { fcmToken: token, readFcmToken: () => fcmToken, notficationData: items.notificationData, token_status: items.token_status };
 }
 
 export function useManualUpdateHookStandIn() {

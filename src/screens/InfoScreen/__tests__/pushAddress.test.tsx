@@ -1,0 +1,52 @@
+// The board with the real push controller: the address the backend is told follows the channel that issued it.
+jest.mock('../../../hooks/useManualUpdateHook', () => ({
+  useManualUpdateHook: () => require('./seams').useManualUpdateHookStandIn(),
+}));
+jest.mock('../../../speech/useAnnouncementQueue', () => ({
+  useAnnouncementQueue: (...args: unknown[]) => require('./seams').useAnnouncementQueueStandIn(...args),
+}));
+import React from 'react';
+import { act, renderHook } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { fakeBackend } from '../../../../test/fakeBackend';
+import { deviceInfo, messaging } from '../../../../test/fakes';
+import { createAppStore, updateTab, updateToken } from '../../../store';
+import { useInfoHooks } from '../useInfoHooks';
+import { anOrdersAnswer } from './fixtures';
+
+const UPDATE_FCM = 'tavisto-token-update-fcm';
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 8; i += 1) await new Promise((r) => setTimeout(r, 0));
+  });
+
+const addressesSent = () => fakeBackend.requests.filter((r) => r.path === UPDATE_FCM).map((r) => r.body.fcm_token);
+
+it('when a later registration run moves the board to Pushy, only the Pushy address is sent from then on', async () => {
+  deviceInfo.level = 32;
+  // The first run gets its FCM address at once; the second one's FCM request fails later, and Pushy serves it.
+  let failSecond: (err: Error) => void = () => undefined;
+  jest
+    .spyOn(messaging, 'getToken')
+    .mockResolvedValueOnce('fcm-token-1')
+    .mockImplementationOnce(() => new Promise<string>((_resolve, reject) => (failSecond = reject)));
+  fakeBackend.on('tavisto-token-get-orders', () => ({ body: anOrdersAnswer() }));
+  fakeBackend.on(UPDATE_FCM, () => ({ body: { success: true } }));
+  const store = createAppStore();
+  store.dispatch(updateToken('tok-1'));
+  store.dispatch(updateTab(1));
+  const wrapper = ({ children }: { children: React.ReactNode }) => <Provider store={store}>{children}</Provider>;
+  renderHook(() => useInfoHooks(), { wrapper });
+  await settle();
+  expect(store.getState().items.token_status).toBe('FCM');
+  const before = addressesSent().length;
+  expect(addressesSent()).toContain('fcm-token-1');
+
+  failSecond(new Error('SERVICE_NOT_AVAILABLE'));
+  await settle();
+  expect(store.getState().items.token_status).toBe('PUSHY');
+  const after = addressesSent().slice(before);
+  expect(after.length).toBeGreaterThan(0);
+  expect(after).toEqual(after.map(() => 'pushy-token-1'));
+});
