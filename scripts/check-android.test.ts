@@ -189,6 +189,22 @@ describe('the static check of the Android project', () => {
       (p) => p.trackedFiles.push('android/app/release.keystore'),
       /release\.keystore is committed/,
     ],
+    [
+      'the sound library moved',
+      (p) => rmSync(join(p.root, 'node_modules/react-native-sound/android/src/main/java/com/zmxv/RNSound/Sound.kt')),
+      /react-native-sound has no Sound\.kt/,
+    ],
+    [
+      'the sound library without the play() it patches',
+      (p) =>
+        edit(
+          p.root,
+          'node_modules/react-native-sound/android/src/main/java/com/zmxv/RNSound/Sound.kt',
+          /fun play\(/g,
+          'fun start(',
+        ),
+      /has no play\(\) with an error listener/,
+    ],
     ['a committed Java key store', (p) => p.trackedFiles.push('keys/upload.jks'), /upload\.jks is committed/],
     [
       'the sound library reporting a playback error as success',

@@ -250,9 +250,15 @@ export function secretFileProblems(project: AndroidProject): string[] {
 /** react-native-sound must report a playback error to `play`'s callback as a failure (our patch). */
 export function soundProblems(root: string): string[] {
   const file = join(root, 'node_modules/react-native-sound/android/src/main/java/com/zmxv/RNSound/Sound.kt');
-  if (!existsSync(file)) return [];
+  // A library moved or rewritten is a finding too: the check must not pass by finding nothing to read.
+  if (!existsSync(file)) return ['react-native-sound has no Sound.kt where its playback patch applies'];
   const src = readFileSync(file, 'utf8');
-  const play = src.slice(src.indexOf('fun play('), src.indexOf('fun pause('));
+  const from = src.indexOf('fun play(');
+  if (from < 0 || !src.includes('setOnErrorListener', from)) {
+    return ["react-native-sound's Sound.kt has no play() with an error listener to check"];
+  }
+  const to = src.indexOf('fun pause(', from);
+  const play = src.slice(from, to < 0 ? undefined : to);
   const onError = play.slice(play.indexOf('setOnErrorListener'));
   return /callback\?\.invoke\(\s*true\s*\)/.test(onError)
     ? ['react-native-sound reports a playback error as success (its patch is not applied)']
