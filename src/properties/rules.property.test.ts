@@ -5,7 +5,7 @@ import { boardColumns } from '../screens/InfoScreen/columns';
 import { readOrdersAnswer, takeLists, type BoardLists } from '../screens/InfoScreen/boardAnswer';
 import { textCompresser } from '../screens/InfoScreen/textCompresser';
 import { DISPLAY_OPTION_KEYS, type OrderEntry } from '../store';
-import { entryArb, listArb, looseValue, nameArb } from './arbitraries';
+import { entryArb, listArb, looseValue, nameArb } from '../../test/arbitraries';
 
 const isHigh = (c: number) => c >= 0xd800 && c <= 0xdbff;
 const isLow = (c: number) => c >= 0xdc00 && c <= 0xdfff;

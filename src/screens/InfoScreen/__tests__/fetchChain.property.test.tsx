@@ -6,7 +6,7 @@ import fc from 'fast-check';
 import { act, renderHook } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { fakeBackend, installFakeBackend } from '../../../../test/fakeBackend';
-import { looseValue } from '../../../properties/arbitraries';
+import { looseValue } from '../../../../test/arbitraries';
 import { createAppStore, setNotficationData, updateTab, updateToken } from '../../../store';
 import { useInfoHooks } from '../useInfoHooks';
 import { anOrdersAnswer, settle } from './fixtures';
