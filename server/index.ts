@@ -92,6 +92,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     logger,
     mode: (channel) => backend.switches().relay[channel],
     onConnection: () => backend.count('push'),
+    idleLimit: limits.relayIdleAddresses,
   });
   const backend: Backend = new Backend({
     logger,

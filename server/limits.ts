@@ -31,6 +31,11 @@ export type Limits = {
   /** Speech syntheses running at once, and how many more may wait for one to end (then 429). */
   syntheses: number;
   synthesisQueue: number;
+  /**
+   * Push addresses the relay keeps with no socket open and nothing queued; beyond this the longest unused are
+   * forgotten. A board that comes back with a forgotten address keeps it (a well-formed address is adopted).
+   */
+  relayIdleAddresses: number;
   /** Wrong console passwords one client may give before it has to wait. */
   passwordFailures: number;
   /** The first wait after those; it doubles with each further failure, up to a minute. */
@@ -51,6 +56,7 @@ export const DEFAULT_LIMITS: Limits = {
   keepAliveTimeoutMs: 5000,
   syntheses: 4,
   synthesisQueue: 16,
+  relayIdleAddresses: 1000,
   passwordFailures: 5,
   passwordBackoffMs: 1000,
 };

@@ -94,6 +94,32 @@ describe('push relay protocol', () => {
   });
 });
 
+describe('addresses with nothing open or queued', () => {
+  const small = serverForFile({ limits: { relayIdleAddresses: 3 } });
+
+  it('keeps the latest few, and a board back with a forgotten one keeps it and gets what was sent meanwhile', async () => {
+    const addresses: string[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      const client = await PushClient.connect(small.server, 'FCM');
+      addresses.push(client.address);
+      await client.close();
+      await eventually(() => small.server.state.relayConnections().every((c) => c.closed_at !== null));
+    }
+    small.server.state.sendToAddress('FCM', addresses[0] ?? '', { order_status: 'orders_changed' });
+    const forgotten = await PushClient.connect(small.server, 'FCM', addresses[1]);
+    const queued = await PushClient.connect(small.server, 'FCM', addresses[0]);
+    const kept = await PushClient.connect(small.server, 'FCM', addresses[5]);
+    clients.push(forgotten, queued, kept);
+    expect([forgotten.address, queued.address, kept.address]).toEqual([addresses[1], addresses[0], addresses[5]]);
+    expect(await queued.messages(1)).toEqual([{ order_status: 'orders_changed' }]);
+    expect(small.server.state.relayConnections().slice(-3).map((c) => c.token_given)).toEqual([
+      'adopted',
+      'known',
+      'known',
+    ]);
+  });
+});
+
 describe('relay switches', () => {
   it('refuses FCM connections while the switch is on, and Pushy still connects', async () => {
     ctx.server.state.setSwitches({ relay: { FCM: 'refuse' } });

@@ -36,6 +36,8 @@ export type RelayOptions = {
   mode: (channel: Channel) => RelayMode;
   onConnection?: () => void;
   queueLimit?: number;
+  /** Addresses kept with no socket and no queued message; the longest unused go first. */
+  idleLimit?: number;
   heartbeatMs?: number;
 };
 
@@ -64,14 +66,18 @@ export function asFcmData(data: PushData): Record<string, string> {
 export class Relay {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   private readonly mailboxes = new Map<string, Mailbox>();
+  /** Keys of the mailboxes with no socket and an empty queue, the longest unused first. */
+  private readonly idle = new Set<string>();
   private readonly silent = new Set<Duplex>();
   private log: ConnectionRecord[] = [];
   private nextId = 1;
   private readonly heartbeat: NodeJS.Timeout;
   private readonly queueLimit: number;
+  private readonly idleLimit: number;
 
   constructor(private readonly options: RelayOptions) {
     this.queueLimit = options.queueLimit ?? 100;
+    this.idleLimit = options.idleLimit ?? 1000;
     this.heartbeat = setInterval(() => this.beat(), options.heartbeatMs ?? 20000);
     this.heartbeat.unref();
   }
@@ -132,6 +138,7 @@ export class Relay {
 
     const box = mailbox;
     box.sockets.add(ws);
+    this.idle.delete(key(channel, box.address));
     ws.numoraAlive = true;
     ws.on('pong', () => {
       ws.numoraAlive = true;
@@ -143,6 +150,7 @@ export class Relay {
     ws.on('close', () => {
       box.sockets.delete(ws);
       record.closed_at = new Date().toISOString();
+      this.settle(box);
     });
 
     ws.send(JSON.stringify({ type: 'token', token: box.address }));
@@ -163,6 +171,19 @@ export class Relay {
     return box;
   }
 
+  /** Marks a mailbox idle once it has no socket and nothing queued, and forgets the longest idle past the limit. */
+  private settle(box: Mailbox): void {
+    const k = key(box.channel, box.address);
+    if (box.sockets.size > 0 || box.queue.length > 0 || this.mailboxes.get(k) !== box) return;
+    this.idle.delete(k);
+    this.idle.add(k);
+    for (const oldest of this.idle) {
+      if (this.idle.size <= this.idleLimit) break;
+      this.idle.delete(oldest);
+      this.mailboxes.delete(oldest);
+    }
+  }
+
   /** Sends one push message; kept for the address when no socket of it is open. */
   send(channel: Channel, address: string, data: PushData): 'sent' | 'queued' {
     const box = this.mailbox(channel, address);
@@ -173,6 +194,7 @@ export class Relay {
       return 'sent';
     }
     box.queue.push(data);
+    this.idle.delete(key(channel, address));
     if (box.queue.length > this.queueLimit) box.queue.splice(0, box.queue.length - this.queueLimit);
     return 'queued';
   }
@@ -216,7 +238,10 @@ export class Relay {
     this.resetLog();
     for (const [k, box] of this.mailboxes) {
       box.queue = [];
-      if (box.sockets.size === 0) this.mailboxes.delete(k);
+      if (box.sockets.size === 0) {
+        this.mailboxes.delete(k);
+        this.idle.delete(k);
+      }
     }
   }
 
