@@ -470,8 +470,15 @@ export class Backend {
     this.sightings.set(board, this.sighting++);
   }
 
+  /** Whether the relay holds an open socket for the board's push address on its channel. */
+  private connected(board: Board): boolean {
+    const channel = board.token_status;
+    return isChannel(channel) && !!board.fcm_token && this.options.relay.isConnected(channel, board.fcm_token);
+  }
+
   /**
-   * Forgets pending boards not seen within the time limit, then, while `room` more would pass the limit of
+   * Forgets pending boards not seen within the time limit (one whose push channel is open is seen now: it is
+   * showing its code), then, while `room` more would pass the limit of
    * pending boards, the one seen least recently. Paired and removed boards are the merchant's and stay.
    */
   private prunePending(room = 0): void {
@@ -479,6 +486,7 @@ export class Backend {
     const pending: Board[] = [];
     for (const board of this.boardsById.values()) {
       if (board.status !== 'pending') continue;
+      if (this.connected(board)) this.seen(board);
       if (Date.parse(board.last_seen_at) < cutoff) this.forgetPending(board, 'not seen for too long');
       else pending.push(board);
     }
@@ -609,7 +617,6 @@ export class Backend {
   }
 
   private view(board: Board): BoardView {
-    const channel = board.token_status;
     return {
       id: board.id,
       status: board.status,
@@ -617,7 +624,7 @@ export class Backend {
       code: board.code,
       fcm_token: board.fcm_token,
       token_status: board.token_status,
-      connected: isChannel(channel) && !!board.fcm_token && this.options.relay.isConnected(channel, board.fcm_token),
+      connected: this.connected(board),
       device_details: structuredClone(board.device_details),
       settings: structuredClone(board.settings),
       orders_answer_override: structuredClone(board.orders_answer_override),

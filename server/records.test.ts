@@ -1,6 +1,6 @@
 // What get-code and create-code let anyone store: a board record per device address, bounded in size and number.
 
-import { admin, api, pairedBoard, registration, serverForFile } from './testkit';
+import { PushClient, admin, api, pairedBoard, registration, serverForFile } from './testkit';
 
 const GET_CODE = 'tavisto-token-get-code';
 const CREATE_CODE = 'tavisto-token-create-code';
@@ -82,5 +82,19 @@ describe('pending boards', () => {
     await api(ctx.server, GET_CODE, registration('new'));
     expect(macs()).toEqual(['kept', 'new']);
     expect((await admin(ctx.server, 'POST', '/pair', { code })).status).toBe(404);
+  });
+
+  it('keeps a pending board whose push channel stays open past the time limit: it is showing its code', async () => {
+    const push = await PushClient.connect(ctx.server, 'FCM');
+    try {
+      const code = String((await api(ctx.server, CREATE_CODE, registration('waiting', push.address))).body.data);
+      await api(ctx.server, CREATE_CODE, registration('gone', 'fcm-closed'));
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await api(ctx.server, GET_CODE, registration('new'));
+      expect(macs()).toEqual(['new', 'waiting']);
+      expect((await admin(ctx.server, 'POST', '/pair', { code })).status).toBe(200);
+    } finally {
+      await push.close();
+    }
   });
 });
