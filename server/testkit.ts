@@ -51,32 +51,33 @@ export async function call(url: string, init: RequestInit = {}): Promise<Answer>
   return { status: res.status, body: jsonOf(text), text };
 }
 
-/** POSTs to one of the board's endpoints, as the board does (a raw string goes unchanged). */
-export function api(server: RunningServer, endpoint: string, body: unknown, token?: string): Promise<Answer> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
-  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-  return call(`${server.url}/v1/${endpoint}`, {
-    method: 'POST',
-    headers,
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
+/** POSTs `body` (a raw string goes unchanged) with `token` as its bearer (none: no Authorization). */
+function post(
+  url: string,
+  body: unknown,
+  token: string | undefined,
+  headers: Record<string, string>,
+  signal?: AbortSignal,
+): Promise<Answer> {
+  const all: Record<string, string> = { 'Content-Type': 'application/json', ...headers };
+  if (token !== undefined) all.Authorization = `Bearer ${token}`;
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  return call(url, { method: 'POST', headers: all, body: text, signal });
 }
 
-/** A synthesize request to the speech stand-in, with `token` as its bearer (none: no Authorization). */
+/** POSTs to one of the board's endpoints, as the board does. */
+export function api(server: RunningServer, endpoint: string, body: unknown, token?: string): Promise<Answer> {
+  return post(`${server.url}/v1/${endpoint}`, body, token, { Accept: 'application/json' });
+}
+
+/** A synthesize request to the speech stand-in. */
 export function speech(
   server: RunningServer,
   token: string | undefined,
   body: unknown,
   signal?: AbortSignal,
 ): Promise<Answer> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-  return call(`${server.url}${TTS_PATH}`, {
-    method: 'POST',
-    headers,
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-    signal,
-  });
+  return post(`${server.url}${TTS_PATH}`, body, token, {}, signal);
 }
 
 export function admin(
