@@ -3,11 +3,11 @@
 // with a small JavaScript heap, so keeping too much ends it; afterwards it must still answer, within its bounds.
 
 import { readFileSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { ServerProcess } from './testkit';
-import { UNPARSABLE_TARGETS, rawExchange, serverProcess, upgradeRequest } from './testkit';
+import { UNPARSABLE_TARGETS, raw, rawExchange, serverProcess, upgradeRequest } from './testkit';
 
 /** The process's JavaScript heap limit, and the most resident memory it may reach at its peak. */
 const HEAP_MB = 128;
@@ -15,25 +15,13 @@ const PEAK_RSS_MB = 320;
 const REQUESTS = { malformed: 600, bodies: 1500, addresses: 2000 };
 const PARALLEL = 16;
 
+/** A POST without a token to a board endpoint: its status, or 0 when no answer came. */
 function post(agent: Agent, url: URL, endpoint: string, body: string): Promise<number> {
-  return new Promise((resolve) => {
-    const req = request(
-      {
-        agent,
-        host: url.hostname,
-        port: url.port,
-        method: 'POST',
-        path: `/v1/${endpoint}`,
-        headers: { 'Content-Type': 'text/plain', 'Content-Length': Buffer.byteLength(body) },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
-      },
-    );
-    req.on('error', () => resolve(0));
-    req.end(body);
-  });
+  const headers = { 'Content-Type': 'text/plain' };
+  return raw(url.href, { agent, path: `/v1/${endpoint}`, headers, body }).then(
+    (answer) => answer.status,
+    () => 0,
+  );
 }
 
 async function inParallel(count: number, run: (i: number) => Promise<unknown>): Promise<void> {

@@ -2,6 +2,7 @@
 // and a push client that collects the relay's frames.
 
 import { spawn } from 'node:child_process';
+import type { Agent } from 'node:http';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import type { Socket } from 'node:net';
@@ -207,7 +208,15 @@ export function today(): string {
  */
 export function raw(
   url: string,
-  opts: { method?: string; path: string; headers?: Record<string, string>; body?: unknown; localAddress?: string },
+  opts: {
+    method?: string;
+    path: string;
+    headers?: Record<string, string>;
+    body?: unknown;
+    localAddress?: string;
+    /** Connections to reuse (keep-alive); by default each request has one of its own. */
+    agent?: Agent;
+  },
 ): Promise<Answer & { headers: Record<string, string | string[] | undefined> }> {
   const target = new URL(url);
   const body = opts.body === undefined ? undefined : typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
@@ -219,7 +228,7 @@ export function raw(
         method: opts.method ?? (body === undefined ? 'GET' : 'POST'),
         path: opts.path,
         localAddress: opts.localAddress,
-        agent: false,
+        agent: opts.agent ?? false,
         headers: { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...opts.headers },
       },
       (res) => {
