@@ -6,6 +6,7 @@ import type { FirebaseWebSetting } from '../../generated/buildInfo';
 import { pushChannel } from '../capabilities/pushChannel.web';
 import { logger } from '../logger';
 import { isRecord, messageOf } from '../../store/values';
+import { createDispatch } from './dispatch';
 import { sharedUntilFailure, tokenWithinMs } from './requests';
 import type { AuthorizationStatus, MessagingClient, RemoteMessage } from './types';
 
@@ -79,16 +80,8 @@ export function createFirebaseMessaging(
 ): MessagingClient {
   const browser = options.browser ?? browserPush;
   const limit = options.tokenWithinMs ?? FCM_TOKEN_WITHIN_MS;
-  const listeners = new Set<(m: RemoteMessage) => void>();
-  let background: ((m: RemoteMessage) => Promise<void>) | null = null;
+  const dispatch = createDispatch();
   type Ready = { sdk: FirebaseSdk; messaging: ReturnType<FirebaseSdk['getMessaging']> };
-
-  function deliver(payload: unknown): void {
-    const message = asRemoteMessage(payload);
-    // The page has no background of its own: a message between two screens goes to the background handler.
-    if (listeners.size > 0) [...listeners].forEach((l) => l(message));
-    else void background?.(message).catch(() => undefined);
-  }
 
   // A failed start is tried again by the next request.
   const start = sharedUntilFailure(async (): Promise<Ready> => {
@@ -111,7 +104,7 @@ export function createFirebaseMessaging(
   // The SDK's listener is installed once; after a failed start the next listener tries again.
   const listen = sharedUntilFailure(async () => {
     const { sdk, messaging } = await start();
-    sdk.onMessage(messaging, (payload) => deliver(payload));
+    sdk.onMessage(messaging, (payload) => dispatch.deliver(asRemoteMessage(payload)));
   });
 
   return {
@@ -139,15 +132,11 @@ export function createFirebaseMessaging(
       }
     },
     onMessage(listener) {
-      listeners.add(listener);
+      const stop = dispatch.onMessage(listener);
       // The token request says why a start failed.
       listen().catch(() => undefined);
-      return () => {
-        listeners.delete(listener);
-      };
+      return stop;
     },
-    setBackgroundMessageHandler(handler) {
-      background = handler;
-    },
+    setBackgroundMessageHandler: dispatch.setBackgroundMessageHandler,
   };
 }
