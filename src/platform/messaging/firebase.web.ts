@@ -3,11 +3,10 @@
 import type { initializeApp } from 'firebase/app';
 import type { getMessaging, getToken, isSupported, onMessage } from 'firebase/messaging';
 import type { FirebaseWebSetting } from '../../generated/buildInfo';
-import { pushChannel } from '../capabilities/pushChannel.web';
 import { logger } from '../logger';
 import { isRecord, messageOf } from '../../store/values';
 import { createDispatch } from './dispatch';
-import { sharedUntilFailure, tokenWithinMs } from './requests';
+import { serviceFailure, sharedUntilFailure, tokenWithinMs } from './requests';
 import type { AuthorizationStatus, MessagingClient, RemoteMessage } from './types';
 
 /** The parts of the SDK used here, as `firebase/app` and `firebase/messaging` export them. */
@@ -95,10 +94,9 @@ export function createFirebaseMessaging(
   });
 
   function failed(err: unknown): Error {
-    const reason = messageOf(err);
-    pushChannel.failed('FCM', reason);
-    logger.warn('FCM registration failed:', reason);
-    return new Error(`FCM: ${reason}`);
+    const e = serviceFailure('FCM', err);
+    logger.warn('FCM registration failed:', messageOf(err));
+    return e;
   }
 
   // The SDK's listener is installed once; after a failed start the next listener tries again.
