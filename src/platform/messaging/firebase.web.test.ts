@@ -18,6 +18,9 @@ import type * as FirebaseSdkModule from './firebaseSdk.web';
 type SdkModule = typeof FirebaseSdkModule;
 // What the build's dynamic import gives: the SDK module, here over the mocks above.
 const loadSdk = async (): Promise<SdkModule> => require('./firebaseSdk.web') as SdkModule;
+/** A load that fails once with `reason`, then loads the SDK. */
+const loadFailingOnce = (reason: string) =>
+  jest.fn<Promise<SdkModule>, []>().mockRejectedValueOnce(new Error(reason)).mockImplementation(loadSdk);
 
 const sdk = {
   initializeApp: initializeApp as jest.Mock,
@@ -129,10 +132,7 @@ describe('FCM in the browser', () => {
   });
 
   it('tries to load the SDK again after a failed load', async () => {
-    const load = jest
-      .fn<Promise<SdkModule>, []>()
-      .mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
-      .mockImplementation(loadSdk);
+    const load = loadFailingOnce('Failed to fetch dynamically imported module');
     const fcm = client(browser(), load);
     await expect(fcm.requestPermission()).rejects.toThrow('FCM: Failed to fetch dynamically imported module');
     await expect(fcm.requestPermission()).resolves.toBe('authorized');
@@ -165,10 +165,7 @@ describe('FCM messages in the browser', () => {
   });
 
   it('listens on the SDK when a listener comes after a failed start', async () => {
-    const load = jest
-      .fn<Promise<SdkModule>, []>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockImplementation(loadSdk);
+    const load = loadFailingOnce('offline');
     const fcm = client(browser(), load);
     const got: RemoteMessage[] = [];
     fcm.onMessage((m) => got.push(m));

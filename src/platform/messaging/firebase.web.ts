@@ -3,10 +3,10 @@
 import type { initializeApp } from 'firebase/app';
 import type { getMessaging, getToken, isSupported, onMessage } from 'firebase/messaging';
 import type { FirebaseWebSetting } from '../../generated/buildInfo';
-import { pushChannel } from '../capabilities/pushChannel.web';
 import { logger } from '../logger';
 import { isRecord, messageOf } from '../../store/values';
-import { sharedUntilFailure, tokenWithinMs } from './requests';
+import { createDispatch } from './dispatch';
+import { serviceFailure, sharedUntilFailure, tokenWithinMs } from './requests';
 import type { AuthorizationStatus, MessagingClient, RemoteMessage } from './types';
 
 /** The parts of the SDK used here, as `firebase/app` and `firebase/messaging` export them. */
@@ -79,16 +79,8 @@ export function createFirebaseMessaging(
 ): MessagingClient {
   const browser = options.browser ?? browserPush;
   const limit = options.tokenWithinMs ?? FCM_TOKEN_WITHIN_MS;
-  const listeners = new Set<(m: RemoteMessage) => void>();
-  let background: ((m: RemoteMessage) => Promise<void>) | null = null;
+  const dispatch = createDispatch();
   type Ready = { sdk: FirebaseSdk; messaging: ReturnType<FirebaseSdk['getMessaging']> };
-
-  function deliver(payload: unknown): void {
-    const message = asRemoteMessage(payload);
-    // The page has no background of its own: a message between two screens goes to the background handler.
-    if (listeners.size > 0) [...listeners].forEach((l) => l(message));
-    else void background?.(message).catch(() => undefined);
-  }
 
   // A failed start is tried again by the next request.
   const start = sharedUntilFailure(async (): Promise<Ready> => {
@@ -102,16 +94,15 @@ export function createFirebaseMessaging(
   });
 
   function failed(err: unknown): Error {
-    const reason = messageOf(err);
-    pushChannel.failed('FCM', reason);
-    logger.warn('FCM registration failed:', reason);
-    return new Error(`FCM: ${reason}`);
+    const e = serviceFailure('FCM', err);
+    logger.warn('FCM registration failed:', messageOf(err));
+    return e;
   }
 
   // The SDK's listener is installed once; after a failed start the next listener tries again.
   const listen = sharedUntilFailure(async () => {
     const { sdk, messaging } = await start();
-    sdk.onMessage(messaging, (payload) => deliver(payload));
+    sdk.onMessage(messaging, (payload) => dispatch.deliver(asRemoteMessage(payload)));
   });
 
   return {
@@ -139,15 +130,11 @@ export function createFirebaseMessaging(
       }
     },
     onMessage(listener) {
-      listeners.add(listener);
+      const stop = dispatch.onMessage(listener);
       // The token request says why a start failed.
       listen().catch(() => undefined);
-      return () => {
-        listeners.delete(listener);
-      };
+      return stop;
     },
-    setBackgroundMessageHandler(handler) {
-      background = handler;
-    },
+    setBackgroundMessageHandler: dispatch.setBackgroundMessageHandler,
   };
 }

@@ -1,4 +1,5 @@
 // Helpers of the web push clients for their requests to the SDKs: a time limit, one shared start, a failure's text.
+import { messageOf } from '../../store/values';
 import { pushChannel, type PushService } from '../capabilities/pushChannel.web';
 
 /**
@@ -36,4 +37,11 @@ export function sharedUntilFailure<T>(make: () => Promise<T>): () => Promise<T> 
     });
     return run;
   };
+}
+
+/** A failure of the service's client, recorded for the notice on screen, as the error for the toast. */
+export function serviceFailure(service: PushService, err: unknown): Error {
+  const reason = messageOf(err);
+  pushChannel.failed(service, reason);
+  return new Error(`${service}: ${reason}`);
 }

@@ -34,6 +34,12 @@ const mockBrowser: { permission: NotificationPermission; answer: NotificationPer
 };
 
 // The facilities the hooks import are the real web clients here, made anew for every test.
+function mockRemade<T extends object>(make: () => T): T & { reset(): void } {
+  // The hooks hold this one object; `reset` puts a fresh client's methods on it.
+  const client = { ...make(), reset: () => void Object.assign(client, make()) };
+  return client;
+}
+
 jest.mock('./fake', () => {
   const { createFirebaseMessaging } = jest.requireActual('./firebase.web');
   const make = () =>
@@ -49,18 +55,7 @@ jest.mock('./fake', () => {
         },
       },
     );
-  let current = make();
-  return {
-    messaging: {
-      reset: () => {
-        current = make();
-      },
-      requestPermission: () => current.requestPermission(),
-      getToken: () => current.getToken(),
-      onMessage: (l: never) => current.onMessage(l),
-      setBackgroundMessageHandler: (h: never) => current.setBackgroundMessageHandler(h),
-    },
-  };
+  return { messaging: mockRemade(make) };
 });
 jest.mock('../pushy/fake', () => {
   const { createPushyWeb } = jest.requireActual('../pushy/pushySdk.web');
@@ -69,30 +64,21 @@ jest.mock('../pushy/fake', () => {
       load: async () => require('../pushy/pushySdkLoad.web').default,
       hasServiceWorkers: () => true,
     });
-  let current = make();
-  return {
-    pushy: {
-      reset: () => {
-        current = make();
-      },
-      listen: () => current.listen(),
-      register: () => current.register(),
-      setNotificationListener: (l: never) => current.setNotificationListener(l),
-    },
-  };
+  return { pushy: mockRemade(make) };
 });
 jest.mock('../permissions/fake', () => {
   const { createNotificationPermissions } = jest.requireActual('../permissions/notifications.web');
-  const permissions = createNotificationPermissions(() => ({
-    get permission() {
-      return mockBrowser.permission;
-    },
-    requestPermission: async () => {
-      if (mockBrowser.permission === 'default') mockBrowser.permission = mockBrowser.answer;
-      return mockBrowser.permission;
-    },
-  }));
-  return { permissions: { ...permissions, reset: () => undefined } };
+  const make = () =>
+    createNotificationPermissions(() => ({
+      get permission() {
+        return mockBrowser.permission;
+      },
+      requestPermission: async () => {
+        if (mockBrowser.permission === 'default') mockBrowser.permission = mockBrowser.answer;
+        return mockBrowser.permission;
+      },
+    }));
+  return { permissions: mockRemade(make) };
 });
 
 const fcm = {

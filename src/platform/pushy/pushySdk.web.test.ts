@@ -11,6 +11,9 @@ import type { PushyPayload } from './types';
 
 const sdk = Pushy as unknown as { register: jest.Mock; setNotificationListener: jest.Mock };
 const loadSdk = async (): Promise<PushyWebSdk> => (require('./pushySdkLoad.web') as { default: PushyWebSdk }).default;
+/** A load that fails once with `reason`, then loads the SDK. */
+const loadFailingOnce = (reason: string) =>
+  jest.fn<Promise<PushyWebSdk>, []>().mockRejectedValueOnce(new Error(reason)).mockImplementation(loadSdk);
 const APP_ID = '0123456789abcdef01234567';
 
 function client(options: { load?: () => Promise<PushyWebSdk>; hasServiceWorkers?: () => boolean } = {}) {
@@ -63,10 +66,7 @@ describe('Pushy in the browser', () => {
   });
 
   it('fails to start when the SDK cannot be loaded, and loads it on the next try', async () => {
-    const load = jest
-      .fn<Promise<PushyWebSdk>, []>()
-      .mockRejectedValueOnce(new Error('Failed to fetch'))
-      .mockImplementation(loadSdk);
+    const load = loadFailingOnce('Failed to fetch');
     const p = client({ load });
     await expect(p.listen()).rejects.toThrow('Pushy: Failed to fetch');
     await expect(p.listen()).resolves.toBeUndefined();
@@ -91,10 +91,7 @@ describe('Pushy messages in the browser', () => {
   });
 
   it('hands the listener to the SDK when the next one is set after a failed load', async () => {
-    const load = jest
-      .fn<Promise<PushyWebSdk>, []>()
-      .mockRejectedValueOnce(new Error('Failed to fetch'))
-      .mockImplementation(loadSdk);
+    const load = loadFailingOnce('Failed to fetch');
     const first = jest.fn<void, [PushyPayload]>();
     const p = client({ load });
     p.setNotificationListener(first);

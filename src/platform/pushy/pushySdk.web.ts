@@ -1,10 +1,8 @@
 // Pushy in the browser through Pushy's web SDK, loaded on first use so that a build without the Pushy
 // setting never downloads it.
 import type { PushyRegisterOptions } from 'pushy-sdk-web';
-import { pushChannel } from '../capabilities/pushChannel.web';
 import { logger } from '../logger';
-import { messageOf } from '../../store/values';
-import { sharedUntilFailure, tokenWithinMs } from '../messaging/requests';
+import { serviceFailure, sharedUntilFailure, tokenWithinMs } from '../messaging/requests';
 import { asPayload } from './payload';
 import type { PushyClient, PushyPayload } from './types';
 
@@ -48,18 +46,12 @@ export function createPushyWeb(appId: string, options: PushyWebOptions): PushyCl
     device.setNotificationListener((data) => first?.(senderPayload(data)));
   });
 
-  function failed(err: unknown): Error {
-    const reason = messageOf(err);
-    pushChannel.failed('Pushy', reason);
-    return new Error(`Pushy: ${reason}`);
-  }
-
   return {
     async listen() {
       try {
         await loaded();
       } catch (err) {
-        const e = failed(err);
+        const e = serviceFailure('Pushy', err);
         logger.error('Pushy could not be started:', e.message);
         throw e;
       }
@@ -69,7 +61,7 @@ export function createPushyWeb(appId: string, options: PushyWebOptions): PushyCl
         const device = await loaded();
         return await tokenWithinMs('Pushy', device.register({ appId, serviceWorkerFile: PUSHY_WORKER_FILE }), limit);
       } catch (err) {
-        throw failed(err);
+        throw serviceFailure('Pushy', err);
       }
     },
     setNotificationListener(listener) {
