@@ -6,7 +6,6 @@ import { useManualUpdateHook } from '../../hooks/useManualUpdateHook';
 import { localDate } from '../../platform/dates';
 import { keyValueStore } from '../../platform/keyValue';
 import { logger } from '../../platform/logger';
-import { network } from '../../platform/network';
 import { notifier } from '../../platform/notify';
 import { useAnnouncementQueue, type VoiceSettings } from '../../speech/useAnnouncementQueue';
 import { clearItemsData, setapkUrl, setDisplayOptions, textOf, useAppDispatch, useItems, useItemsChange } from '../../store';
@@ -35,7 +34,7 @@ export function useInfoHooks() {
   const removing = useRef(false);
 
   const linkNotice = useLinkNotice(true);
-  // Retries after a failure, the quiet-interval resync and the midnight fetch.
+  // Retries after a failure, the quiet-interval resync, the midnight fetch and the one when connectivity returns.
   const fetchRecord = useFetchSchedule(
     () => {
       if (latest.current.token) void latest.current.getOrders();
@@ -143,16 +142,6 @@ export function useInfoHooks() {
 
   // 4 and 5.
   useAnnouncementQueue(fcmToken, notficationData, voiceSettings);
-
-  // A push sent while the board was offline is never delivered; one fetch when connectivity returns
-  // catches up. The board still does not poll.
-  useEffect(
-    () =>
-      network.onRegained(() => {
-        if (latest.current.token) void latest.current.getOrders();
-      }),
-    [],
-  );
 
   const displayOptions = items.displayOptions;
   return {
