@@ -25,9 +25,11 @@ export type FetchRecord = {
 };
 
 /**
- * The board's own fetches: a retry series after a failure, one fetch after `resyncMs` without any, and one
- * when the local date changes. `fetchNow` starts a fetch (the board's usual one, which reports back through
- * the record); `onOutcome` hears each outcome that counts (not one of a fetch overtaken by a later one).
+ * The board's own fetches: a retry series after a failure, one fetch after `resyncMs` without any, one when
+ * the local date changes, and one when connectivity returns (a push sent while the board was offline is never
+ * delivered), which also ends the failure series. `fetchNow` starts a fetch (the board's usual one, which
+ * reports back through the record); `onOutcome` hears each outcome that counts (not one of a fetch overtaken
+ * by a later one).
  */
 export function useFetchSchedule(
   fetchNow: () => void,
@@ -77,7 +79,10 @@ export function useFetchSchedule(
         },
         pushed: seriesOver,
       } satisfies FetchRecord,
-      seriesEnded: seriesOver,
+      regained() {
+        seriesOver();
+        fetchLatest.current();
+      },
       start() {
         schedule = { ...schedule, lastStartAt: Date.now(), day: localDate() };
         timer.start();
@@ -89,7 +94,7 @@ export function useFetchSchedule(
 
   useEffect(() => {
     driver.start();
-    const stopRegain = network.onRegained(() => driver.seriesEnded());
+    const stopRegain = network.onRegained(driver.regained);
     return () => {
       stopRegain();
       driver.stop();

@@ -6,7 +6,6 @@ import { useManualUpdateHook } from '../../hooks/useManualUpdateHook';
 import { localDate } from '../../platform/dates';
 import { keyValueStore } from '../../platform/keyValue';
 import { logger } from '../../platform/logger';
-import { network } from '../../platform/network';
 import { notifier } from '../../platform/notify';
 import { useAnnouncementQueue, type VoiceSettings } from '../../speech/useAnnouncementQueue';
 import { clearItemsData, setapkUrl, setDisplayOptions, textOf, useAppDispatch, useItems, useItemsChange } from '../../store';
@@ -33,9 +32,12 @@ export function useInfoHooks() {
   // has been, so a slow answer never puts an older board back on screen.
   const fetches = useRef({ started: 0, applied: 0 });
   const removing = useRef(false);
+  // The push address last sent. A new channel's dispatch sends the address it issued from the state
+  // reaction, ahead of the drawing that shows it; that drawing does not send it a second time.
+  const sentAddress = useRef('');
 
   const linkNotice = useLinkNotice(true);
-  // Retries after a failure, the quiet-interval resync and the midnight fetch.
+  // Retries after a failure, the quiet-interval resync, the midnight fetch and the one when connectivity returns.
   const fetchRecord = useFetchSchedule(
     () => {
       if (latest.current.token) void latest.current.getOrders();
@@ -93,6 +95,7 @@ export function useInfoHooks() {
   };
 
   const updateFcmtoken = async (fcm_token: string, accessToken: string): Promise<void> => {
+    sentAddress.current = fcm_token;
     try {
       await updateFCM({ fcm_token }, accessToken);
     } catch (err) {
@@ -120,7 +123,9 @@ export function useInfoHooks() {
 
   // 2 and 3 at start, and 2 again whenever the push address changes.
   useLayoutEffect(() => {
-    if (latest.current.token && fcmToken !== '') void latest.current.updateFcmtoken(fcmToken, latest.current.token);
+    if (latest.current.token && fcmToken !== '' && fcmToken !== sentAddress.current) {
+      void latest.current.updateFcmtoken(fcmToken, latest.current.token);
+    }
   }, [fcmToken]);
   useLayoutEffect(() => {
     if (latest.current.token) void latest.current.getOrders();
@@ -143,16 +148,6 @@ export function useInfoHooks() {
 
   // 4 and 5.
   useAnnouncementQueue(fcmToken, notficationData, voiceSettings);
-
-  // A push sent while the board was offline is never delivered; one fetch when connectivity returns
-  // catches up. The board still does not poll.
-  useEffect(
-    () =>
-      network.onRegained(() => {
-        if (latest.current.token) void latest.current.getOrders();
-      }),
-    [],
-  );
 
   const displayOptions = items.displayOptions;
   return {

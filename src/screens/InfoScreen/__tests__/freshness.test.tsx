@@ -30,7 +30,16 @@ async function tick(ms: number): Promise<void> {
   await flush();
 }
 
-function mount(answer: (n: number) => FakeAnswer = () => ok) {
+/** The fetch count stays as it is until `ms` from now, and goes up by one then. */
+async function expectNextFetchIn(ms: number, fetches: () => number): Promise<void> {
+  const count = fetches();
+  await tick(ms - 10);
+  expect(fetches()).toBe(count);
+  await tick(10);
+  expect(fetches()).toBe(count + 1);
+}
+
+function mount(answer: (n: number) => FakeAnswer = () => ok, onDraw: () => void = () => undefined) {
   const store = createAppStore();
   store.dispatch(updateToken('tok-1'));
   store.dispatch(updateTab(1));
@@ -38,7 +47,13 @@ function mount(answer: (n: number) => FakeAnswer = () => ok) {
   fakeBackend.on(ORDERS, () => answer(++n));
   fakeBackend.on('tavisto-token-update-fcm', () => ({ body: { success: true } }));
   const wrapper = ({ children }: { children: React.ReactNode }) => <Provider store={store}>{children}</Provider>;
-  const hook = renderHook(() => useInfoHooks(), { wrapper });
+  const hook = renderHook(
+    () => {
+      onDraw();
+      return useInfoHooks();
+    },
+    { wrapper },
+  );
   const fetches = () => fakeBackend.count(ORDERS);
   const push = () => act(() => void store.dispatch(setNotficationData({ data: { order_status: 'orders_changed' } })));
   const notice = () => hook.result.current.linkNotice.shows();
@@ -56,10 +71,7 @@ describe('after a failed fetch', () => {
     const { fetches } = mount((n) => (n <= 3 ? down : ok));
     await tick(0);
     expect(fetches()).toBe(1);
-    await tick(5 * S - 10);
-    expect(fetches()).toBe(1);
-    await tick(10);
-    expect(fetches()).toBe(2);
+    await expectNextFetchIn(5 * S, fetches);
     await tick(10 * S);
     expect(fetches()).toBe(3);
     await tick(20 * S);
@@ -121,10 +133,7 @@ describe('the quiet interval', () => {
     const { fetches } = mount();
     await tick(0);
     expect(fetches()).toBe(1);
-    await tick(RESYNC - 10);
-    expect(fetches()).toBe(1);
-    await tick(10);
-    expect(fetches()).toBe(2);
+    await expectNextFetchIn(RESYNC, fetches);
     await tick(RESYNC * 2);
     expect(fetches()).toBe(4);
   });
@@ -135,10 +144,7 @@ describe('the quiet interval', () => {
     push();
     await tick(0);
     expect(fetches()).toBe(2);
-    await tick(RESYNC - 10);
-    expect(fetches()).toBe(2);
-    await tick(10);
-    expect(fetches()).toBe(3);
+    await expectNextFetchIn(RESYNC, fetches);
   });
 
   it('a busy board, with a push every 4 minutes for an hour, never makes an extra request', async () => {
@@ -210,18 +216,7 @@ describe('the reconnecting notice', () => {
 
   it('the board is not drawn again while nothing changes but the clock', async () => {
     let drawings = 0;
-    const store = createAppStore();
-    store.dispatch(updateToken('tok-1'));
-    store.dispatch(updateTab(1));
-    fakeBackend.on(ORDERS, () => ok);
-    const wrapper = ({ children }: { children: React.ReactNode }) => <Provider store={store}>{children}</Provider>;
-    renderHook(
-      () => {
-        drawings += 1;
-        return useInfoHooks();
-      },
-      { wrapper },
-    );
+    mount(undefined, () => (drawings += 1));
     await tick(S);
     const settled = drawings;
     await tick(RESYNC / 2);

@@ -42,11 +42,14 @@ it('when a later registration run moves the board to Pushy, only the Pushy addre
   expect(store.getState().items.token_status).toBe('FCM');
   const before = addressesSent().length;
   expect(addressesSent()).toContain('fcm-token-1');
+  // The address came with the channel in one update: it is sent once.
+  expect(before).toBe(1);
 
   failSecond(new Error('SERVICE_NOT_AVAILABLE'));
   await settle();
   expect(store.getState().items.token_status).toBe('PUSHY');
   const after = addressesSent().slice(before);
   expect(after.length).toBeGreaterThan(0);
+  expect(after).toHaveLength(1);
   expect(after).toEqual(after.map(() => 'pushy-token-1'));
 });
