@@ -26,6 +26,9 @@ export function admin(baseUrl: string) {
         'GET',
         '/admin/secrets',
       ),
+    /** Adds an order to a board; `push: false` leaves the board to find it on a fetch of its own. */
+    addOrder: (boardId: string, order: Record<string, unknown>, { push = true } = {}) =>
+      call('POST', `/admin/boards/${boardId}/orders${push ? '' : '?push=0'}`, order),
     pair: (code: string, extra: Record<string, unknown> = {}) =>
       call<AdminBoard>('POST', '/admin/pair', { code, merchant_name: 'Cafe Lumen', store_name: 'Harbour St', name: 'Front TV', ...extra }),
     /** Waits until a board has a pending code and returns it. */

@@ -9,8 +9,6 @@ export function backend(baseUrl: string) {
   return {
     ...api,
     fetches: () => api.count(GET_ORDERS),
-    addOrder: (boardId: string, order: Record<string, unknown>, { push = true } = {}) =>
-      api.call('POST', `/admin/boards/${boardId}/orders${push ? '' : '?push=0'}`, order),
   };
 }
 

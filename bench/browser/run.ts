@@ -121,11 +121,7 @@ function dayOfOrders(api: ReturnType<typeof admin>, boardId: string): Orders {
         await api.call('PATCH', `/admin/boards/${boardId}/orders/${cooked}?push=0`, { status: 'Ready' });
         columns.Ready.unshift(cooked);
       }
-      await api.call('POST', `/admin/boards/${boardId}/orders`, {
-        order_id: orderId,
-        customer_name: 'Bench',
-        status: 'Cooking',
-      });
+      await api.addOrder(boardId, { order_id: orderId, customer_name: 'Bench', status: 'Cooking' });
       columns.Cooking.unshift(orderId);
     },
   };
