@@ -1,6 +1,12 @@
 // A small client of the reference backend's admin API, for browser tests.
 export type AdminBoard = { id: string; status: 'pending' | 'paired' | 'removed'; code?: string | null; [k: string]: unknown };
 
+/** The board API's endpoints, by the names the backend counts and logs them under. */
+export const GET_CODE = 'tavisto-token-get-code';
+export const CREATE_CODE = 'tavisto-token-create-code';
+export const GET_ORDERS = 'tavisto-token-get-orders';
+export const UPDATE_FCM = 'tavisto-token-update-fcm';
+
 export function admin(baseUrl: string) {
   async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
     const res = await fetch(baseUrl + path, {

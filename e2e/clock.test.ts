@@ -4,7 +4,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
 import { byTestId, errorsIn, pause, ROOT, startBoard, type Board } from './harness';
-import { GET_ORDERS, backend } from './freshness';
+import { GET_ORDERS } from './admin';
+import { backend } from './freshness';
 
 jest.setTimeout(120000);
 

@@ -1,12 +1,8 @@
 import type { Page, Request } from 'playwright-core';
-import { admin } from './admin';
+import { admin, GET_CODE, GET_ORDERS, UPDATE_FCM } from './admin';
 import { byTestId, errorsIn, pause, startBoard, type Board, until as untilWithin } from './harness';
 
 jest.setTimeout(120000);
-
-const GET_CODE = 'tavisto-token-get-code';
-const GET_ORDERS = 'tavisto-token-get-orders';
-const UPDATE_FCM = 'tavisto-token-update-fcm';
 
 type Admin = ReturnType<typeof admin>;
 type Failure = '500' | 'not-json' | 'down';

@@ -1,8 +1,6 @@
 // Shared by the browser tests of the board's own fetches, its reconnecting notice and its content shift.
 import type { Page } from 'playwright-core';
-import { admin } from './admin';
-
-export const GET_ORDERS = 'tavisto-token-get-orders';
+import { admin, GET_ORDERS } from './admin';
 
 export function backend(baseUrl: string) {
   const api = admin(baseUrl);

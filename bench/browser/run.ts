@@ -5,7 +5,7 @@ import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { admin } from '../../e2e/admin';
+import { admin, GET_ORDERS, UPDATE_FCM } from '../../e2e/admin';
 import { byTestId, pause, ROOT, startBoard, type Board } from '../../e2e/harness';
 import { report, round, type Metric } from '../report';
 import { ownCodeSplit, pushSdkBuild, sizesOf, type FileSize } from './bundle';
@@ -17,8 +17,6 @@ import { soak } from './soak';
 import { slowDown } from './throttle';
 
 const COUNTED_PUSHES = 3;
-const GET_ORDERS = 'tavisto-token-get-orders';
-const UPDATE_FCM = 'tavisto-token-update-fcm';
 
 const BLANK_PAGE =
   '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>blank</title></head>' +
