@@ -1,7 +1,7 @@
 // Browser benchmarks: the production web build (same-origin settings, made by scripts/bench.mjs) in headless
 // Chromium against the reference backend on a loopback port, at the machine's own speed and with the CPU
 // slowed down as on a TV box. Run with tsx; figures go out through bench/report.ts.
-import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -181,15 +181,14 @@ async function fetchesPerPush(page: Page, api: ReturnType<typeof admin>, orders:
 }
 
 async function main(): Promise<void> {
-  const built = process.env.NUMORA_BENCH_WEB;
-  if (!built || !existsSync(join(built, 'index.html'))) {
+  // The build scripts/bench.mjs made in its own scratch folder: nothing else writes there, and the blank
+  // reference page goes in beside the board's.
+  const webRoot = process.env.NUMORA_BENCH_WEB;
+  if (!webRoot || !existsSync(join(webRoot, 'index.html'))) {
     throw new Error('no web build given: run the browser benchmarks through `npm run bench`, which builds one');
   }
-  const scratch = mkdtempSync(join(tmpdir(), 'numora-browser-bench-'));
-  // A copy, so that a build started meanwhile cannot pull files from under the browser; plus the blank page.
-  const webRoot = join(scratch, 'web');
-  cpSync(built, webRoot, { recursive: true });
   writeFileSync(join(webRoot, 'blank.html'), BLANK_PAGE);
+  const scratch = mkdtempSync(join(tmpdir(), 'numora-browser-bench-'));
 
   let b: Board | undefined;
   try {
