@@ -1,6 +1,12 @@
 // A small client of the reference backend's admin API, for browser tests.
 export type AdminBoard = { id: string; status: 'pending' | 'paired' | 'removed'; code?: string | null; [k: string]: unknown };
 
+/** The board API's endpoints, by the names the backend counts and logs them under. */
+export const GET_CODE = 'tavisto-token-get-code';
+export const CREATE_CODE = 'tavisto-token-create-code';
+export const GET_ORDERS = 'tavisto-token-get-orders';
+export const UPDATE_FCM = 'tavisto-token-update-fcm';
+
 export function admin(baseUrl: string) {
   async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
     const res = await fetch(baseUrl + path, {
@@ -26,6 +32,9 @@ export function admin(baseUrl: string) {
         'GET',
         '/admin/secrets',
       ),
+    /** Adds an order to a board; `push: false` leaves the board to find it on a fetch of its own. */
+    addOrder: (boardId: string, order: Record<string, unknown>, { push = true } = {}) =>
+      call('POST', `/admin/boards/${boardId}/orders${push ? '' : '?push=0'}`, order),
     pair: (code: string, extra: Record<string, unknown> = {}) =>
       call<AdminBoard>('POST', '/admin/pair', { code, merchant_name: 'Cafe Lumen', store_name: 'Harbour St', name: 'Front TV', ...extra }),
     /** Waits until a board has a pending code and returns it. */

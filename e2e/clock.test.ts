@@ -1,10 +1,10 @@
 // The board's own sense of time in the browser: the resync of a quiet board (a build with a short
 // interval), the fetch at local midnight, and the content's burn-in shift, on Playwright's clock.
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
 import { byTestId, errorsIn, pause, ROOT, startBoard, type Board } from './harness';
-import { GET_ORDERS, backend } from './freshness';
+import { GET_ORDERS } from './admin';
+import { backend } from './freshness';
 
 jest.setTimeout(120000);
 
@@ -37,9 +37,6 @@ function recordFetches(page: Page) {
 describe('a quiet board resyncs by itself (built with a 6 s interval)', () => {
   let board: Board;
   beforeAll(async () => {
-    if (!existsSync(join(RESYNC_ROOT, 'index.html'))) {
-      throw new Error('dist/web-resync is not built: npm test builds it (NUMORA_RESYNC_SECONDS=6)');
-    }
     board = await startBoard({ server: { webRoot: RESYNC_ROOT } });
   });
   afterAll(() => board?.close());

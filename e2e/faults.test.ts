@@ -1,12 +1,8 @@
 import type { Page, Request } from 'playwright-core';
-import { admin } from './admin';
+import { admin, GET_CODE, GET_ORDERS, UPDATE_FCM } from './admin';
 import { byTestId, errorsIn, pause, startBoard, type Board, until as untilWithin } from './harness';
 
 jest.setTimeout(120000);
-
-const GET_CODE = 'tavisto-token-get-code';
-const GET_ORDERS = 'tavisto-token-get-orders';
-const UPDATE_FCM = 'tavisto-token-update-fcm';
 
 type Admin = ReturnType<typeof admin>;
 type Failure = '500' | 'not-json' | 'down';
@@ -102,11 +98,7 @@ describe('a backend that is down when the board starts', () => {
   it('a paired board started during an outage fetches its orders once the backend is back, without a restart', async () => {
     const [paired] = (await api.boards()).filter((b) => b.status === 'paired');
     if (!paired) throw new Error('no paired board');
-    await api.call('POST', `/admin/boards/${paired.id}/orders?push=0`, {
-      order_id: 31,
-      customer_name: 'Noor',
-      status: 'Ready',
-    });
+    await api.addOrder(paired.id, { order_id: 31, customer_name: 'Noor', status: 'Ready' }, { push: false });
     const before = await downGetCodes();
 
     await be.switches({ api: { failure: 'down' } });
@@ -155,11 +147,7 @@ describe('a paired board through a day of faults', () => {
 
   async function addOrder(status: OrderStatus, { push = true } = {}): Promise<string> {
     const id = nextId++;
-    await api.call('POST', `/admin/boards/${boardId}/orders${push ? '' : '?push=0'}`, {
-      order_id: id,
-      customer_name: NAMES[id % NAMES.length],
-      status,
-    });
+    await api.addOrder(boardId, { order_id: id, customer_name: NAMES[id % NAMES.length], status }, { push });
     return String(id);
   }
   const backendColumns = async () =>

@@ -1,16 +1,12 @@
 // Shared by the browser tests of the board's own fetches, its reconnecting notice and its content shift.
 import type { Page } from 'playwright-core';
-import { admin } from './admin';
-
-export const GET_ORDERS = 'tavisto-token-get-orders';
+import { admin, GET_ORDERS } from './admin';
 
 export function backend(baseUrl: string) {
   const api = admin(baseUrl);
   return {
     ...api,
     fetches: () => api.count(GET_ORDERS),
-    addOrder: (boardId: string, order: Record<string, unknown>, { push = true } = {}) =>
-      api.call('POST', `/admin/boards/${boardId}/orders${push ? '' : '?push=0'}`, order),
   };
 }
 

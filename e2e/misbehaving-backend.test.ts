@@ -1,15 +1,10 @@
 // What a shop's backend, network and speech service really send: fields of the wrong type, a server failure
 // during registration, a speech service that never answers. The board must stay quiet, keep its code and keep
 // speaking.
-import { admin } from './admin';
+import { admin, CREATE_CODE, GET_CODE, GET_ORDERS, UPDATE_FCM } from './admin';
 import { byTestId, errorsIn, pause, startBoard, type Board, until as untilWithin } from './harness';
 
 jest.setTimeout(180000);
-
-const GET_CODE = 'tavisto-token-get-code';
-const CREATE_CODE = 'tavisto-token-create-code';
-const GET_ORDERS = 'tavisto-token-get-orders';
-const UPDATE_FCM = 'tavisto-token-update-fcm';
 
 const until = <T>(what: string, probe: () => Promise<T | null | undefined | false>, timeoutMs = 30000) =>
   untilWithin(what, probe, timeoutMs);

@@ -46,7 +46,7 @@ describe('rows in motion in the browser', () => {
   afterAll(() => board?.close());
 
   it('a new order fades in from the left while the rows below dip and come back, then all rest in place', async () => {
-    await api.call('POST', `/admin/boards/${boardId}/orders`, { order_id: 9, customer_name: 'New', status: 'Ready' });
+    await api.addOrder(boardId, { order_id: 9, customer_name: 'New', status: 'Ready' });
     await byTestId(board.page, 'order-row-9').waitFor({ timeout: 10000 });
     const seen = await watchRows(board.page, ['9', '1'], 1300);
     const arriving = seen['9'] ?? [];

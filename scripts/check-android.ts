@@ -51,6 +51,19 @@ function buildscriptBlocks(src: string): string[] {
   return blocks;
 }
 
+/** The header (the line's text up to its `{`) of every block still open at `at`, outermost first. */
+function openBlockHeaders(src: string, at: number): string[] {
+  const stack: string[] = [];
+  let lineStart = 0;
+  for (let i = 0; i < at; i += 1) {
+    const ch = src[i];
+    if (ch === '\n') lineStart = i + 1;
+    else if (ch === '{') stack.push(src.slice(lineStart, i));
+    else if (ch === '}') stack.pop();
+  }
+  return stack;
+}
+
 /**
  * Whether the text at `at` inside a buildscript block only runs when the library is opened on its own,
  * i.e. lies inside an `if` on `project == rootProject` (directly or through a variable holding it).
@@ -59,18 +72,10 @@ function guardedByRootProject(block: string, at: number): boolean {
   const aliases = [...block.matchAll(/def\s+(\w+)\s*=\s*(project\s*==\s*rootProject|rootProject\s*==\s*project)/g)].map(
     (m) => m[1] as string,
   );
-  const stack: string[] = [];
-  let lineStart = 0;
-  for (let i = 0; i < at; i += 1) {
-    const ch = block[i];
-    if (ch === '\n') lineStart = i + 1;
-    else if (ch === '{') stack.push(block.slice(lineStart, i));
-    else if (ch === '}') stack.pop();
-  }
   const guard = new RegExp(
     `\\bif\\s*\\(\\s*(project\\s*==\\s*rootProject|rootProject\\s*==\\s*project${aliases.map((a) => `|${a}`).join('')})\\s*\\)`,
   );
-  return stack.some((header) => guard.test(header));
+  return openBlockHeaders(block, at).some((header) => guard.test(header));
 }
 
 /** Problems of one library Gradle file: jcenter(), or an old plugin pinned where an app build evaluates it. */
@@ -226,15 +231,7 @@ export function googleServicesProblems(root: string): string[] {
 
 /** Whether the text at `at` lies inside `if (file("google-services.json").exists())`. */
 function guardedByFile(src: string, at: number): boolean {
-  const stack: string[] = [];
-  let lineStart = 0;
-  for (let i = 0; i < at; i += 1) {
-    const ch = src[i];
-    if (ch === '\n') lineStart = i + 1;
-    else if (ch === '{') stack.push(src.slice(lineStart, i));
-    else if (ch === '}') stack.pop();
-  }
-  return stack.some((h) =>
+  return openBlockHeaders(src, at).some((h) =>
     /\bif\s*\(\s*file\s*\(\s*["']google-services\.json["']\s*\)\s*\.exists\s*\(\s*\)\s*\)/.test(h),
   );
 }

@@ -1,11 +1,11 @@
 // Browser benchmarks: the production web build (same-origin settings, made by scripts/bench.mjs) in headless
 // Chromium against the reference backend on a loopback port, at the machine's own speed and with the CPU
 // slowed down as on a TV box. Run with tsx; figures go out through bench/report.ts.
-import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { admin } from '../../e2e/admin';
+import { admin, GET_ORDERS, UPDATE_FCM } from '../../e2e/admin';
 import { byTestId, pause, ROOT, startBoard, type Board } from '../../e2e/harness';
 import { report, round, type Metric } from '../report';
 import { ownCodeSplit, pushSdkBuild, sizesOf, type FileSize } from './bundle';
@@ -17,8 +17,6 @@ import { soak } from './soak';
 import { slowDown } from './throttle';
 
 const COUNTED_PUSHES = 3;
-const GET_ORDERS = 'tavisto-token-get-orders';
-const UPDATE_FCM = 'tavisto-token-update-fcm';
 
 const BLANK_PAGE =
   '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>blank</title></head>' +
@@ -121,11 +119,7 @@ function dayOfOrders(api: ReturnType<typeof admin>, boardId: string): Orders {
         await api.call('PATCH', `/admin/boards/${boardId}/orders/${cooked}?push=0`, { status: 'Ready' });
         columns.Ready.unshift(cooked);
       }
-      await api.call('POST', `/admin/boards/${boardId}/orders`, {
-        order_id: orderId,
-        customer_name: 'Bench',
-        status: 'Cooking',
-      });
+      await api.addOrder(boardId, { order_id: orderId, customer_name: 'Bench', status: 'Cooking' });
       columns.Cooking.unshift(orderId);
     },
   };
@@ -187,15 +181,14 @@ async function fetchesPerPush(page: Page, api: ReturnType<typeof admin>, orders:
 }
 
 async function main(): Promise<void> {
-  const built = process.env.NUMORA_BENCH_WEB;
-  if (!built || !existsSync(join(built, 'index.html'))) {
+  // The build scripts/bench.mjs made in its own scratch folder: nothing else writes there, and the blank
+  // reference page goes in beside the board's.
+  const webRoot = process.env.NUMORA_BENCH_WEB;
+  if (!webRoot || !existsSync(join(webRoot, 'index.html'))) {
     throw new Error('no web build given: run the browser benchmarks through `npm run bench`, which builds one');
   }
-  const scratch = mkdtempSync(join(tmpdir(), 'numora-browser-bench-'));
-  // A copy, so that a build started meanwhile cannot pull files from under the browser; plus the blank page.
-  const webRoot = join(scratch, 'web');
-  cpSync(built, webRoot, { recursive: true });
   writeFileSync(join(webRoot, 'blank.html'), BLANK_PAGE);
+  const scratch = mkdtempSync(join(tmpdir(), 'numora-browser-bench-'));
 
   let b: Board | undefined;
   try {

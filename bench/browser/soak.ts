@@ -1,7 +1,7 @@
 // The browser soak: a board taking 1 000 pushes and 100 announcements keeps its JS heap, DOM nodes and event
 // listeners where they were after a warm-up, each measured after a garbage collection with the board at rest.
 import type { Page } from 'playwright-core';
-import type { admin } from '../../e2e/admin';
+import { GET_ORDERS, type admin } from '../../e2e/admin';
 import { pause } from '../../e2e/harness';
 import { report, round } from '../report';
 import { met } from './figures';
@@ -15,7 +15,6 @@ const HEAP_GOAL_PERCENT = 5;
 // The fades and slides of the last push, and the last announcement's sound, run out.
 const AT_REST_MS = 2500;
 const STALL_MS = 10000;
-const GET_ORDERS = 'tavisto-token-get-orders';
 
 type Counters = { heap: number; nodes: number; listeners: number; documents: number };
 
