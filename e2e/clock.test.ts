@@ -1,5 +1,6 @@
 // The board's own sense of time in the browser: the resync of a quiet board (a build with a short
-// interval), the fetch at local midnight, and the content's burn-in shift, on Playwright's clock.
+// interval), also with the clock set back, the fetch at local midnight, and the content's burn-in shift, on
+// Playwright's clock.
 import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
 import { byTestId, errorsIn, pause, ROOT, startBoard, type Board } from './harness';
@@ -56,6 +57,31 @@ describe('a quiet board resyncs by itself (built with a 6 s interval)', () => {
 
   it('leaves nothing in the console', () => {
     expect(errorsIn(board.logs)).toEqual([]);
+  });
+});
+
+describe('a quiet board whose clock is set back an hour (built with a 6 s interval)', () => {
+  let board: Board;
+  // Noon on the page's clock, so that an hour back stays on the same date.
+  const noon = Date.parse('2027-01-15T12:00:00Z');
+  beforeAll(async () => {
+    board = await startBoard({ open: false, server: { webRoot: RESYNC_ROOT }, context: { timezoneId: 'UTC' } });
+    await board.context.clock.install({ time: noon });
+    await board.page.goto(board.server.url + '/');
+  });
+  afterAll(() => board?.close());
+
+  it('still fetches by itself within the interval, for one request', async () => {
+    const { be, id } = await pairedBoard(board);
+    await pause(1000);
+    const now = await board.page.evaluate(() => Date.now());
+    await board.context.clock.setSystemTime(now - 3600000);
+    const before = await be.fetches();
+    const started = Date.now();
+    await be.addOrder(id, { order_id: 78, customer_name: 'Set back', status: 'Ready', date: '2027-01-15' }, { push: false });
+    await byTestId(board.page, 'order-row-78').waitFor({ timeout: RESYNC_S * 1000 + 2000 });
+    expect(Date.now() - started).toBeLessThanOrEqual(RESYNC_S * 1000 + 1500);
+    expect((await be.fetches()) - before).toBe(1);
   });
 });
 

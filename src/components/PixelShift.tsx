@@ -1,6 +1,7 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { createWakeTimer } from '../hooks/wakeTimer';
+import { monotonicNow } from '../platform/clock';
 import { SHIFT_EVERY_MS, shiftOffset } from './pixelShift';
 
 type Props = {
@@ -22,9 +23,9 @@ export function PixelShift({ enabled, unit, style, testID, children }: Props) {
 
   useEffect(() => {
     if (!enabled) return undefined;
-    let nextAt = Date.now() + SHIFT_EVERY_MS;
+    let nextAt = monotonicNow() + SHIFT_EVERY_MS;
     const timer = createWakeTimer(() => {
-      const now = Date.now();
+      const now = monotonicNow();
       if (now >= nextAt) {
         // One step however long the app was away: the content never jumps further than a step.
         nextAt = now + SHIFT_EVERY_MS;

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { monotonicNow } from '../platform/clock';
 import { network } from '../platform/network';
 import { fetchEnded, linkChanged, noticeChangesAt, noticeShows, startNotice, type NoticeState } from './linkNotice';
 import { createWakeTimer } from './wakeTimer';
@@ -18,12 +19,12 @@ export type LinkNotice = {
 /** The reconnecting notice of a screen: the board's (`watchFetches`) or the registration screen's. */
 export function useLinkNotice(watchFetches: boolean): LinkNotice {
   const [driver] = useState(() => {
-    let state: NoticeState = startNotice(Date.now(), watchFetches);
+    let state: NoticeState = startNotice(monotonicNow(), watchFetches);
     let shown = false;
     const listeners = new Set<() => void>();
     const timer = createWakeTimer(() => update());
     function update(): void {
-      const now = Date.now();
+      const now = monotonicNow();
       const shows = noticeShows(state, now);
       timer.wakeAt(noticeChangesAt(state, now));
       if (shows === shown) return;
@@ -51,10 +52,10 @@ export function useLinkNotice(watchFetches: boolean): LinkNotice {
       } satisfies LinkNotice,
       start() {
         if (stopLink) return;
-        state = { ...state, since: Date.now() };
+        state = { ...state, since: monotonicNow() };
         timer.start();
         stopLink = network.onLinkChange((link) => {
-          state = linkChanged(state, link, Date.now());
+          state = linkChanged(state, link, monotonicNow());
           update();
         });
         update();

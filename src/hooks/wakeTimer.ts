@@ -1,13 +1,15 @@
 import { appVisibility } from '../platform/appVisibility';
+import { monotonicNow } from '../platform/clock';
 
 // A device clock may be set while the app runs (a TV box without a clock of its own sets it from the
-// network some time after start): a sleep never lasts longer than this, so a rule looks at the clock again.
+// network some time after start): a sleep never lasts longer than this, so a rule that follows the local date
+// looks at it again.
 export const LONGEST_SLEEP_MS = 60000;
 
 export type WakeTimer = {
   /** Starts following the app's visibility; a return to the screen wakes the owner at once. */
   start(): void;
-  /** The moment the owner wants to look again, or null for never; replaces the one before. */
+  /** The moment (on `monotonicNow`) the owner wants to look again, or null for never; replaces the one before. */
   wakeAt(at: number | null): void;
   stop(): void;
 };
@@ -25,7 +27,7 @@ export function createWakeTimer(onWake: () => void): WakeTimer {
   const arm = () => {
     clear();
     if (due === null || !stopWatching || !appVisibility.isShowing()) return;
-    const wait = Math.min(LONGEST_SLEEP_MS, Math.max(0, due - Date.now()));
+    const wait = Math.min(LONGEST_SLEEP_MS, Math.max(0, due - monotonicNow()));
     timer = setTimeout(() => {
       timer = null;
       onWake();

@@ -1,5 +1,6 @@
 // When the board fetches by itself, besides the fetches that pushes and state changes start: again after a
-// failed fetch, once after a quiet interval, and once when the local date changes.
+// failed fetch, once after a quiet interval, and once when the local date changes. Moments are on one clock
+// that only moves forward (`monotonicNow`); only the date comes from the wall clock.
 import { doublingDelay } from '../../hooks/backoff';
 
 export const RETRY_FIRST_MS = 5000;
@@ -58,9 +59,12 @@ export function nextMidnight(now: number): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
 }
 
-/** The earliest moment at which something may fall due. */
-export function nextWakeAt(s: FetchSchedule, now: number): number {
-  let at = nextMidnight(now);
+/**
+ * The earliest moment at which something may fall due. `wallNow` is the wall clock at `now`: local midnight is
+ * on the wall clock, and comes as much later on the schedule's clock as it does on the wall clock.
+ */
+export function nextWakeAt(s: FetchSchedule, now: number, wallNow: number = now): number {
+  let at = now + (nextMidnight(wallNow) - wallNow);
   if (s.retryAt !== null) at = Math.min(at, s.retryAt);
   if (s.resyncMs > 0) at = Math.min(at, s.lastStartAt + s.resyncMs);
   return at;

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createWakeTimer } from '../../hooks/wakeTimer';
+import { monotonicNow } from '../../platform/clock';
 import { localDate } from '../../platform/dates';
 import { network } from '../../platform/network';
 import {
@@ -44,12 +45,12 @@ export function useFetchSchedule(
   });
 
   const [driver] = useState(() => {
-    let schedule: FetchSchedule = startSchedule(Date.now(), localDate(), resyncMs);
+    let schedule: FetchSchedule = startSchedule(monotonicNow(), localDate(), resyncMs);
     const timer = createWakeTimer(() => wake());
-    const rearm = () => timer.wakeAt(nextWakeAt(schedule, Date.now()));
+    const rearm = () => timer.wakeAt(nextWakeAt(schedule, monotonicNow(), Date.now()));
     function wake(): void {
-      const now = Date.now();
-      const today = localDate(new Date(now));
+      const now = monotonicNow();
+      const today = localDate();
       if (dueAt(schedule, now, today)) {
         const before = schedule;
         fetchLatest.current();
@@ -67,11 +68,11 @@ export function useFetchSchedule(
     return {
       record: {
         started(day: string) {
-          schedule = fetchStarted(schedule, Date.now(), day);
+          schedule = fetchStarted(schedule, monotonicNow(), day);
           rearm();
         },
         settled(seq: number, ok: boolean) {
-          const next = fetchSettled(schedule, seq, ok, Date.now());
+          const next = fetchSettled(schedule, seq, ok, monotonicNow());
           if (next === schedule) return;
           schedule = next;
           rearm();
@@ -84,7 +85,7 @@ export function useFetchSchedule(
         fetchLatest.current();
       },
       start() {
-        schedule = { ...schedule, lastStartAt: Date.now(), day: localDate() };
+        schedule = { ...schedule, lastStartAt: monotonicNow(), day: localDate() };
         timer.start();
         rearm();
       },
