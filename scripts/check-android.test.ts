@@ -43,6 +43,8 @@ function fixture(): AndroidProject {
     'node_modules/pushy-react-native/android/src/main/java/me/pushy/sdk/react/modules/PushyModule.java',
     'node_modules/pushy-react-native/android/src/main/java/me/pushy/sdk/react/services/PushyNotificationService.java',
     'node_modules/@react-native-firebase/app/package.json',
+    '.github/workflows/android.yml',
+    'scripts/gen-build-info.mjs',
   ].forEach((path) => copyInto(root, path));
   writeFileSync(join(root, 'package.json'), JSON.stringify({ dependencies: { 'lib-a': '1.0.0' } }));
   write(root, 'node_modules/lib-a/package.json', JSON.stringify({ name: 'lib-a', version: '1.0.0' }));
@@ -71,6 +73,7 @@ const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const ACTIVITY = 'android/app/src/main/java/com/quorvel/numora/MainActivity.kt';
 const APP_GRADLE = 'android/app/build.gradle';
 const LIB_GRADLE = 'node_modules/lib-a/android/build.gradle';
+const WORKFLOW = '.github/workflows/android.yml';
 const JAVA_ACTIVITY = 'android/app/src/main/java/com/quorvel/numora/MainActivity.java';
 const SOUND_GRADLE = 'node_modules/react-native-sound/android/build.gradle';
 const PUSHY_MODULE =
@@ -355,6 +358,31 @@ describe('the static check of the Android project', () => {
         edit(p.root, LIB_GRADLE, 'if (project == rootProject)', 'if (true)');
       },
       /lib-a\/android\/build\.gradle still puts com\.android\.tools\.build:gradle:7\.2\.1 on every build's classpath \(is patches\/lib-a\+1\.0\.0\.patch applied\?\)/,
+    ],
+    [
+      'a build workflow with the default token',
+      (p) => edit(p.root, WORKFLOW, /\npermissions:\n {2}contents: read\n/, '\n'),
+      /does not limit its token to permissions: contents: read/,
+    ],
+    [
+      'a build workflow without a Gradle cache',
+      (p) => edit(p.root, WORKFLOW, /\n\s+cache: gradle/, ''),
+      /keeps no Gradle cache/,
+    ],
+    [
+      'a build workflow that builds for every ABI',
+      (p) => edit(p.root, WORKFLOW, / -PreactNativeArchitectures=[^\s]+/, ''),
+      /does not build for the ARM ABIs only/,
+    ],
+    [
+      'a build setting the workflow does not pass',
+      (p) => edit(p.root, WORKFLOW, /\n\s+NUMORA_PIXEL_SHIFT: \$\{\{ vars\.NUMORA_PIXEL_SHIFT \}\}/, ''),
+      /does not take NUMORA_PIXEL_SHIFT from the repository variables/,
+    ],
+    [
+      'a build setting that reaches the tests',
+      (p) => edit(p.root, WORKFLOW, ' -u NUMORA_RESYNC_SECONDS', ''),
+      /does not keep NUMORA_RESYNC_SECONDS from npm test/,
     ],
     [
       'a patch made for another version of its library',
