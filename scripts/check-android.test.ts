@@ -550,7 +550,11 @@ describe('each library as published, without our patch', () => {
     );
     expect(androidProblems(project)).toEqual([]);
 
-    execFileSync('git', ['apply', '-R', join('patches', patchFile)], { cwd: project.root });
+    // As patch-package would undo it; the ceiling keeps git from taking a repository above the fixture for its own.
+    execFileSync('git', ['apply', '-R', join('patches', patchFile)], {
+      cwd: project.root,
+      env: { ...process.env, GIT_CEILING_DIRECTORIES: dirname(project.root) },
+    });
     const problems = androidProblems(project);
     expect(problems).toHaveLength(expected.length);
     expect(problems).toEqual(expect.arrayContaining(expected.map((e) => expect.stringMatching(e))));
