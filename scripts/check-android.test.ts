@@ -1,7 +1,16 @@
+import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { androidProblems, gradleFileProblems, pngSize, type AndroidProject } from './check-android';
+import {
+  androidProblems,
+  appClasspathPluginIds,
+  dependencyGradleNotes,
+  gradleFileProblems,
+  pngSize,
+  readSource,
+  type AndroidProject,
+} from './check-android';
 
 const repo = join(__dirname, '..');
 
@@ -17,15 +26,11 @@ android { namespace "com.example.lib" }
 `;
 
 /**
- * A copy of the project's Android files, with one native library and the patched sound library, in a
- * folder of its own: each case breaks one thing in it.
+ * A copy of the project's Android files, with one native library and the patched sound and Pushy libraries,
+ * in a folder of its own: each case breaks one thing in it.
  */
 function fixture(): AndroidProject {
   const root = mkdtempSync(join(tmpdir(), 'numora-android-'));
-  const copy = (path: string) => {
-    mkdirSync(dirname(join(root, path)), { recursive: true });
-    cpSync(join(repo, path), join(root, path));
-  };
   [
     'android/build.gradle',
     'android/app/build.gradle',
@@ -34,10 +39,22 @@ function fixture(): AndroidProject {
     'android/app/src/main/java/com/quorvel/numora/MainActivity.kt',
     'node_modules/@react-native/gradle-plugin/gradle/libs.versions.toml',
     'node_modules/react-native-sound/android/src/main/java/com/zmxv/RNSound/Sound.kt',
-  ].forEach(copy);
+    'node_modules/react-native-sound/android/build.gradle',
+    'node_modules/pushy-react-native/android/src/main/java/me/pushy/sdk/react/modules/PushyModule.java',
+    'node_modules/pushy-react-native/android/src/main/java/me/pushy/sdk/react/services/PushyNotificationService.java',
+    'node_modules/@react-native-firebase/app/package.json',
+    '.github/workflows/android.yml',
+    'scripts/gen-build-info.mjs',
+  ].forEach((path) => copyInto(root, path));
   writeFileSync(join(root, 'package.json'), JSON.stringify({ dependencies: { 'lib-a': '1.0.0' } }));
+  write(root, 'node_modules/lib-a/package.json', JSON.stringify({ name: 'lib-a', version: '1.0.0' }));
   write(root, 'node_modules/lib-a/android/build.gradle', GOOD_LIBRARY);
   return { root, trackedFiles: ['android/app/build.gradle', 'android/app/src/main/AndroidManifest.xml'] };
+}
+
+function copyInto(root: string, path: string): void {
+  mkdirSync(dirname(join(root, path)), { recursive: true });
+  cpSync(join(repo, path), join(root, path));
 }
 
 function write(root: string, path: string, text: string | Buffer): void {
@@ -56,6 +73,33 @@ const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const ACTIVITY = 'android/app/src/main/java/com/quorvel/numora/MainActivity.kt';
 const APP_GRADLE = 'android/app/build.gradle';
 const LIB_GRADLE = 'node_modules/lib-a/android/build.gradle';
+const WORKFLOW = '.github/workflows/android.yml';
+const JAVA_ACTIVITY = 'android/app/src/main/java/com/quorvel/numora/MainActivity.java';
+const SOUND_GRADLE = 'node_modules/react-native-sound/android/build.gradle';
+const PUSHY_MODULE =
+  'node_modules/pushy-react-native/android/src/main/java/me/pushy/sdk/react/modules/PushyModule.java';
+const PUSHY_SERVICE =
+  'node_modules/pushy-react-native/android/src/main/java/me/pushy/sdk/react/services/PushyNotificationService.java';
+const FACTORY_JAVA = 'getSupportFragmentManager().setFragmentFactory(new RNScreensFragmentFactory());';
+
+/** A Java MainActivity whose onCreate runs `first`, then `second`. */
+const javaActivity = (first: string, second = '') => `package com.quorvel.numora;
+
+import android.os.Bundle;
+import com.facebook.react.ReactActivity;
+import com.swmansion.rnscreens.fragment.restoration.RNScreensFragmentFactory;
+
+public class MainActivity extends ReactActivity {
+  @Override
+  protected String getMainComponentName() { return "token_app"; }
+
+  @Override
+  protected void onCreate(Bundle savedInstanceState) {
+    ${first}
+    ${second}
+  }
+}
+`;
 
 let project: AndroidProject;
 beforeEach(() => {
@@ -76,19 +120,87 @@ describe('the static check of the Android project', () => {
       /lib-a\/android\/build\.gradle uses jcenter\(\)/,
     ],
     [
-      'a library that pins an old plugin for every build',
-      (p) => edit(p.root, LIB_GRADLE, 'if (project == rootProject)', 'if (true)'),
-      /pins the old Android Gradle Plugin 7\.2\.1 \(the app builds with \d+\.\d+\.\d+\)/,
-    ],
-    [
-      'a library Gradle file further down that pins an old plugin',
+      'a library Gradle file further down that pins the plugin by a variable',
       (p) =>
         write(
           p.root,
           'node_modules/lib-a/android/sub/x.gradle',
-          "buildscript {\n dependencies { classpath 'com.android.tools.build:gradle:1.3.1' }\n}\n",
+          'buildscript {\n dependencies { classpath "com.android.tools.build:gradle:$agp" }\n}\n',
         ),
-      /sub\/x\.gradle pins the old Android Gradle Plugin 1\.3\.1/,
+      /sub\/x\.gradle pins the Android Gradle Plugin by a variable/,
+    ],
+    [
+      'a guard whose line holds "https://" (not a comment: the pin below is unguarded)',
+      (p) =>
+        edit(
+          p.root,
+          LIB_GRADLE,
+          /if \(project == rootProject\) \{[\s\S]*?\n {2}\}/,
+          'if (project == rootProject) { repositories { maven { url "https://example.com/m2" } } }\n' +
+            '  dependencies { classpath("com.android.tools.build:gradle:$agpVersion") }',
+        ),
+      /lib-a\/android\/build\.gradle pins the Android Gradle Plugin by a variable/,
+    ],
+    [
+      'a library that requests the Android plugin with a version in plugins {}',
+      (p) =>
+        edit(
+          p.root,
+          LIB_GRADLE,
+          'apply plugin: "com.android.library"',
+          'plugins { id "com.android.library" version "7.4.2" }',
+        ),
+      /requests the plugin com\.android\.library with version 7\.4\.2, which the app already has on its classpath/,
+    ],
+    [
+      'a Kotlin DSL library that requests the Kotlin plugin with a version',
+      (p) =>
+        write(
+          p.root,
+          'node_modules/lib-a/android/extra.gradle.kts',
+          'plugins {\n  kotlin("android") version "1.9.0"\n}\n',
+        ),
+      /requests the plugin org\.jetbrains\.kotlin\.android with version 1\.9\.0/,
+    ],
+    [
+      'a library with neither a namespace nor a manifest package',
+      (p) => {
+        edit(p.root, LIB_GRADLE, 'android { namespace "com.example.lib" }', 'android { }');
+        write(
+          p.root,
+          'node_modules/lib-a/android/src/main/AndroidManifest.xml',
+          '<manifest><!-- package="x" --></manifest>',
+        );
+      },
+      /lib-a declares no namespace/,
+    ],
+    [
+      'a native peer dependency that uses jcenter()',
+      (p) => {
+        write(
+          p.root,
+          'package.json',
+          JSON.stringify({ dependencies: { 'lib-a': '1.0.0' }, peerDependencies: { 'lib-b': '1' } }),
+        );
+        write(
+          p.root,
+          'node_modules/lib-b/android/build.gradle',
+          GOOD_LIBRARY.replace('google(); mavenCentral()', 'jcenter()'),
+        );
+      },
+      /lib-b\/android\/build\.gradle uses jcenter\(\)/,
+    ],
+    [
+      'a native development dependency without a namespace',
+      (p) => {
+        write(
+          p.root,
+          'package.json',
+          JSON.stringify({ dependencies: { 'lib-a': '1.0.0' }, devDependencies: { 'lib-c': '1' } }),
+        );
+        write(p.root, 'node_modules/lib-c/android/build.gradle', 'apply plugin: "com.android.library"\n');
+      },
+      /lib-c declares no namespace/,
     ],
     [
       'no INTERNET permission',
@@ -108,7 +220,26 @@ describe('the static check of the Android project', () => {
     [
       'no leanback launcher',
       (p) => edit(p.root, MANIFEST, /\s*<category android:name="android.intent.category.LEANBACK_LAUNCHER" \/>/, ''),
-      /no LEANBACK_LAUNCHER/,
+      /no activity with a MAIN and LEANBACK_LAUNCHER intent filter/,
+    ],
+    [
+      'the leanback launcher only inside <queries>',
+      (p) => {
+        edit(p.root, MANIFEST, /\s*<category android:name="android.intent.category.LEANBACK_LAUNCHER" \/>/, '');
+        edit(
+          p.root,
+          MANIFEST,
+          '<queries>',
+          '<queries>\n      <intent>\n        <action android:name="android.intent.action.MAIN" />\n' +
+            '        <category android:name="android.intent.category.LEANBACK_LAUNCHER" />\n      </intent>',
+        );
+      },
+      /LEANBACK_LAUNCHER intent filter/,
+    ],
+    [
+      'the leanback launcher in a filter without MAIN',
+      (p) => edit(p.root, MANIFEST, 'android.intent.action.MAIN', 'android.intent.action.VIEW'),
+      /LEANBACK_LAUNCHER intent filter/,
     ],
     [
       'a touch screen required',
@@ -150,7 +281,7 @@ describe('the static check of the Android project', () => {
     [
       'no fragment factory',
       (p) => edit(p.root, ACTIVITY, /\s*supportFragmentManager\.fragmentFactory = RNScreensFragmentFactory\(\)/, ''),
-      /MainActivity does not set RNScreensFragmentFactory/,
+      /MainActivity neither sets RNScreensFragmentFactory/,
     ],
     [
       'the fragment factory set after super.onCreate',
@@ -162,6 +293,101 @@ describe('the static check of the Android project', () => {
           '$2$1',
         ),
       /before super\.onCreate/,
+    ],
+    [
+      'a Java activity that sets the fragment factory after super.onCreate',
+      (p) => {
+        rmSync(join(p.root, ACTIVITY));
+        write(p.root, JAVA_ACTIVITY, javaActivity('super.onCreate(savedInstanceState);', FACTORY_JAVA));
+      },
+      /MainActivity neither sets RNScreensFragmentFactory/,
+    ],
+    [
+      'the Google services plugin on the classpath in another version than Firebase declares',
+      (p) => edit(p.root, 'android/build.gradle', /google-services:[\d.]+/, 'google-services:4.4.2'),
+      /Google services plugin 4\.4\.2 on the classpath, @react-native-firebase\/app declares 4\.5\.0/,
+    ],
+    [
+      "the sound library's New Architecture depending on gradle.properties",
+      (p) =>
+        edit(
+          p.root,
+          SOUND_GRADLE,
+          /def isNewArchitectureEnabled\(\) \{[^}]*\}/,
+          'def isNewArchitectureEnabled() {\n  return rootProject.hasProperty("newArchEnabled")\n}',
+        ),
+      /react-native-sound takes its New Architecture path only with newArchEnabled=true/,
+    ],
+    [
+      "the sound library's build.gradle without the function it patches",
+      (p) => edit(p.root, SOUND_GRADLE, /isNewArchitectureEnabled/g, 'newArch'),
+      /has no isNewArchitectureEnabled\(\) to check/,
+    ],
+    [
+      'the Pushy module moved',
+      (p) =>
+        rmSync(
+          join(
+            p.root,
+            'node_modules/pushy-react-native',
+            'android/src/main/java/me/pushy/sdk/react/modules/PushyModule.java',
+          ),
+        ),
+      /pushy-react-native has no android\/src\/main\/java\/me\/pushy\/sdk\/react\/modules\/PushyModule\.java/,
+    ],
+    [
+      "Pushy's listen() using the activity without a test",
+      (p) =>
+        edit(
+          p.root,
+          PUSHY_MODULE,
+          'onNotificationClicked(intent);',
+          'onNotificationClicked(getReactApplicationContext().getCurrentActivity().getIntent());',
+        ),
+      /listen\(\) uses the current activity without testing it for null/,
+    ],
+    [
+      "Pushy's headless service that never finishes",
+      (p) => edit(p.root, PUSHY_SERVICE, /onDestroy\(\);/, 'stopSelf();'),
+      /headless service never releases its wake lock/,
+    ],
+    [
+      'a patched library whose buildscript still pins for every build',
+      (p) => {
+        write(p.root, 'patches/lib-a+1.0.0.patch', '');
+        edit(p.root, LIB_GRADLE, 'if (project == rootProject)', 'if (true)');
+      },
+      /lib-a\/android\/build\.gradle still puts com\.android\.tools\.build:gradle:7\.2\.1 on every build's classpath \(is patches\/lib-a\+1\.0\.0\.patch applied\?\)/,
+    ],
+    [
+      'a build workflow with the default token',
+      (p) => edit(p.root, WORKFLOW, /\npermissions:\n {2}contents: read\n/, '\n'),
+      /does not limit its token to permissions: contents: read/,
+    ],
+    [
+      'a build workflow without a Gradle cache',
+      (p) => edit(p.root, WORKFLOW, /\n\s+cache: gradle/, ''),
+      /keeps no Gradle cache/,
+    ],
+    [
+      'a build workflow that builds for every ABI',
+      (p) => edit(p.root, WORKFLOW, / -PreactNativeArchitectures=[^\s]+/, ''),
+      /does not build for the ARM ABIs only/,
+    ],
+    [
+      'a build setting the workflow does not pass',
+      (p) => edit(p.root, WORKFLOW, /\n\s+NUMORA_PIXEL_SHIFT: \$\{\{ vars\.NUMORA_PIXEL_SHIFT \}\}/, ''),
+      /does not take NUMORA_PIXEL_SHIFT from the repository variables/,
+    ],
+    [
+      'a build setting that reaches the tests',
+      (p) => edit(p.root, WORKFLOW, ' -u NUMORA_RESYNC_SECONDS', ''),
+      /does not keep NUMORA_RESYNC_SECONDS from npm test/,
+    ],
+    [
+      'a patch made for another version of its library',
+      (p) => write(p.root, 'patches/lib-a+0.9.0.patch', ''),
+      /patches\/lib-a\+0\.9\.0\.patch is for lib-a 0\.9\.0, but 1\.0\.0 is installed/,
     ],
     [
       'the Google services plugin applied without its file',
@@ -192,7 +418,7 @@ describe('the static check of the Android project', () => {
     [
       'the sound library moved',
       (p) => rmSync(join(p.root, 'node_modules/react-native-sound/android/src/main/java/com/zmxv/RNSound/Sound.kt')),
-      /react-native-sound has no Sound\.kt/,
+      /react-native-sound has no android\/src\/main\/java\/com\/zmxv\/RNSound\/Sound\.kt/,
     ],
     [
       'the sound library without the play() it patches',
@@ -227,21 +453,156 @@ describe('the static check of the Android project', () => {
   });
 });
 
+describe('the static check stays quiet', () => {
+  it.each<[string, (p: AndroidProject) => void]>([
+    [
+      'on a library that pins an old plugin for every build (Gradle only downloads it)',
+      (p) => edit(p.root, LIB_GRADLE, 'if (project == rootProject)', 'if (true)'),
+    ],
+    [
+      'on a library that requests a plugin the app does not have, with a version',
+      (p) =>
+        edit(
+          p.root,
+          LIB_GRADLE,
+          'apply plugin:',
+          'plugins { id "io.invertase.gradle.build" version "1.5" }\napply plugin:',
+        ),
+    ],
+    [
+      'on a library whose namespace comes from its manifest',
+      (p) => {
+        edit(p.root, LIB_GRADLE, 'android { namespace "com.example.lib" }', 'android { }');
+        write(
+          p.root,
+          'node_modules/lib-a/android/src/main/AndroidManifest.xml',
+          '<manifest package="com.example.lib" />',
+        );
+      },
+    ],
+    [
+      'on an activity that restores nothing (super.onCreate(null)) and sets no factory',
+      (p) =>
+        edit(
+          p.root,
+          ACTIVITY,
+          /\s*supportFragmentManager\.fragmentFactory = RNScreensFragmentFactory\(\)(\s*)super\.onCreate\(savedInstanceState\)/,
+          '$1super.onCreate(null)',
+        ),
+    ],
+    [
+      'on a Java activity that sets the factory first',
+      (p) => {
+        rmSync(join(p.root, ACTIVITY));
+        write(p.root, JAVA_ACTIVITY, javaActivity(FACTORY_JAVA, 'super.onCreate(savedInstanceState);'));
+      },
+    ],
+    [
+      'on a Java activity that calls super.onCreate(null)',
+      (p) => {
+        rmSync(join(p.root, ACTIVITY));
+        write(p.root, JAVA_ACTIVITY, javaActivity('super.onCreate(null);'));
+      },
+    ],
+  ])('%s', (_case, change) => {
+    change(project);
+    expect(androidProblems(project)).toEqual([]);
+  });
+
+  it('but notes the classpaths Gradle downloads for every build', () => {
+    edit(project.root, LIB_GRADLE, 'if (project == rootProject)', 'if (true)');
+    expect(dependencyGradleNotes(project.root)).toEqual([
+      expect.stringMatching(
+        /lib-a\/android\/build\.gradle puts com\.android\.tools\.build:gradle:7\.2\.1 on its buildscript classpath in every build/,
+      ),
+    ]);
+  });
+});
+
+/** Files a patch-package patch changes, relative to the project. */
+const patchedPaths = (patch: string) => [...patch.matchAll(/^diff --git a\/(\S+)/gm)].map((m) => m[1] as string);
+
+describe('each library as published, without our patch', () => {
+  it.each([
+    ['pushy-react-native+1.0.62.patch', [/listen\(\) uses the current activity/, /never releases its wake lock/]],
+    [
+      'react-native-sound+0.13.0.patch',
+      [
+        /still puts com\.android\.tools\.build:gradle:7\.2\.1/,
+        /still puts org\.jetbrains\.kotlin/,
+        /playback error as success/,
+        /only with newArchEnabled=true/,
+      ],
+    ],
+    [
+      'react-native-keychain+11.0.0.patch',
+      [/still puts com\.android\.tools\.build:gradle:8\.12\.0/, /still puts org\.jetbrains\.kotlin/],
+    ],
+    [
+      '@react-native-async-storage+async-storage+2.2.0.patch',
+      [/still puts org\.jetbrains\.kotlin/, /still puts com\.google\.devtools\.ksp/],
+    ],
+  ])('fails the check: %s', (patchFile, expected) => {
+    const patch = readFileSync(join(repo, 'patches', patchFile), 'utf8');
+    const library = /^diff --git a\/node_modules\/((@[^/]+\/)?[^/]+)\//m.exec(patch)?.[1] as string;
+    [`patches/${patchFile}`, `node_modules/${library}/package.json`, ...patchedPaths(patch)].forEach((path) =>
+      copyInto(project.root, path),
+    );
+    expect(androidProblems(project)).toEqual([]);
+
+    // As patch-package would undo it; the ceiling keeps git from taking a repository above the fixture for its own.
+    execFileSync('git', ['apply', '-R', join('patches', patchFile)], {
+      cwd: project.root,
+      env: { ...process.env, GIT_CEILING_DIRECTORIES: dirname(project.root) },
+    });
+    const problems = androidProblems(project);
+    expect(problems).toHaveLength(expected.length);
+    expect(problems).toEqual(expect.arrayContaining(expected.map((e) => expect.stringMatching(e))));
+  });
+});
+
 describe('library Gradle files', () => {
+  const appPlugins = appClasspathPluginIds(readFileSync(join(repo, 'android/build.gradle'), 'utf8'));
   it.each([
     [
       'a guard through a variable',
-      'def alone = project == rootProject\n  dependencies { if (alone) { classpath("com.android.tools.build:gradle:8.2.1") } }',
+      'def alone = project == rootProject\n  dependencies { if (alone) { classpath("com.android.tools.build:gradle:$v") } }',
       [],
     ],
-    ['the same plugin as the app', 'dependencies { classpath "com.android.tools.build:gradle:8.12.0" }', []],
-    ['a newer plugin', 'dependencies { classpath "com.android.tools.build:gradle:8.13.1" }', []],
-    ['a pin in a comment', '// classpath "com.android.tools.build:gradle:1.3.1"\n', []],
+    [
+      'an old plugin for every build (only downloaded)',
+      'dependencies { classpath "com.android.tools.build:gradle:7.2.1" }',
+      [],
+    ],
+    ['a pin in a comment', '// classpath "com.android.tools.build:gradle:$v"\n', []],
     ['a pin by variable', 'dependencies { classpath "com.android.tools.build:gradle:$agpVersion" }', [/by a variable/]],
+    [
+      'a "//" in a string before the guard closes',
+      'if (project == rootProject) { repositories { maven { url "https://x.example/m2" } } }\n  dependencies { classpath "com.android.tools.build:gradle:$v" }',
+      [/by a variable/],
+    ],
+    [
+      'braces inside a string',
+      'if (project == rootProject) { println("}}") }\n  dependencies { classpath "com.android.tools.build:gradle:${v}" }',
+      [/by a variable/],
+    ],
+    [
+      'a guard that only a string closes early',
+      'if (project == rootProject) { println("}")\n  dependencies { classpath "com.android.tools.build:gradle:$v" } }',
+      [],
+    ],
   ])('%s', (_name, body, expected) => {
-    expect(gradleFileProblems('x.gradle', `buildscript {\n  ${body}\n}\n`, '8.12.0')).toEqual(
+    expect(gradleFileProblems('x.gradle', `buildscript {\n  ${body}\n}\n`, appPlugins)).toEqual(
       expected.map((e) => expect.stringMatching(e)),
     );
+  });
+
+  it('reads strings and comments apart, keeping every position', () => {
+    const text = "a = \"http://x/*y*/\" // c\nb = '''{\n}''' /* d */ e";
+    const source = readSource(text);
+    expect(source.code).toBe("a = \"http://x/*y*/\"     \nb = '''{\n}'''         e");
+    expect(source.mask).toBe("a = \"             \"     \nb = ''' \n '''         e");
+    expect(source.code).toHaveLength(text.length);
   });
 });
 

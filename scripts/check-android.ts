@@ -10,6 +10,92 @@ export type AndroidProject = {
   trackedFiles: string[];
 };
 
+// ---- Reading Gradle, Kotlin and Java sources ----
+
+/**
+ * A Gradle, Kotlin or Java source as the checks read it: `code` is the text with its comments blanked; `mask`
+ * is `code` with the insides of its strings blanked as well. Both keep the length and the line breaks, so a
+ * position found in one holds in the other: match text in `code`, count braces in `mask` (a `//` or a brace
+ * inside "https://…" or "${…}" neither starts a comment nor opens a block).
+ */
+export type Source = { code: string; mask: string };
+
+const blank = (text: string): string => text.replace(/[^\n]/g, ' ');
+
+export function readSource(src: string): Source {
+  let code = '';
+  let mask = '';
+  let i = 0;
+  while (i < src.length) {
+    const ch = src[i] as string;
+    if (src.startsWith('//', i) || src.startsWith('/*', i)) {
+      const line = src.startsWith('//', i);
+      const end = line ? src.indexOf('\n', i) : src.indexOf('*/', i + 2);
+      const to = end < 0 ? src.length : line ? end : end + 2;
+      code += blank(src.slice(i, to));
+      mask += blank(src.slice(i, to));
+      i = to;
+    } else if (ch === '"' || ch === "'") {
+      const quote = src.startsWith(ch.repeat(3), i) ? ch.repeat(3) : ch;
+      let j = i + quote.length;
+      while (j < src.length && !src.startsWith(quote, j) && !(quote.length === 1 && src[j] === '\n')) {
+        j += src[j] === '\\' ? 2 : 1;
+      }
+      const closed = src.startsWith(quote, j);
+      const inner = src.slice(i + quote.length, Math.min(j, src.length));
+      code += quote + inner + (closed ? quote : '');
+      mask += quote + blank(inner) + (closed ? quote : '');
+      i = closed ? j + quote.length : Math.min(j, src.length);
+    } else {
+      code += ch;
+      mask += ch;
+      i += 1;
+    }
+  }
+  return { code, mask };
+}
+
+/** The index just after the `}` that closes the block opened at `open`, counted in `mask`. */
+function blockEnd(mask: string, open: number): number {
+  let depth = 0;
+  for (let i = open; i < mask.length; i += 1) {
+    if (mask[i] === '{') depth += 1;
+    else if (mask[i] === '}') {
+      depth -= 1;
+      if (depth === 0) return i + 1;
+    }
+  }
+  return mask.length;
+}
+
+type Span = { from: number; to: number };
+
+/** The insides of every block whose opening (ending in `{`) matches `opening`, searched in `mask`. */
+function blocksOf(source: Source, opening: RegExp): Span[] {
+  const spans: Span[] = [];
+  const re = new RegExp(opening.source, 'g');
+  let m: RegExpExecArray | null;
+  while ((m = re.exec(source.mask))) {
+    const open = m.index + m[0].length - 1;
+    spans.push({ from: open + 1, to: blockEnd(source.mask, open) - 1 });
+    re.lastIndex = open + 1;
+  }
+  return spans;
+}
+
+/** The header (its line's code up to the `{`) of every block still open at `at`, outermost first. */
+function openBlockHeaders(source: Source, at: number): string[] {
+  const stack: string[] = [];
+  let lineStart = 0;
+  for (let i = 0; i < at; i += 1) {
+    const ch = source.mask[i];
+    if (ch === '\n') lineStart = i + 1;
+    else if (ch === '{') stack.push(source.code.slice(lineStart, i));
+    else if (ch === '}') stack.pop();
+  }
+  return stack;
+}
+
 // ---- Gradle files of the native dependencies ----
 
 /** The Android Gradle Plugin version the app builds with, as the React Native Gradle plugin pins it. */
@@ -30,68 +116,76 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-const withoutComments = (src: string): string =>
-  src.replace(/\/\*[\s\S]*?\*\//g, (c) => c.replace(/[^\n]/g, ' ')).replace(/\/\/[^\n]*/g, '');
-
-/** The text of each top-level `buildscript { … }` block (comments blanked). */
-function buildscriptBlocks(src: string): string[] {
-  const blocks: string[] = [];
-  const re = /(^|\n)\s*buildscript\s*\{/g;
-  let m: RegExpExecArray | null;
-  while ((m = re.exec(src))) {
-    let depth = 1;
-    let i = m.index + m[0].length;
-    while (i < src.length && depth > 0) {
-      if (src[i] === '{') depth += 1;
-      else if (src[i] === '}') depth -= 1;
-      i += 1;
-    }
-    blocks.push(src.slice(m.index + m[0].length, i - 1));
-  }
-  return blocks;
-}
-
-/** The header (the line's text up to its `{`) of every block still open at `at`, outermost first. */
-function openBlockHeaders(src: string, at: number): string[] {
-  const stack: string[] = [];
-  let lineStart = 0;
-  for (let i = 0; i < at; i += 1) {
-    const ch = src[i];
-    if (ch === '\n') lineStart = i + 1;
-    else if (ch === '{') stack.push(src.slice(lineStart, i));
-    else if (ch === '}') stack.pop();
-  }
-  return stack;
-}
-
 /**
- * Whether the text at `at` inside a buildscript block only runs when the library is opened on its own,
- * i.e. lies inside an `if` on `project == rootProject` (directly or through a variable holding it).
+ * Whether the text at `at` only runs when the library is opened on its own, i.e. lies inside an `if` on
+ * `project == rootProject` (directly or through a variable holding it).
  */
-function guardedByRootProject(block: string, at: number): boolean {
-  const aliases = [...block.matchAll(/def\s+(\w+)\s*=\s*(project\s*==\s*rootProject|rootProject\s*==\s*project)/g)].map(
-    (m) => m[1] as string,
-  );
+function guardedByRootProject(source: Source, at: number): boolean {
+  const aliases = [
+    ...source.code.matchAll(/def\s+(\w+)\s*=\s*(project\s*==\s*rootProject|rootProject\s*==\s*project)/g),
+  ].map((m) => m[1] as string);
   const guard = new RegExp(
     `\\bif\\s*\\(\\s*(project\\s*==\\s*rootProject|rootProject\\s*==\\s*project${aliases.map((a) => `|${a}`).join('')})\\s*\\)`,
   );
-  return openBlockHeaders(block, at).some((header) => guard.test(header));
+  return openBlockHeaders(source, at).some((header) => guard.test(header));
 }
 
-/** Problems of one library Gradle file: jcenter(), or an old plugin pinned where an app build evaluates it. */
-export function gradleFileProblems(name: string, source: string, agp: string): string[] {
-  const src = withoutComments(source);
+/** Each `classpath` of a `buildscript` block that every build evaluates (not guarded by `project == rootProject`). */
+export function unguardedClasspaths(text: string): string[] {
+  const source = readSource(text);
+  const found: string[] = [];
+  for (const block of blocksOf(source, /(^|\n)\s*buildscript\s*\{/)) {
+    const inside = source.code.slice(block.from, block.to);
+    for (const m of inside.matchAll(/\bclasspath\s*\(?\s*["']([^"']+)["']/g)) {
+      if (!guardedByRootProject(source, block.from + (m.index ?? 0))) found.push(m[1] as string);
+    }
+  }
+  return found;
+}
+
+/** Plugins the app's own buildscript puts on the classpath, by their classpath module: the ids they bring. */
+const CLASSPATH_PLUGIN_IDS: [module: string, ids: RegExp][] = [
+  ['com.android.tools.build:gradle', /^com\.android\./],
+  ['org.jetbrains.kotlin:kotlin-gradle-plugin', /^(org\.jetbrains\.kotlin\.|kotlin-)/],
+  ['com.facebook.react:react-native-gradle-plugin', /^com\.facebook\.react/],
+  ['com.google.gms:google-services', /^com\.google\.gms\.google-services$/],
+];
+
+/** The plugin ids that the app's root build.gradle already has on the classpath of every project. */
+export function appClasspathPluginIds(rootBuildGradle: string): RegExp[] {
+  const { code } = readSource(rootBuildGradle);
+  return CLASSPATH_PLUGIN_IDS.filter(([module]) => code.includes(`"${module}`) || code.includes(`'${module}`)).map(
+    ([, ids]) => ids,
+  );
+}
+
+/**
+ * Problems of one library Gradle file: jcenter(); an Android Gradle Plugin pinned by a variable where an app
+ * build evaluates it; a `plugins { id … version … }` pin of a plugin the app already has on the classpath
+ * (Gradle stops: a plugin already on the classpath must not be requested with a version). A pinned classpath
+ * of a known version is not a problem: Gradle only downloads it and builds with the app's (see
+ * `unguardedClasspaths`).
+ */
+export function gradleFileProblems(name: string, text: string, appPluginIds: RegExp[]): string[] {
+  const source = readSource(text);
   const problems: string[] = [];
-  if (/\bjcenter\s*\(\s*\)/.test(src)) problems.push(`${name} uses jcenter(), which Gradle 9 no longer has`);
-  for (const block of buildscriptBlocks(src)) {
-    for (const m of block.matchAll(/com\.android\.tools\.build:gradle:([^"')\s]+)/g)) {
-      if (guardedByRootProject(block, m.index ?? 0)) continue;
-      const version = m[1] as string;
-      if (!/^\d+(\.\d+)*$/.test(version)) {
-        problems.push(`${name} pins the Android Gradle Plugin by a variable (${version}) in its buildscript`);
-      } else if (compareVersions(version, agp) < 0) {
+  if (/\bjcenter\s*\(\s*\)/.test(source.code)) problems.push(`${name} uses jcenter(), which Gradle 9 no longer has`);
+  for (const classpath of unguardedClasspaths(text)) {
+    const agp = /^com\.android\.tools\.build:gradle:(.*)$/.exec(classpath)?.[1];
+    if (agp !== undefined && !/^\d+(\.\d+)*$/.test(agp)) {
+      problems.push(`${name} pins the Android Gradle Plugin by a variable (${agp}) in its buildscript`);
+    }
+  }
+  for (const block of blocksOf(source, /(^|\n)\s*plugins\s*\{/)) {
+    const inside = source.code.slice(block.from, block.to);
+    const pins = inside.matchAll(
+      /\b(id\s*\(?\s*["']([^"']+)["']|kotlin\s*\(\s*["']([^"']+)["'])\s*\)?\s*version\s*\(?\s*["']([^"']+)["']/g,
+    );
+    for (const m of pins) {
+      const id = m[2] ?? `org.jetbrains.kotlin.${m[3] as string}`;
+      if (appPluginIds.some((ids) => ids.test(id))) {
         problems.push(
-          `${name} pins the old Android Gradle Plugin ${version} (the app builds with ${agp}) in its buildscript`,
+          `${name} requests the plugin ${id} with version ${m[4] as string}, which the app already has on its classpath: Gradle stops`,
         );
       }
     }
@@ -111,19 +205,202 @@ function gradleFilesUnder(dir: string): string[] {
   return out;
 }
 
-/** The app's dependencies that have an Android half (autolinking links exactly these). */
+type PackageJson = {
+  version?: string;
+  dependencies?: Record<string, string>;
+  peerDependencies?: Record<string, string>;
+  devDependencies?: Record<string, string>;
+};
+
+const readJson = (path: string): unknown => JSON.parse(readFileSync(path, 'utf8'));
+
+/**
+ * The app's packages that have an Android half: autolinking links those among its dependencies, peer
+ * dependencies and development dependencies alike.
+ */
 export function nativeDependencies(root: string): string[] {
-  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { dependencies?: Record<string, string> };
-  return Object.keys(pkg.dependencies ?? {}).filter((d) => existsSync(join(root, 'node_modules', d, 'android')));
+  const pkg = readJson(join(root, 'package.json')) as PackageJson;
+  const names = new Set([
+    ...Object.keys(pkg.dependencies ?? {}),
+    ...Object.keys(pkg.peerDependencies ?? {}),
+    ...Object.keys(pkg.devDependencies ?? {}),
+  ]);
+  return [...names].filter((d) => existsSync(join(root, 'node_modules', d, 'android')));
 }
 
 export function dependencyGradleProblems(root: string): string[] {
+  const appPluginIds = appClasspathPluginIds(readFileSync(join(root, 'android/build.gradle'), 'utf8'));
+  return nativeDependencies(root).flatMap((dep) =>
+    gradleFilesUnder(join(root, 'node_modules', dep, 'android')).flatMap((file) =>
+      gradleFileProblems(relative(root, file), readFileSync(file, 'utf8'), appPluginIds),
+    ),
+  );
+}
+
+/** Classpaths that Gradle downloads for a library on every build (harmless, but slow): reported, not failed. */
+export function dependencyGradleNotes(root: string): string[] {
   const agp = templateAgpVersion(root);
   return nativeDependencies(root).flatMap((dep) =>
     gradleFilesUnder(join(root, 'node_modules', dep, 'android')).flatMap((file) =>
-      gradleFileProblems(relative(root, file), readFileSync(file, 'utf8'), agp),
+      unguardedClasspaths(readFileSync(file, 'utf8')).map(
+        (c) =>
+          `${relative(root, file)} puts ${c} on its buildscript classpath in every build (the app builds with AGP ${agp})`,
+      ),
     ),
   );
+}
+
+/**
+ * AGP 8 stops on a library without a namespace; the React Native Gradle plugin fills one in from the
+ * manifest's `package`, so a library needs one of the two.
+ */
+export function namespaceProblems(root: string): string[] {
+  return nativeDependencies(root).flatMap((dep) => {
+    const dir = join(root, 'node_modules', dep, 'android');
+    const buildFile = ['build.gradle', 'build.gradle.kts'].map((f) => join(dir, f)).find((f) => existsSync(f));
+    if (buildFile && /(^|[\s{;])namespace\s*(=\s*)?\S/.test(readSource(readFileSync(buildFile, 'utf8')).mask)) {
+      return [];
+    }
+    const manifest = join(dir, 'src/main/AndroidManifest.xml');
+    const tag = existsSync(manifest)
+      ? /<manifest\b[^>]*>/.exec(withoutXmlComments(readFileSync(manifest, 'utf8')))
+      : null;
+    if (tag && /\spackage\s*=\s*"[^"]+"/.test(tag[0])) return [];
+    return [
+      `${dep} declares no namespace (neither in android/build.gradle nor as package= in its manifest): AGP 8 stops`,
+    ];
+  });
+}
+
+// ---- Our patches of native libraries ----
+
+/** The package a patch-package file is for, and the version it was made against. */
+export function patchTarget(file: string): { name: string; version: string } | null {
+  const m = /^(.+)\+([^+]+)\.patch$/.exec(file);
+  if (!m) return null;
+  return { name: (m[1] as string).replace(/\+/g, '/'), version: m[2] as string };
+}
+
+/**
+ * Each patch must match the installed version of its library (patch-package refuses it otherwise), and a
+ * library we patch has its buildscript guarded like the others: every classpath only when opened on its own.
+ */
+export function patchProblems(root: string): string[] {
+  const dir = join(root, 'patches');
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.patch'))
+    .flatMap((file) => {
+      const target = patchTarget(file);
+      if (!target) return [`patches/${file} does not name a package and version`];
+      const pkgFile = join(root, 'node_modules', target.name, 'package.json');
+      if (!existsSync(pkgFile)) return [`patches/${file} is for ${target.name}, which is not installed`];
+      const installed = (readJson(pkgFile) as PackageJson).version;
+      if (installed !== target.version) {
+        return [
+          `patches/${file} is for ${target.name} ${target.version}, but ${installed ?? 'no version'} is installed`,
+        ];
+      }
+      return gradleFilesUnder(join(root, 'node_modules', target.name, 'android')).flatMap((gradle) =>
+        unguardedClasspaths(readFileSync(gradle, 'utf8')).map(
+          (c) => `${relative(root, gradle)} still puts ${c} on every build's classpath (is patches/${file} applied?)`,
+        ),
+      );
+    });
+}
+
+/** The body of the first method whose declaration matches `declaration` (ending in its `(`), or null. */
+function methodBody(source: Source, declaration: RegExp): string | null {
+  const m = declaration.exec(source.mask);
+  if (!m) return null;
+  const open = source.mask.indexOf('{', m.index + m[0].length);
+  if (open < 0) return null;
+  return source.code.slice(open + 1, blockEnd(source.mask, open) - 1);
+}
+
+/** A patched library file, or the finding that it is not where its patch applies. */
+function patchedFile(root: string, library: string, path: string): { source: Source } | { problem: string } {
+  const file = join(root, 'node_modules', library, path);
+  // A library moved or rewritten is a finding too: the check must not pass by finding nothing to read.
+  if (!existsSync(file)) return { problem: `${library} has no ${path} where its patch applies` };
+  return { source: readSource(readFileSync(file, 'utf8')) };
+}
+
+const SOUND_KT = 'android/src/main/java/com/zmxv/RNSound/Sound.kt';
+
+/**
+ * react-native-sound must report a playback error to `play`'s callback as a failure, and must build the New
+ * Architecture sources and codegen whatever gradle.properties says (our patch).
+ */
+export function soundProblems(root: string): string[] {
+  const problems: string[] = [];
+  const kt = patchedFile(root, 'react-native-sound', SOUND_KT);
+  if ('problem' in kt) problems.push(kt.problem);
+  else {
+    const src = kt.source.code;
+    const from = src.indexOf('fun play(');
+    if (from < 0 || !src.includes('setOnErrorListener', from)) {
+      problems.push("react-native-sound's Sound.kt has no play() with an error listener to check");
+    } else {
+      const to = src.indexOf('fun pause(', from);
+      const play = src.slice(from, to < 0 ? undefined : to);
+      const onError = play.slice(play.indexOf('setOnErrorListener'));
+      if (/callback\?\.invoke\(\s*true\s*\)/.test(onError)) {
+        problems.push('react-native-sound reports a playback error as success (its patch is not applied)');
+      }
+    }
+  }
+  const gradle = patchedFile(root, 'react-native-sound', 'android/build.gradle');
+  if ('problem' in gradle) problems.push(gradle.problem);
+  else {
+    const body = methodBody(gradle.source, /\bdef\s+isNewArchitectureEnabled\s*\(/);
+    if (body === null) problems.push("react-native-sound's build.gradle has no isNewArchitectureEnabled() to check");
+    else if (!/^\s*return\s+true\s*;?\s*$/.test(body)) {
+      problems.push(
+        'react-native-sound takes its New Architecture path only with newArchEnabled=true (its patch is not applied): without it CMake fails',
+      );
+    }
+  }
+  return problems;
+}
+
+const PUSHY_MODULE = 'android/src/main/java/me/pushy/sdk/react/modules/PushyModule.java';
+const PUSHY_SERVICE = 'android/src/main/java/me/pushy/sdk/react/services/PushyNotificationService.java';
+
+/**
+ * pushy-react-native (our patch): `listen()` must not use the current activity without testing it (the
+ * exception would end the process), and its hand-built headless service must finish like a stopped service
+ * once its task ends, or the wake lock taken for a message is never released.
+ */
+export function pushyProblems(root: string): string[] {
+  const problems: string[] = [];
+  const module = patchedFile(root, 'pushy-react-native', PUSHY_MODULE);
+  if ('problem' in module) problems.push(module.problem);
+  else {
+    const listen = methodBody(module.source, /\bvoid\s+listen\s*\(/);
+    if (listen === null || !listen.includes('getCurrentActivity()')) {
+      problems.push("pushy-react-native's PushyModule has no listen() reading the current activity to check");
+    } else if (/getCurrentActivity\(\)\s*\./.test(listen)) {
+      problems.push(
+        "pushy-react-native's listen() uses the current activity without testing it for null (its patch is not applied)",
+      );
+    }
+  }
+  const service = patchedFile(root, 'pushy-react-native', PUSHY_SERVICE);
+  if ('problem' in service) problems.push(service.problem);
+  else if (!/extends\s+HeadlessJsTaskService\b/.test(service.source.code)) {
+    problems.push(
+      "pushy-react-native's PushyNotificationService is no HeadlessJsTaskService any more: check its patch",
+    );
+  } else {
+    const finish = methodBody(service.source, /\bvoid\s+onHeadlessJsTaskFinish\s*\(/);
+    if (finish === null || !/\bonDestroy\s*\(\s*\)/.test(finish)) {
+      problems.push(
+        "pushy-react-native's headless service never releases its wake lock when a task finishes (its patch is not applied)",
+      );
+    }
+  }
+  return problems;
 }
 
 // ---- The app's manifest and resources ----
@@ -150,6 +427,22 @@ export function pngSize(bytes: Buffer): { width: number; height: number } | null
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
+/** Whether an activity (or alias) of the application has an intent filter with MAIN and LEANBACK_LAUNCHER. */
+function launchedByLeanback(manifest: string): boolean {
+  const application = /<application\b[\s\S]*?<\/application>/.exec(manifest)?.[0] ?? '';
+  const activities = application.matchAll(/<(activity|activity-alias)\b[^>]*[^/]>([\s\S]*?)<\/\1>/g);
+  return [...activities].some((activity) =>
+    [...(activity[2] as string).matchAll(/<intent-filter\b[^>]*>([\s\S]*?)<\/intent-filter>/g)].some((filter) => {
+      const names = (tag: string) =>
+        [...(filter[1] as string).matchAll(new RegExp(`<${tag}\\b[^>]*>`, 'g'))].map((t) => attr(t[0], 'name'));
+      return (
+        names('action').includes('android.intent.action.MAIN') &&
+        names('category').includes('android.intent.category.LEANBACK_LAUNCHER')
+      );
+    }),
+  );
+}
+
 export function manifestProblems(root: string): string[] {
   const main = join(root, 'android/app/src/main');
   const manifest = withoutXmlComments(readFileSync(join(main, 'AndroidManifest.xml'), 'utf8'));
@@ -169,9 +462,10 @@ export function manifestProblems(root: string): string[] {
     problems.push('the manifest has no <queries> entry for android.intent.action.TTS_SERVICE');
   }
 
-  const categories = tags('category').map((t) => attr(t, 'name'));
-  if (!categories.includes('android.intent.category.LEANBACK_LAUNCHER')) {
-    problems.push('the manifest has no LEANBACK_LAUNCHER category: the TV launcher would not list the app');
+  if (!launchedByLeanback(manifest)) {
+    problems.push(
+      'the manifest has no activity with a MAIN and LEANBACK_LAUNCHER intent filter: the TV launcher would not list the app',
+    );
   }
 
   const application = tags('application')[0] ?? '';
@@ -194,44 +488,67 @@ function withoutXmlComments(xml: string): string {
   return xml.replace(/<!--[\s\S]*?-->/g, '');
 }
 
-// ---- Activity, Firebase plugin, secrets, patched behaviour ----
+// ---- Activity, Firebase plugin, secrets ----
 
+/**
+ * The system recreates the activity (installer, settings, configuration change): react-native-screens'
+ * fragments cannot be restored, so either its fragment factory is set before `super.onCreate`, or the
+ * activity restores nothing (`super.onCreate(null)`). Kotlin or Java.
+ */
 export function activityProblems(root: string): string[] {
   const dir = join(root, 'android/app/src/main/java/com/quorvel/numora');
   const file = ['MainActivity.kt', 'MainActivity.java'].map((f) => join(dir, f)).find((f) => existsSync(f));
   if (!file) return ['there is no MainActivity'];
-  const src = withoutComments(readFileSync(file, 'utf8'));
-  const onCreate = /fun\s+onCreate\s*\([^)]*\)\s*\{([\s\S]*?)\n\s*\}/.exec(src)?.[1] ?? '';
-  const factory = onCreate.search(/fragmentFactory\s*=\s*RNScreensFragmentFactory\s*\(\s*\)/);
-  const superCall = onCreate.search(/super\.onCreate\s*\(/);
-  if (factory < 0 || superCall < 0 || factory > superCall) {
-    return ['MainActivity does not set RNScreensFragmentFactory as its fragment factory before super.onCreate'];
+  const onCreate = methodBody(readSource(readFileSync(file, 'utf8')), /\b(fun|void)\s+onCreate\s*\(/) ?? '';
+  const superCall = /super\.onCreate\s*\(\s*([^)]*?)\s*\)/.exec(onCreate);
+  if (superCall?.[1] === 'null') return [];
+  const factory = onCreate.search(
+    /(supportFragmentManager|getSupportFragmentManager\s*\(\s*\))\s*\.\s*(fragmentFactory\s*=|setFragmentFactory\s*\()\s*(new\s+)?RNScreensFragmentFactory\s*\(\s*\)/,
+  );
+  if (!superCall || factory < 0 || factory > superCall.index) {
+    return [
+      'MainActivity neither sets RNScreensFragmentFactory as its fragment factory before super.onCreate nor calls super.onCreate(null)',
+    ];
   }
   return [];
 }
 
 export function googleServicesProblems(root: string): string[] {
-  const src = withoutComments(readFileSync(join(root, 'android/app/build.gradle'), 'utf8'));
+  const app = readSource(readFileSync(join(root, 'android/app/build.gradle'), 'utf8'));
   const problems: string[] = [];
   const applications = [
-    ...src.matchAll(/(apply\s+plugin\s*:\s*|id\s*\(?\s*)["']com\.google\.gms\.google-services["']/g),
+    ...app.code.matchAll(/(apply\s+plugin\s*:\s*|id\s*\(?\s*)["']com\.google\.gms\.google-services["']/g),
   ];
   if (applications.length === 0) problems.push('android/app/build.gradle never applies the Google services plugin');
   for (const m of applications) {
-    if (!guardedByFile(src, m.index ?? 0)) {
+    if (!guardedByFile(app, m.index ?? 0)) {
       problems.push('android/app/build.gradle applies the Google services plugin even without google-services.json');
     }
   }
-  const rootGradle = withoutComments(readFileSync(join(root, 'android/build.gradle'), 'utf8'));
-  if (!/com\.google\.gms:google-services:/.test(rootGradle)) {
+  const rootGradle = readSource(readFileSync(join(root, 'android/build.gradle'), 'utf8')).code;
+  const version = /com\.google\.gms:google-services:([^"')\s]+)/.exec(rootGradle)?.[1];
+  if (!version) {
     problems.push('android/build.gradle does not put the Google services plugin on the classpath');
+  } else {
+    const firebase = join(root, 'node_modules/@react-native-firebase/app/package.json');
+    const declared = existsSync(firebase)
+      ? (readJson(firebase) as { sdkVersions?: { android?: { gmsGoogleServicesGradle?: unknown } } }).sdkVersions
+          ?.android?.gmsGoogleServicesGradle
+      : undefined;
+    if (typeof declared !== 'string') {
+      problems.push('@react-native-firebase/app declares no Google services plugin version to compare with');
+    } else if (declared !== version) {
+      problems.push(
+        `android/build.gradle puts the Google services plugin ${version} on the classpath, @react-native-firebase/app declares ${declared}`,
+      );
+    }
   }
   return problems;
 }
 
 /** Whether the text at `at` lies inside `if (file("google-services.json").exists())`. */
-function guardedByFile(src: string, at: number): boolean {
-  return openBlockHeaders(src, at).some((h) =>
+function guardedByFile(source: Source, at: number): boolean {
+  return openBlockHeaders(source, at).some((h) =>
     /\bif\s*\(\s*file\s*\(\s*["']google-services\.json["']\s*\)\s*\.exists\s*\(\s*\)\s*\)/.test(h),
   );
 }
@@ -244,32 +561,58 @@ export function secretFileProblems(project: AndroidProject): string[] {
     .map((f) => `${f} is committed: it must stay out of git`);
 }
 
-/** react-native-sound must report a playback error to `play`'s callback as a failure (our patch). */
-export function soundProblems(root: string): string[] {
-  const file = join(root, 'node_modules/react-native-sound/android/src/main/java/com/zmxv/RNSound/Sound.kt');
-  // A library moved or rewritten is a finding too: the check must not pass by finding nothing to read.
-  if (!existsSync(file)) return ['react-native-sound has no Sound.kt where its playback patch applies'];
-  const src = readFileSync(file, 'utf8');
-  const from = src.indexOf('fun play(');
-  if (from < 0 || !src.includes('setOnErrorListener', from)) {
-    return ["react-native-sound's Sound.kt has no play() with an error listener to check"];
+// ---- The build workflow ----
+
+const WORKFLOW = '.github/workflows/android.yml';
+/** Build settings that only the web build reads. */
+const WEB_ONLY_SETTINGS = ['NUMORA_PUSH_URL', 'NUMORA_FIREBASE_WEB', 'NUMORA_PUSHY_WEB_APP_ID'];
+
+/**
+ * The hosted build: read-only token, Gradle cache, ARM packages only (the TVs are ARM), and every Android build
+ * setting that scripts/gen-build-info.mjs reads taken from a repository variable, and kept from the tests.
+ */
+export function workflowProblems(root: string): string[] {
+  const file = join(root, WORKFLOW);
+  if (!existsSync(file)) return [`there is no ${WORKFLOW}`];
+  const yml = readFileSync(file, 'utf8').replace(/(^|\s)#[^\n]*/g, '$1');
+  const problems: string[] = [];
+  if (!/^permissions:\s*\n\s+contents:\s*read\s*$/m.test(yml)) {
+    problems.push(`${WORKFLOW} does not limit its token to permissions: contents: read`);
   }
-  const to = src.indexOf('fun pause(', from);
-  const play = src.slice(from, to < 0 ? undefined : to);
-  const onError = play.slice(play.indexOf('setOnErrorListener'));
-  return /callback\?\.invoke\(\s*true\s*\)/.test(onError)
-    ? ['react-native-sound reports a playback error as success (its patch is not applied)']
-    : [];
+  if (!/^\s+cache:\s*gradle\s*$/m.test(yml)) problems.push(`${WORKFLOW} keeps no Gradle cache`);
+  const gradlew = /\.\/gradlew\b[^\n]*/.exec(yml)?.[0] ?? '';
+  if (!/\s-PreactNativeArchitectures=armeabi-v7a,arm64-v8a(\s|$)/.test(gradlew)) {
+    problems.push(
+      `${WORKFLOW} does not build for the ARM ABIs only (-PreactNativeArchitectures=armeabi-v7a,arm64-v8a)`,
+    );
+  }
+  const settings = new Set(
+    [...readFileSync(join(root, 'scripts/gen-build-info.mjs'), 'utf8').matchAll(/\benv\.(NUMORA_[A-Z0-9_]+)/g)].map(
+      (m) => m[1] as string,
+    ),
+  );
+  const testStep = /-\s+name:\s*npm test[\s\S]*?(?=\n\s+-\s)/.exec(yml)?.[0] ?? '';
+  for (const name of [...settings].filter((n) => !WEB_ONLY_SETTINGS.includes(n))) {
+    if (!new RegExp(`^\\s+${name}:\\s*\\$\\{\\{\\s*vars\\.${name}\\b`, 'm').test(yml)) {
+      problems.push(`${WORKFLOW} does not take ${name} from the repository variables`);
+    }
+    if (!new RegExp(`-u ${name}\\b`).test(testStep)) problems.push(`${WORKFLOW} does not keep ${name} from npm test`);
+  }
+  return problems;
 }
 
 export function androidProblems(project: AndroidProject): string[] {
   return [
     ...dependencyGradleProblems(project.root),
+    ...namespaceProblems(project.root),
+    ...patchProblems(project.root),
     ...manifestProblems(project.root),
     ...activityProblems(project.root),
     ...googleServicesProblems(project.root),
     ...secretFileProblems(project),
     ...soundProblems(project.root),
+    ...pushyProblems(project.root),
+    ...workflowProblems(project.root),
   ];
 }
 
@@ -277,6 +620,7 @@ function main(): void {
   const root = join(__dirname, '..');
   const trackedFiles = execFileSync('git', ['ls-files'], { cwd: root }).toString().split('\n').filter(Boolean);
   const problems = androidProblems({ root, trackedFiles });
+  for (const note of dependencyGradleNotes(root)) process.stdout.write(`note: ${note}\n`);
   if (problems.length) {
     process.stderr.write(`The Android project has problems:\n  ${problems.join('\n  ')}\n`);
     process.exit(1);
