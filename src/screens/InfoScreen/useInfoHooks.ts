@@ -10,6 +10,7 @@ import { notifier } from '../../platform/notify';
 import { useAnnouncementQueue, type VoiceSettings } from '../../speech/useAnnouncementQueue';
 import { clearItemsData, setapkUrl, setDisplayOptions, textOf, useAppDispatch, useItems, useItemsChange } from '../../store';
 import { buildSettings, English } from '../../theme';
+import { clearStoreWithin } from './removal';
 import { EMPTY_LISTS, readOrdersAnswer, sameVoice, takeLists, type BoardLists } from './boardAnswer';
 import { useFetchSchedule } from './useFetchSchedule';
 
@@ -56,11 +57,8 @@ export function useInfoHooks() {
   const removeBoard = async () => {
     if (removing.current) return;
     removing.current = true;
-    try {
-      await keyValueStore.clear();
-    } catch (err) {
+    if ((await clearStoreWithin(keyValueStore)) === 'failed') {
       removing.current = false;
-      logger.warn('error clearing the store after removal:', err);
       return;
     }
     dispatch(clearItemsData());

@@ -8,6 +8,7 @@ import { fakeBackend, type FakeAnswer } from '../../../../test/fakeBackend';
 import { keyValueStore, notifier } from '../../../../test/fakes';
 import { logText } from '../../../../test/logs';
 import { createAppStore, setNotficationData, updateTab, updateToken, type AppStore } from '../../../store';
+import { STORE_CLEAR_LIMIT_MS } from '../removal';
 import { useInfoHooks } from '../useInfoHooks';
 import { anOrdersAnswer, ids, orders, settle } from './fixtures';
 import { seams } from './seams';
@@ -234,6 +235,28 @@ describe('removal and other failures', () => {
     await settle();
     expect(store.getState().items.token).toBe('tok-1');
     expect(notifier.toasts).toEqual([]);
+  });
+
+  it('goes on to the registration screen when clearing the store never answers, once its time is up', async () => {
+    jest.useFakeTimers();
+    try {
+      storeKeys();
+      keyValueStore.hangClear = true;
+      const { store } = mount({ answer: () => ({ status: 410, body: { code: -1 } }) });
+      await settle();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(STORE_CLEAR_LIMIT_MS - 1);
+      });
+      expect(store.getState().items.token).toBe('tok-1');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1);
+      });
+      expect(store.getState().items).toMatchObject({ token: '', selected_tab: 0, device: null });
+      expect(notifier.toasts).toEqual([{ message: '+Numora is removed from Divor Odi', duration: 'short' }]);
+      expect(logText()).toEqual([expect.stringMatching(/^Clearing the store after the removal did not finish within 5000 ms/)]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('removes once when two fetches in flight both come back removed', async () => {
