@@ -13,6 +13,7 @@ import { network } from '../src/platform/network/fake';
 import { permissions } from '../src/platform/permissions/fake';
 import { pushy } from '../src/platform/pushy/fake';
 import { deviceSpeech } from '../src/platform/tts/fake';
+import { audioFileHold } from '../src/speech/audioFileHold';
 
 type Resettable = { reset(): void };
 
@@ -37,6 +38,9 @@ export function registerFake(fake: Resettable): void {
 registerFake(appVisibility);
 
 [files, installer].forEach(registerFake);
+
+// Not a fake: the speech service's hold on its audio file, which a test may leave taken by a play it never ends.
+registerFake(audioFileHold);
 
 export function resetFakes(): void {
   registry.forEach((f) => f.reset());

@@ -3,6 +3,7 @@ import React from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { fakeBackend } from '../../test/fakeBackend';
+import { audioPlayer } from '../platform/audio/fake';
 import { messaging } from '../platform/messaging/fake';
 import { useInfoHooks } from '../screens/InfoScreen/useInfoHooks';
 import { createAppStore, setNotficationData, updateTab, updateToken } from '../store';
@@ -47,7 +48,9 @@ function openBoard(before?: Record<string, unknown>) {
   store.dispatch(updateTab(1));
   const wrapper = ({ children }: { children: React.ReactNode }) => <Provider store={store}>{children}</Provider>;
   const hook = renderHook(() => useInfoHooks(), { wrapper });
-  return { store, hook };
+  /** The board screen created anew in the same process: a new controller on the same state. */
+  const reopen = () => renderHook(() => useInfoHooks(), { wrapper });
+  return { store, hook, reopen };
 }
 
 describe('announcements on the board', () => {
@@ -66,6 +69,34 @@ describe('announcements on the board', () => {
     expect(store.getState().items.apkUrl).toBe(apklink);
     expect(fakeBackend.count(ORDERS)).toBeGreaterThan(before.orders);
     expect(fakeBackend.count(FCM)).toBeGreaterThan(before.fcm);
+  });
+
+  it('speaks both of two announcements that arrive before the board draws again', async () => {
+    audioPlayer.autoEnd = true;
+    openBoard();
+    await settle();
+    act(() => {
+      messaging.deliver({ data: announcement('Order 12 is ready') });
+      messaging.deliver({ data: announcement('Order 13 is ready') });
+    });
+    await settle();
+    expect(service.texts()).toEqual(['Order 12 is ready', 'Order 13 is ready']);
+  });
+
+  it('does not speak the last announcement again on a board created anew in the same process', async () => {
+    audioPlayer.autoEnd = true;
+    const { hook, reopen } = openBoard();
+    await settle();
+    act(() => messaging.deliver({ data: announcement('Order 12 is ready') }));
+    await settle();
+    expect(service.texts()).toEqual(['Order 12 is ready']);
+
+    hook.unmount();
+    reopen();
+    await settle();
+    act(() => messaging.deliver({ data: announcement('Order 14 is ready') }));
+    await settle();
+    expect(service.texts()).toEqual(['Order 12 is ready', 'Order 14 is ready']);
   });
 
   it('queues an announcement that came before the board’s push address once the address arrives', async () => {

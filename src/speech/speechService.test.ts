@@ -4,6 +4,7 @@ import { deviceSpeech } from '../platform/tts/fake';
 import { logText } from '../../test/logs';
 import { AUDIO, fakeSpeechService, refused, SYNTHESIZE_URL, type SpeechAnswer } from '../../test/fakeSpeechService';
 import { playAudio, speakOnDevice, synthesizeSpeechGCP } from './speechService';
+import { AUDIO_FILE_LIMIT_MS, TimeLimitError } from './timeLimits';
 
 const AUDIO_PATH = '/data/docs/audio.mp3';
 let service: ReturnType<typeof fakeSpeechService>;
@@ -101,6 +102,73 @@ describe('playAudio', () => {
     audioPlayer.loadError = new Error('unsupported');
     await expect(synthesizeSpeechGCP('Order 12', 'sp-token-1', null)).rejects.toMatchObject({ message: 'Error loading audio file' });
     expect(logText()).toEqual([expect.stringMatching(/^Error loading audio: .*unsupported/), 'Error synthesizing speech: Error loading audio file']);
+  });
+});
+
+describe('the one audio file', () => {
+  const PLAYED = { success: true, message: 'Audio played successfully' };
+  const writes = () => files.calls.filter((c) => c.startsWith('writeBase64'));
+  const advance = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('starts no write while one that ran past its limit still goes on, and lets the late one not overwrite the next', async () => {
+    files.holdWrites = true;
+    audioPlayer.autoEnd = true;
+    const first = playAudio('Zmlyc3Q=');
+    const firstFails = expect(first).rejects.toBeInstanceOf(TimeLimitError);
+    await advance(AUDIO_FILE_LIMIT_MS);
+    await firstFails;
+
+    // The retry finds the file still being written: it waits, and gives up in time without touching it.
+    const second = playAudio('c2Vjb25k');
+    const secondFails = expect(second).rejects.toBeInstanceOf(TimeLimitError);
+    await advance(AUDIO_FILE_LIMIT_MS);
+    await secondFails;
+    expect(writes()).toHaveLength(1);
+
+    const third = playAudio('dGhpcmQ=');
+    await advance(1000);
+    expect(writes()).toHaveLength(1);
+    files.holdWrites = false;
+    files.finishWrites();
+    await advance();
+    await expect(third).resolves.toEqual(PLAYED);
+    expect(writes()).toHaveLength(2);
+    expect(files.stored.get(AUDIO_PATH)).toBe('dGhpcmQ=');
+  });
+
+  it('is not written while it plays, also for a second caller (a board screen created anew)', async () => {
+    const first = playAudio('Zmlyc3Q=');
+    await advance();
+    const second = playAudio('c2Vjb25k');
+    await advance(3000);
+    expect(writes()).toHaveLength(1);
+    expect(files.stored.get(AUDIO_PATH)).toBe('Zmlyc3Q=');
+
+    audioPlayer.current().end(true);
+    await expect(first).resolves.toEqual(PLAYED);
+    await advance();
+    expect(writes()).toHaveLength(2);
+    audioPlayer.current().end(true);
+    await expect(second).resolves.toEqual(PLAYED);
+    expect(audioPlayer.unreleased).toBe(0);
+  });
+
+  it('is free again after any failure: a file not written, not loaded or not played', async () => {
+    for (const arrange of [
+      () => (files.failWrites = new Error('disk full')),
+      () => (audioPlayer.loadError = new Error('unsupported')),
+      () => (audioPlayer.autoEnd = false),
+    ]) {
+      arrange();
+      await expect(playAudio(AUDIO)).rejects.toBeInstanceOf(Error);
+      files.failWrites = null;
+      audioPlayer.loadError = null;
+      audioPlayer.autoEnd = true;
+      await expect(playAudio(AUDIO)).resolves.toEqual(PLAYED);
+    }
   });
 });
 

@@ -8,6 +8,7 @@ import { redact } from '../platform/logger/redact';
 import { deviceSpeech } from '../platform/tts';
 import { buildSettings } from '../theme';
 import { announcementRequest, speechUrl, type Voice } from './announcements';
+import { audioFileHold } from './audioFileHold';
 import { AUDIO_FILE_LIMIT_MS, SYNTHESIZE_LIMIT_MS, TimeLimitError, playLimitMs, wavDurationMs, withinLimit } from './timeLimits';
 
 /** Every cloud announcement overwrites this file; its content is the WAV data received, whatever the name. */
@@ -58,9 +59,20 @@ function detail(err: unknown): unknown {
 
 export async function playAudio(audioContent: string): Promise<PlaybackResult> {
   const path = `${files.documentsDir()}/${AUDIO_FILE}`;
+  const hold = audioFileHold.acquire();
   try {
-    await withinLimit(files.writeBase64(path, audioContent), AUDIO_FILE_LIMIT_MS, 'Writing the audio file');
+    await withinLimit(hold.free, AUDIO_FILE_LIMIT_MS, 'Waiting for the audio file');
   } catch (err) {
+    hold.release();
+    logger.error('Error writing audio file or playing audio:', err);
+    throw err;
+  }
+  const write = files.writeBase64(path, audioContent);
+  try {
+    await withinLimit(write, AUDIO_FILE_LIMIT_MS, 'Writing the audio file');
+  } catch (err) {
+    if (err instanceof TimeLimitError) write.then(hold.release, hold.release);
+    else hold.release();
     logger.error('Error writing audio file or playing audio:', err);
     throw err;
   }
@@ -68,6 +80,8 @@ export async function playAudio(audioContent: string): Promise<PlaybackResult> {
   try {
     sound = await withinLimit(audioPlayer.load(path), AUDIO_FILE_LIMIT_MS, 'Loading the audio', (late) => late.release());
   } catch (err) {
+    // A load that comes late is released at once and never plays.
+    hold.release();
     logger.error('Error loading audio:', err);
     throw new PlaybackError('Error loading audio file');
   }
@@ -79,6 +93,7 @@ export async function playAudio(audioContent: string): Promise<PlaybackResult> {
     ended = false;
   } finally {
     sound.release();
+    hold.release();
   }
   if (!ended) {
     logger.error('Audio playback failed');

@@ -9,8 +9,10 @@ export const SYNTHESIZE_LIMIT_MS = REQUEST_TIMEOUT_MS;
 export const AUDIO_FILE_LIMIT_MS = 10000;
 /** Playing: the audio's own length and this margin for the player to start and end. */
 export const PLAY_MARGIN_MS = 5000;
-/** Playing never takes longer than this, whatever length the audio claims; it also stands for an unknown length. */
+/** Playing never takes longer than this, whatever length the audio claims. */
 export const PLAY_CEILING_MS = 300000;
+/** Playing audio whose length cannot be read from its header: longer than any announcement, short enough to wait for. */
+export const UNKNOWN_LENGTH_PLAY_MS = 60000;
 
 export class TimeLimitError extends Error {
   constructor(what: string, limitMs: number) {
@@ -47,9 +49,9 @@ export function withinLimit<T>(work: Promise<T>, limitMs: number, what: string, 
   });
 }
 
-/** How long playing audio of `durationMs` may take; an unknown length gets the ceiling. */
+/** How long playing audio of `durationMs` may take; an unknown length gets a minute. */
 export function playLimitMs(durationMs: number | null): number {
-  if (durationMs === null || !Number.isFinite(durationMs) || durationMs < 0) return PLAY_CEILING_MS;
+  if (durationMs === null || !Number.isFinite(durationMs) || durationMs < 0) return UNKNOWN_LENGTH_PLAY_MS;
   return Math.min(Math.ceil(durationMs) + PLAY_MARGIN_MS, PLAY_CEILING_MS);
 }
 

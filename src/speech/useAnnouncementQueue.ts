@@ -1,9 +1,10 @@
 // The board controller's announcement queue: reaction 4 appends, reaction 5 (`processQueue`) speaks the
 // head. It lives and dies with the board controller.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { logger } from '../platform/logger';
 import { redact } from '../platform/logger/redact';
 import type { PushMessage } from '../store';
+import { claimPush } from '../store/pushClaims';
 import { English } from '../theme';
 import {
   appendBounded,
@@ -19,7 +20,12 @@ import { speakOnDevice, synthesizeSpeechGCP } from './speechService';
 
 export type VoiceSettings = { language_code?: string; announcement_voice?: string } | null;
 
-export type AnnouncementQueue = { announcementQueue: AnnouncementPayload[]; queueBusy: boolean };
+export type AnnouncementQueue = {
+  announcementQueue: AnnouncementPayload[];
+  queueBusy: boolean;
+  /** Reaction 4 for one message, with the push address as it stands: queued if it is an announcement not yet queued. */
+  append: (fcmToken: string, message: PushMessage | null) => void;
+};
 
 const spokenText = (payload: AnnouncementPayload) => speakable(payload)?.text ?? '';
 
@@ -54,14 +60,23 @@ export function useAnnouncementQueue(
     };
   }, []);
 
-  // Reaction 4. Also runs when the push address arrives, so an announcement that came before it is queued then.
-  useEffect(() => {
-    const data = notficationData?.data;
-    if (!isAnnouncement(fcmToken, data)) return;
-    const { dropped } = appendBounded(drawnQueue.current, data);
+  // Reaction 4: a message goes in once per process, by whichever path sees it first.
+  const append = useCallback((address: string, message: PushMessage | null) => {
+    const data = message?.data;
+    if (!isAnnouncement(address, data) || !claimPush(message, 'announcement')) return;
+    const { queue, dropped } = appendBounded(drawnQueue.current, data);
     if (dropped) logger.warn(`Announcement queue full (${MAX_QUEUED}); dropped the oldest waiting:`, spokenText(dropped));
+    // Two appends before the next drawing: the second sees the first.
+    drawnQueue.current = queue;
     setAnnouncementQueue((q) => appendBounded(q, data).queue);
-  }, [fcmToken, notficationData]);
+  }, []);
+
+  // Reaction 4 as the screen is brought up to date: at the start, and when the push address arrives, so an
+  // announcement that came before it is queued then. The board controller appends every message from the
+  // dispatch that brings it (`append`), so two messages before a redraw are both queued.
+  useEffect(() => {
+    append(fcmToken, notficationData);
+  }, [append, fcmToken, notficationData]);
 
   // Reaction 5, `processQueue`. `queueBusy` goes on before the first wait and off after the last, the retry
   // pause included, so at most one announcement is in progress and cloud announcements never overlap.
@@ -119,5 +134,5 @@ export function useAnnouncementQueue(
     })();
   }, [announcementQueue, queueBusy]);
 
-  return { announcementQueue, queueBusy };
+  return { announcementQueue, queueBusy, append };
 }

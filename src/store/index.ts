@@ -25,7 +25,9 @@ export const useItems = () => useAppSelector((s) => s.items);
 /**
  * Calls `onChange` with the new `items` from within each dispatch that replaced it, before anything is drawn
  * again: a reaction that only starts a request need not wait for the screen. `items` is the record the caller
- * drew with; a change between that drawing and the subscription is reported at once.
+ * drew with; a change between that drawing and the subscription is reported at once. A change that
+ * `onChange` itself dispatches is reported after it returns, once per change, so the reactions to one
+ * change always run whole and in their order.
  */
 export function useItemsChange(items: Items, onChange: (next: Items) => void): void {
   const store = useStore<RootState>();
@@ -36,11 +38,20 @@ export function useItemsChange(items: Items, onChange: (next: Items) => void): v
   });
   useLayoutEffect(() => {
     let held = drawn.current;
+    const waiting: Items[] = [];
+    let running = false;
     const check = () => {
       const next = store.getState().items;
       if (next === held) return;
       held = next;
-      latest.current(next);
+      waiting.push(next);
+      if (running) return;
+      running = true;
+      try {
+        for (let change = waiting.shift(); change; change = waiting.shift()) latest.current(change);
+      } finally {
+        running = false;
+      }
     };
     check();
     return store.subscribe(check);
@@ -51,3 +62,4 @@ export * from './itemsSlice';
 export * from './types';
 export * from './values';
 export { STORED_KEYS } from './storedKeys';
+export { claimPush, type PushReaction } from './pushClaims';

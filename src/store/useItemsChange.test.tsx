@@ -3,6 +3,7 @@ import { act } from '@testing-library/react-native';
 import { renderWithStore } from '../../test/render';
 import {
   createAppStore,
+  setapkUrl,
   setDisplayOptions,
   setNotficationData,
   setTokenStatus,
@@ -81,6 +82,23 @@ describe('useItemsChange', () => {
     const store = createAppStore();
     renderWithStore(<Watcher seen={seen} dispatchOnMount={() => store.dispatch(updateToken('early'))} />, store);
     expect(seen.changes.some((i) => i.token === 'early')).toBe(true);
+  });
+
+  it('tells a change that a reaction makes after that reaction has ended, as a change of its own', () => {
+    const steps: string[] = [];
+    function Reactor() {
+      const items = useItems();
+      useItemsChange(items, (next) => {
+        steps.push(`start ${next.apkUrl ?? 'none'}`);
+        if (next.notificationData && next.apkUrl === null) store.dispatch(setapkUrl('http://h/p-1-0-1.apk'));
+        steps.push(`end ${next.apkUrl ?? 'none'}`);
+      });
+      return null;
+    }
+    const store = createAppStore();
+    renderWithStore(<Reactor />, store);
+    act(() => void store.dispatch(setNotficationData({ data: { order_status: 'update_app' } })));
+    expect(steps).toEqual(['start none', 'end none', 'start http://h/p-1-0-1.apk', 'end http://h/p-1-0-1.apk']);
   });
 
   it('stops telling once the watcher is gone', () => {

@@ -50,6 +50,9 @@ export class FakeFiles implements Files {
   calls: string[] = [];
   failExists: Error | null = null;
   failWrites: Error | null = null;
+  /** Keeps writes pending until `finishWrites()`; a held write stores its content when it finishes. */
+  holdWrites = false;
+  private heldWrites: (() => void)[] = [];
 
   reset(): void {
     Object.assign(this, new FakeFiles());
@@ -78,7 +81,15 @@ export class FakeFiles implements Files {
   async writeBase64(path: string, base64: string): Promise<void> {
     this.calls.push(`writeBase64 ${path}`);
     if (this.failWrites) throw this.failWrites;
+    if (this.holdWrites) await new Promise<void>((go) => this.heldWrites.push(go));
     this.stored.set(path, base64);
+  }
+
+  /** Lets the writes held so far finish. */
+  finishWrites(): void {
+    const held = this.heldWrites;
+    this.heldWrites = [];
+    held.forEach((go) => go());
   }
   download(url: string, path: string, onProgress: (p: TransferProgress) => void): Promise<DownloadResult> {
     this.calls.push(`download ${url} ${path}`);

@@ -1,12 +1,13 @@
 import type { KeyValueStore } from './types';
 
-/** In-memory store; `failReads` / `failWrites` make the next operations reject, `hangReads` never settle. */
+/** In-memory store; `failReads` / `failWrites` / `failClear` make the next operations reject, `hangReads` / `hangClear` never settle. */
 export class FakeKeyValueStore implements KeyValueStore {
   data = new Map<string, string>();
   failReads = false;
   hangReads = false;
   failWrites: Set<string> | 'all' | null = null;
   failClear = false;
+  hangClear = false;
   calls: string[] = [];
 
   reset(): void {
@@ -15,6 +16,7 @@ export class FakeKeyValueStore implements KeyValueStore {
     this.hangReads = false;
     this.failWrites = null;
     this.failClear = false;
+    this.hangClear = false;
     this.calls = [];
   }
 
@@ -33,6 +35,7 @@ export class FakeKeyValueStore implements KeyValueStore {
 
   async clear(): Promise<void> {
     this.calls.push('clear');
+    if (this.hangClear) return new Promise<void>(() => undefined);
     if (this.failClear) throw new Error('cannot clear');
     this.data.clear();
   }

@@ -8,8 +8,19 @@ import { keyValueStore } from '../../platform/keyValue';
 import { logger } from '../../platform/logger';
 import { notifier } from '../../platform/notify';
 import { useAnnouncementQueue, type VoiceSettings } from '../../speech/useAnnouncementQueue';
-import { clearItemsData, setapkUrl, setDisplayOptions, textOf, useAppDispatch, useItems, useItemsChange } from '../../store';
+import {
+  claimPush,
+  clearItemsData,
+  setapkUrl,
+  setDisplayOptions,
+  textOf,
+  useAppDispatch,
+  useItems,
+  useItemsChange,
+  type PushMessage,
+} from '../../store';
 import { buildSettings, English } from '../../theme';
+import { clearStoreWithin } from './removal';
 import { EMPTY_LISTS, readOrdersAnswer, sameVoice, takeLists, type BoardLists } from './boardAnswer';
 import { useFetchSchedule } from './useFetchSchedule';
 
@@ -56,11 +67,8 @@ export function useInfoHooks() {
   const removeBoard = async () => {
     if (removing.current) return;
     removing.current = true;
-    try {
-      await keyValueStore.clear();
-    } catch (err) {
+    if ((await clearStoreWithin(keyValueStore)) === 'failed') {
       removing.current = false;
-      logger.warn('error clearing the store after removal:', err);
       return;
     }
     dispatch(clearItemsData());
@@ -111,17 +119,26 @@ export function useInfoHooks() {
     }
   };
 
+  // 1, once per message and process: a board created anew finds the last message still in the state, and
+  // must not open again a prompt that was answered.
+  const reactToUpdate = (message: PushMessage | null) => {
+    const data = message?.data;
+    if (data?.order_status === 'update_app' && claimPush(message, 'update')) latest.current.checkUpdate(data.apklink);
+  };
+
+  // 4 and 5.
+  const { append } = useAnnouncementQueue(fcmToken, notficationData, voiceSettings);
+
   // Reactions read the operations of the latest drawing.
   const latest = useRef({ getOrders, updateFcmtoken, checkUpdate, token });
   latest.current = { getOrders, updateFcmtoken, checkUpdate, token };
 
-  // 1. An update push, as soon as the screen is brought up to date, before it paints.
+  // 1 to 3 at start (1 with the message the state holds), and 2 again whenever the push address changes.
   useLayoutEffect(() => {
-    const data = notficationData?.data;
-    if (data?.order_status === 'update_app') latest.current.checkUpdate(data.apklink);
-  }, [notficationData]);
-
-  // 2 and 3 at start, and 2 again whenever the push address changes.
+    reactToUpdate(notficationData);
+    // Once, when the controller starts; later messages come through the dispatch below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   useLayoutEffect(() => {
     if (latest.current.token && fcmToken !== '' && fcmToken !== sentAddress.current) {
       void latest.current.updateFcmtoken(fcmToken, latest.current.token);
@@ -131,23 +148,26 @@ export function useInfoHooks() {
     if (latest.current.token) void latest.current.getOrders();
   }, []);
 
-  // 2 and 3 after every change of the state, a new push message included: run from the dispatch that made
-  // the change, so the requests leave before the board is drawn again.
+  // 1 to 4 after every change of the state, a new push message included, in their order: run from the
+  // dispatch that made the change, so the requests leave before the board is drawn again and each of two
+  // messages that come before a redraw is acted on. The package address that the update check sets is a
+  // change of its own, told after these.
   const pushSeen = useRef(notficationData);
   useItemsChange(items, (next) => {
-    if (next.notificationData !== pushSeen.current) {
-      pushSeen.current = next.notificationData;
-      fetchRecord.pushed();
-    }
     // The address is read as it stands now: the dispatch may be the one of a new channel, whose address
     // the last drawing has not shown yet.
     const address = readFcmToken();
+    const message = next.notificationData;
+    const pushed = message !== pushSeen.current;
+    if (pushed) {
+      pushSeen.current = message;
+      fetchRecord.pushed();
+      reactToUpdate(message);
+    }
     if (next.token && address !== '') void latest.current.updateFcmtoken(address, next.token);
     if (next.token) void latest.current.getOrders();
+    if (pushed) append(address, message);
   });
-
-  // 4 and 5.
-  useAnnouncementQueue(fcmToken, notficationData, voiceSettings);
 
   const displayOptions = items.displayOptions;
   return {

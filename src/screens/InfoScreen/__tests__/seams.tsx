@@ -15,6 +15,8 @@ export const seams = {
   checkVersionMatch: jest.fn((_url: string | null | undefined): boolean => false),
   setUpdateModal: jest.fn((_visible: boolean): void => undefined),
   queueCalls: [] as [string, PushMessage | null, VoiceSettings][],
+  /** Messages handed to the queue's append from the dispatch, with the push address. */
+  append: jest.fn((_fcmToken: string, _message: PushMessage | null): void => undefined),
   setFcmToken(next: string): void {
     fcmToken = next;
     listeners.forEach((l) => l());
@@ -24,6 +26,7 @@ export const seams = {
     seams.checkVersionMatch.mockReset().mockReturnValue(false);
     seams.setUpdateModal.mockReset();
     seams.queueCalls = [];
+    seams.append.mockReset();
   },
 };
 
@@ -44,5 +47,5 @@ export function useManualUpdateHookStandIn() {
 
 export function useAnnouncementQueueStandIn(token: string, message: PushMessage | null, voice: VoiceSettings) {
   seams.queueCalls.push([token, message, voice]);
-  return { announcementQueue: [], queueBusy: false };
+  return { announcementQueue: [], queueBusy: false, append: seams.append };
 }

@@ -8,6 +8,7 @@ import { fakeBackend, type FakeAnswer } from '../../../../test/fakeBackend';
 import { keyValueStore, notifier } from '../../../../test/fakes';
 import { logText } from '../../../../test/logs';
 import { createAppStore, setNotficationData, updateTab, updateToken, type AppStore } from '../../../store';
+import { STORE_CLEAR_LIMIT_MS } from '../removal';
 import { useInfoHooks } from '../useInfoHooks';
 import { anOrdersAnswer, ids, orders, settle } from './fixtures';
 import { seams } from './seams';
@@ -34,7 +35,9 @@ function mount({ token = 'tok-1', answer = anOrdersAnswer() as Answer | ((n: num
     await settle();
   };
   const counts = () => ({ orders: fakeBackend.count(ORDERS), fcm: fakeBackend.count(FCM) });
-  return { store, hook, push, counts, board: () => hook.result.current };
+  /** The board screen created anew in the same process: a new controller on the same state. */
+  const reopen = () => renderHook(() => useInfoHooks(), { wrapper });
+  return { store, hook, push, counts, reopen, board: () => hook.result.current };
 }
 
 beforeEach(() => seams.reset());
@@ -236,6 +239,28 @@ describe('removal and other failures', () => {
     expect(notifier.toasts).toEqual([]);
   });
 
+  it('goes on to the registration screen when clearing the store never answers, once its time is up', async () => {
+    jest.useFakeTimers();
+    try {
+      storeKeys();
+      keyValueStore.hangClear = true;
+      const { store } = mount({ answer: () => ({ status: 410, body: { code: -1 } }) });
+      await settle();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(STORE_CLEAR_LIMIT_MS - 1);
+      });
+      expect(store.getState().items.token).toBe('tok-1');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1);
+      });
+      expect(store.getState().items).toMatchObject({ token: '', selected_tab: 0, device: null });
+      expect(notifier.toasts).toEqual([{ message: '+Numora is removed from Divor Odi', duration: 'short' }]);
+      expect(logText()).toEqual([expect.stringMatching(/^Clearing the store after the removal did not finish within 5000 ms/)]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('removes once when two fetches in flight both come back removed', async () => {
     const { push, store } = mount({ answer: () => ({ status: 410, body: { code: -1 } }) });
     act(() => void store.dispatch(setNotficationData({ data: {} })));
@@ -311,6 +336,49 @@ describe('connectivity regained', () => {
   });
 });
 
+describe('the reactions to one push', () => {
+  it('run from its dispatch in their order: update check, push address, orders, announcement', async () => {
+    const steps: string[] = [];
+    seams.checkVersionMatch.mockImplementation(() => {
+      steps.push('update check');
+      return true;
+    });
+    seams.append.mockImplementation(() => void steps.push('announcement'));
+    const { store } = mount();
+    act(() => seams.setFcmToken('fcm-abc'));
+    await settle();
+    // The requests reach the backend within the call that starts them.
+    fakeBackend.on(ORDERS, () => (steps.push('orders'), { body: anOrdersAnswer() }));
+    fakeBackend.on(FCM, () => (steps.push('push address'), { body: { success: true } }));
+    const message = { data: { order_status: 'update_app', apklink: 'http://127.0.0.1/apk/numora-1-2-0.apk', token_announcement: '1' } };
+    act(() => {
+      store.dispatch(setNotficationData(message));
+      // The package address the check set is a change of its own, told after the push's reactions.
+      expect(steps).toEqual(['update check', 'push address', 'orders', 'announcement', 'push address', 'orders']);
+    });
+    expect(seams.append).toHaveBeenCalledWith('fcm-abc', message);
+  });
+
+  it('hands the queue every message, also two that come before the board draws again', async () => {
+    const { store, counts } = mount();
+    act(() => seams.setFcmToken('fcm-abc'));
+    await settle();
+    const before = counts();
+    const first = { data: { token_announcement: '1', text: 'Order 12', token: 'sp' } };
+    const second = { data: { token_announcement: '1', text: 'Order 13', token: 'sp' } };
+    act(() => {
+      store.dispatch(setNotficationData(first));
+      store.dispatch(setNotficationData(second));
+    });
+    await settle();
+    expect(seams.append.mock.calls).toEqual([
+      ['fcm-abc', first],
+      ['fcm-abc', second],
+    ]);
+    expect(counts()).toEqual({ orders: before.orders + 2, fcm: before.fcm + 2 });
+  });
+});
+
 describe('update messages', () => {
   const update = { order_status: 'update_app', apklink: 'http://127.0.0.1/apk/numora-1-2-0.apk' };
 
@@ -324,6 +392,23 @@ describe('update messages', () => {
     expect(seams.setUpdateModal).toHaveBeenCalledWith(true);
     // The message and the package address are two changes of the state: two fetches.
     expect(counts().orders).toBe(3);
+  });
+
+  it.each([
+    ['that an earlier board of this process saw opens no prompt on a board created anew', true],
+    ['that came while no board showed (the registration screen) is checked when the board starts', false],
+  ])('a message %s', async (_name, seenBefore) => {
+    seams.checkVersionMatch.mockReturnValue(true);
+    const { push, hook, reopen, store } = mount();
+    await settle();
+    if (seenBefore) await push(update);
+    hook.unmount();
+    if (!seenBefore) act(() => void store.dispatch(setNotficationData({ data: update })));
+    seams.setUpdateModal.mockReset();
+    reopen();
+    await settle();
+    expect(seams.setUpdateModal.mock.calls).toEqual(seenBefore ? [] : [[true]]);
+    expect(seams.checkVersionMatch).toHaveBeenCalledTimes(1);
   });
 
   it('opens nothing for the running version, and still fetches', async () => {
