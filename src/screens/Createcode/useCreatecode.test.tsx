@@ -296,6 +296,21 @@ describe('registration handshake', () => {
     expect(now()).toEqual({ Code: 'MNP773', initialLoader: false });
   });
 
+  it.each([
+    ['a push message', (store: AppStore) => push(store)],
+    ['the push channel back after a drop', () => act(() => network.regain())],
+  ])('%s while the code shows asks get-code again and shows the code create-code gives', async (_, cue) => {
+    answers(GET, [notRegistered]);
+    codes('ACD3F9', 'HJK479');
+    const { store, now } = start();
+    await settle();
+    expect(now()).toEqual({ Code: 'ACD3F9', initialLoader: false });
+    await cue(store);
+    await settle();
+    expect(fakeBackend.requests.map((r) => r.path)).toEqual([GET, CREATE, GET, CREATE]);
+    expect(now()).toEqual({ Code: 'HJK479', initialLoader: false });
+  });
+
   it('a 5xx: asks again after a pause that grows with each failure', async () => {
     jest.useFakeTimers();
     try {

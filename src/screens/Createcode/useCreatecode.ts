@@ -147,7 +147,9 @@ export function useCreatecode() {
   );
 
   // The update controller's operations may be new at every drawing; the pending retry must outlive that.
+  const getCodeRef = useRef(getCodeApi);
   useEffect(() => {
+    getCodeRef.current = getCodeApi;
     askAgain.current = () => {
       const at = latest.current;
       if (at.codeFetchEnabled) void getCodeApi(at);
@@ -158,7 +160,12 @@ export function useCreatecode() {
 
   useEffect(() => {
     retry.start();
-    const stop = network.onRegained(() => retry.now());
+    // The push channel back after a drop: messages may have been missed, or the backend may have lost the
+    // board's record (restarted without its data), so ask as a push message would. A waiting retry asks now.
+    const stop = network.onRegained(() => {
+      if (retry.pending()) retry.now();
+      else if (latest.current.fcmToken !== '') void getCodeRef.current(latest.current);
+    });
     return () => {
       stop();
       retry.stop();
