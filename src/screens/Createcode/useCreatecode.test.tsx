@@ -357,6 +357,30 @@ describe('registration handshake', () => {
       expect(now()).toEqual({ Code: shown.at(-1), initialLoader: false });
     });
 
+    it("is not cancelled by a late answer of an older get-code: the pairing message's retry brings the board", async () => {
+      let release: () => void = () => undefined;
+      let n = 0;
+      fakeBackend.on(GET, async () => {
+        n += 1;
+        if (n === 1) {
+          await new Promise<void>((r) => (release = r));
+          return notRegistered;
+        }
+        return n === 2 ? { status: 503 } : registered();
+      });
+      codes('FIRST1');
+      const { store } = start();
+      await tick(0);
+      // The merchant pairs while the first get-code is still under way; the one the message brings fails.
+      await push(store);
+      await tick(0);
+      release();
+      await tick(0);
+      await tick(retryDelayMs(1) + 100);
+      expect(fakeBackend.count(GET)).toBe(3);
+      expect(store.getState().items.selected_tab).toBe(1);
+    });
+
     it('is not scheduled by a 503 that arrives after a later get-code was answered', async () => {
       let release: () => void = () => undefined;
       let n = 0;
