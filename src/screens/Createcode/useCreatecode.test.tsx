@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Provider } from 'react-redux';
 import { createAppStore, setNotficationData, type AppStore } from '../../store';
 import { fakeBackend, type FakeAnswer } from '../../../test/fakeBackend';
-import { deviceInfo, keyValueStore, messaging, network } from '../../../test/fakes';
+import { capabilities, deviceInfo, keyValueStore, messaging, network } from '../../../test/fakes';
 import { logText } from '../../../test/logs';
 import { MINUS_ONE_ROUNDS, retryDelayMs, type Loader } from './handshake';
 import { useCreatecode } from './useCreatecode';
@@ -461,6 +461,22 @@ describe('registration handshake', () => {
     await settle();
     expect(now()?.Code).toBe('');
     expect(logText()).toContain('error createToken {"success":false,"message":"bad"}');
+  });
+});
+
+describe('a board that cannot keep an access token', () => {
+  it('asks the backend nothing: not at start, on a push message, nor when the push channel comes back', async () => {
+    capabilities.pairable = false;
+    answers(GET, [notRegistered]);
+    codes('ACD3F9');
+    const { store, now } = start();
+    await settle();
+    await push(store);
+    await settle();
+    act(() => network.regain());
+    await settle();
+    expect(fakeBackend.requests).toEqual([]);
+    expect(now()).toEqual({ Code: '', initialLoader: null });
   });
 });
 

@@ -3,6 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { createToken, errorBody, getCode, isTransientError, type Body } from '../../api';
 import { useFcmMessaging } from '../../hooks/useFcmMessaging';
 import { useManualUpdateHook } from '../../hooks/useManualUpdateHook';
+import { capabilities } from '../../platform/capabilities';
 import { deviceInfo } from '../../platform/device';
 import { keyValueStore } from '../../platform/keyValue';
 import { logger } from '../../platform/logger';
@@ -112,7 +113,8 @@ export function useCreatecode() {
 
   const getCodeApi = useCallback(
     async (at: Drawn) => {
-      if (!at.codeFetchEnabled) return;
+      // A board that could not keep the token asks for no code it could not use; the notice says why.
+      if (!at.codeFetchEnabled || !capabilities.canPair()) return;
       const run = retry.begin();
       setInitialLoader(true);
       const address = await getDeviceUniqueAddress();
