@@ -65,9 +65,8 @@ describe('a waiting board after its push channel came back', () => {
     await board.shot('registration-recovery-paired');
   });
 
-  it('leaves no console errors but the dropped and refused sockets', async () => {
-    // The restart leaves the log lines of the requests and sockets that met no server in between.
-    const allowed = [/WebSocket connection to .* failed/, /Failed to load resource/, /error getCode:/, /push relay/i];
+  it('leaves no console errors but those of a request or socket that met the restart', async () => {
+    const allowed = [/WebSocket connection to .* failed/, /Failed to load resource/, /error getCode:/];
     expect(errorsIn(board.logs, allowed)).toEqual([]);
   });
 });
