@@ -44,9 +44,12 @@ describe('pairing from the console', () => {
     expect(got.body.error).toEqual(expect.any(String));
   });
 
-  it('does not pair with a code that a later request replaced', async () => {
+  it('does not pair with the code of a board it has forgotten, which a new request replaced', async () => {
     const first = await pending('ad:03');
-    await pending('ad:03');
+    expect(await pending('ad:03')).toBe(first);
+    ctx.server.state.forgetBoard('ad:03');
+    const second = await pending('ad:03');
+    expect(second).not.toBe(first);
     expect((await admin(ctx.server, 'POST', '/pair', { code: first })).status).toBe(404);
   });
 });

@@ -22,16 +22,24 @@ describe('get-code and create-code', () => {
     });
   });
 
-  it('keeps codes unique among pending boards and issues a new one on a repeated request', async () => {
-    const codes = new Set<string>();
+  it('keeps codes unique among pending boards and gives a waiting board the code it holds', async () => {
+    const codes: string[] = [];
     for (let i = 0; i < 40; i += 1) {
       const created = await api(ctx.server, 'tavisto-token-create-code', registration(`mac-${i}`));
-      codes.add(String(created.body.data));
+      codes.push(String(created.body.data));
     }
-    expect(codes.size).toBe(40);
-    const again = await api(ctx.server, 'tavisto-token-create-code', registration('mac-0'));
-    expect(codes.has(String(again.body.data))).toBe(false);
-    expect(ctx.server.state.board('mac-0').code).toBe(again.body.data);
+    expect(new Set(codes).size).toBe(40);
+    const again = await api(ctx.server, 'tavisto-token-create-code', registration('mac-0', 'fcm-new', 'PUSHY'));
+    expect(again.body).toEqual({ success: true, data: codes[0] });
+    expect(ctx.server.state.board('mac-0')).toMatchObject({ code: codes[0], fcm_token: 'fcm-new', token_status: 'PUSHY' });
+  });
+
+  it('issues a new code to a board that was removed', async () => {
+    const { id } = await pairedBoard(ctx.server, 'aa:09');
+    ctx.server.state.removeBoard(id, { push: false });
+    const created = await api(ctx.server, 'tavisto-token-create-code', registration('aa:09'));
+    expect(created.body.data).toMatch(new RegExp(`^[${CODE_ALPHABET}]{6}$`));
+    expect(ctx.server.state.board('aa:09')).toMatchObject({ status: 'pending', code: created.body.data });
   });
 
   it('answers a paired board with the token, the whole device record and the current package address', async () => {

@@ -542,6 +542,8 @@ export class Backend {
     if (board.status === 'paired') {
       return { status: 409, body: { success: false, message: 'This board is already registered' } };
     }
+    // A waiting board asks again whenever its push channel comes back: the code it shows stays valid.
+    if (board.status === 'pending' && board.code) return { status: 200, body: { success: true, data: board.code } };
     board.status = 'pending';
     board.code = this.uniqueCode();
     this.changed();

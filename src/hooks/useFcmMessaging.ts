@@ -15,9 +15,14 @@ import {
   useItems,
   type PushMessage,
 } from '../store';
+import { doublingDelay } from './backoff';
 import { useNotificationPermission } from './useNotificationPermission';
 
 export const FCM_DENIED_TOAST = 'FCM permissions not grante';
+
+/** A registration run that ended with no address is tried again after this, doubling up to the longest. */
+export const REGISTRATION_RETRY_FIRST_MS = 5000;
+export const REGISTRATION_RETRY_LONGEST_MS = 300000;
 
 // Readers find a `data` record on every message: one without it, or with anything else there, reads as empty.
 const asPushMessage = (m: RemoteMessage): PushMessage => (isRecord(m.data) ? m : { ...m, data: {} });
@@ -85,11 +90,41 @@ export function useFcmMessaging() {
   });
 
   const lastRun = useRef<RunEnd | null>(null);
+  // Both services failing (no internet yet, a push relay down) leaves no address: the run is tried again after
+  // a pause that doubles with each retry, until one gives an address. Any run that starts (a regain's, the
+  // second one at start) takes the place of a waiting retry.
+  const retry = useRef({ timer: null as ReturnType<typeof setTimeout> | null, failures: 0, stopped: false });
+  const cancelRetry = useCallback(() => {
+    if (retry.current.timer) clearTimeout(retry.current.timer);
+    retry.current.timer = null;
+  }, []);
+  const runRef = useRef<() => void>(() => undefined);
   const run = useCallback(() => {
+    cancelRetry();
     void requestUserPermission().then((end) => {
-      if (end !== 'superseded') lastRun.current = end;
+      if (end === 'superseded') return;
+      lastRun.current = end;
+      const r = retry.current;
+      if (end === 'token') r.failures = 0;
+      if (end !== 'no-token' || r.timer || r.stopped) return;
+      r.timer = setTimeout(() => {
+        r.timer = null;
+        r.failures += 1;
+        if (applied.current === '') runRef.current();
+      }, doublingDelay(r.failures + 1, REGISTRATION_RETRY_FIRST_MS, REGISTRATION_RETRY_LONGEST_MS));
     });
-  }, [requestUserPermission]);
+  }, [cancelRetry, requestUserPermission]);
+  useEffect(() => {
+    runRef.current = run;
+  });
+  useEffect(() => {
+    const r = retry.current;
+    r.stopped = false;
+    return () => {
+      r.stopped = true;
+      cancelRetry();
+    };
+  }, [cancelRetry]);
 
   useEffect(() => {
     run();

@@ -22,7 +22,7 @@ describe('what the browser cannot do is said', () => {
   const all: Env = { secure: true, subtle: true, opfs: true, wakeLock: true };
   it.each([
     ['nothing missing', all, []],
-    ['an insecure page', { ...all, secure: false }, [/not a secure context/]],
+    ['an insecure page', { ...all, secure: false }, [/cannot be paired here.*not a secure context.*https or on a loopback/]],
     ['no file system', { ...all, opfs: false }, [/Origin Private File System/]],
     ['no wake lock', { ...all, wakeLock: false }, [/Screen Wake Lock/]],
     ['no WebCrypto', { ...all, subtle: false }, [/WebCrypto/]],
@@ -32,6 +32,15 @@ describe('what the browser cannot do is said', () => {
       expect(problems).toHaveLength(expected.length);
       expected.forEach((re, i) => expect(problems[i]).toMatch(re));
     });
+  });
+
+  it.each([
+    ['a secure page', all, true],
+    ['an insecure page', { ...all, secure: false }, false],
+    ['a secure page without WebCrypto', { ...all, subtle: false }, false],
+    ['a page without files or wake lock', { ...all, opfs: false, wakeLock: false }, true],
+  ])('the board can pair on %s: %p', (_n, env, pairable) => {
+    withBrowser(env, () => expect(capabilities.canPair()).toBe(pairable));
   });
 });
 

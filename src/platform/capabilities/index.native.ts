@@ -2,4 +2,4 @@ import type { Capabilities } from './types';
 
 const none: string[] = [];
 
-export const capabilities: Capabilities = { problems: () => none, onChange: () => () => undefined };
+export const capabilities: Capabilities = { problems: () => none, canPair: () => true, onChange: () => () => undefined };

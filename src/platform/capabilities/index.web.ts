@@ -1,12 +1,17 @@
-import { insecureContextMessage } from './messages';
+import { CANNOT_PAIR_HERE, insecureContextMessage } from './messages';
 import { pushChannel } from './pushChannel.web';
 import type { Capabilities } from './types';
+
+// The access token is stored sealed with WebCrypto, which a browser offers secure contexts only.
+function canKeepToken(): boolean {
+  return typeof window === 'undefined' || (window.isSecureContext && !!window.crypto?.subtle);
+}
 
 function runtimeProblems(): string[] {
   const out: string[] = [];
   if (typeof window === 'undefined') return out;
   if (!window.isSecureContext) {
-    out.push(insecureContextMessage('Safe storage of the access token, audio files and screen wake lock'));
+    out.push(CANNOT_PAIR_HERE);
     return out;
   }
   if (!window.crypto?.subtle) out.push(insecureContextMessage('WebCrypto'));
@@ -28,5 +33,6 @@ export const capabilities: Capabilities = {
     if (next.length !== last.length || next.some((p, i) => p !== last[i])) last = next;
     return last;
   },
+  canPair: canKeepToken,
   onChange: (listener) => pushChannel.onChange(listener),
 };

@@ -7,6 +7,7 @@ import { logger } from '../logger';
 import { isRecord, messageOf } from '../../store/values';
 import { createDispatch } from './dispatch';
 import { serviceFailure, sharedUntilFailure, tokenWithinMs } from './requests';
+import { FCM_TOKEN_WITHIN_MS } from './timeLimit';
 import type { AuthorizationStatus, MessagingClient, RemoteMessage } from './types';
 
 /** The parts of the SDK used here, as `firebase/app` and `firebase/messaging` export them. */
@@ -37,7 +38,6 @@ export type FirebaseMessagingOptions = {
 export const FCM_WORKER_FILE = 'firebase-messaging-sw.js';
 /** The SDK's own default scope, apart from Pushy's worker, which takes the whole origin. */
 export const FCM_WORKER_SCOPE = 'firebase-cloud-messaging-push-scope';
-export const FCM_TOKEN_WITHIN_MS = 20000;
 
 /** Resolves once the registration's worker runs: FCM subscribes through an active worker only. */
 function activated(registration: ServiceWorkerRegistration): Promise<void> {

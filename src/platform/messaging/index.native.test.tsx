@@ -71,6 +71,24 @@ describe('FCM on Android', () => {
     expect(seen).toEqual([{ data: { text: 'a' } }, {}]);
   });
 
+  it('fails a token request that the library has not answered within 20 s, so that Pushy is tried', async () => {
+    jest.useFakeTimers();
+    try {
+      lib.getToken.mockReturnValue(new Promise(() => undefined));
+      const asked = messaging.getToken();
+      const outcome = expect(asked).rejects.toThrow('no answer from the push service within 20 s');
+      await jest.advanceTimersByTimeAsync(19999);
+      let settled = false;
+      void asked.catch(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await outcome;
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   describe('without a Firebase app', () => {
     beforeEach(withoutFirebaseApp);
 

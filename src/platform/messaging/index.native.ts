@@ -7,6 +7,7 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 import { logger } from '../logger';
+import { FCM_TOKEN_WITHIN_MS, withinMs } from './timeLimit';
 import type { AuthorizationStatus, MessagingClient, RemoteMessage } from './types';
 
 function statusName(s: number): AuthorizationStatus {
@@ -46,7 +47,12 @@ export const messaging: MessagingClient = {
   async getToken() {
     const c = client();
     if ('failure' in c) throw c.failure;
-    return getToken(c.messaging);
+    // Without internet the library may wait for ever: the registration goes on to Pushy instead.
+    return withinMs(
+      getToken(c.messaging),
+      FCM_TOKEN_WITHIN_MS,
+      `no answer from the push service within ${FCM_TOKEN_WITHIN_MS / 1000} s`,
+    );
   },
   onMessage(listener) {
     const c = client();

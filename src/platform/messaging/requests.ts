@@ -1,18 +1,7 @@
 // Helpers of the web push clients for their requests to the SDKs: a time limit, one shared start, a failure's text.
 import { messageOf } from '../../store/values';
 import { pushChannel, type PushService } from '../capabilities/pushChannel.web';
-
-/**
- * The promise's outcome, or a failure with `message` once `ms` have passed. A push service that is never
- * answered (a network that drops the packets) would otherwise hold the registration and its fallback forever.
- */
-export function withinMs<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(message)), ms);
-  });
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
-}
+import { withinMs } from './timeLimit';
 
 /**
  * The push token the service's SDK gives for `request`, recorded for the notice on screen; a failure when

@@ -28,6 +28,32 @@ describe('connectivity on Android', () => {
   });
 });
 
+describe('the internet behind the link on Android', () => {
+  type Report = { isConnected: boolean | null; isInternetReachable?: boolean | null };
+  const at = (isConnected: boolean | null, isInternetReachable: boolean | null): Report => ({
+    isConnected,
+    isInternetReachable,
+  });
+
+  it.each<[string, Report[], number]>([
+    ['a boot before the router has internet: link up, unreachable, then reachable', [at(true, false), at(true, true)], 1],
+    ['a start online', [at(true, true), at(true, true)], 0],
+    ['reachability unknown at start, then known', [at(true, null), at(true, true)], 0],
+    ['the internet lost and back behind a link that stays', [at(true, true), at(true, false), at(true, true)], 1],
+    ['a firewalled network that never validates: the link back counts', [at(true, false), at(false, false), at(true, false)], 1],
+    ['the link back, then its internet: both told', [at(true, true), at(false, false), at(true, false), at(true, true)], 2],
+    ['the link and its internet back in one report: once', [at(false, false), at(true, true)], 1],
+    ['unknown reachability in between is no change', [at(true, false), at(true, null), at(true, true)], 1],
+  ])('%s: %i regain(s)', (_name, reports, regains) => {
+    const listener = jest.fn();
+    const stop = network.onRegained(listener);
+    const report = addEventListener.mock.calls[0]?.[0] as (s: Report) => void;
+    reports.forEach(report);
+    expect(listener).toHaveBeenCalledTimes(regains);
+    stop();
+  });
+});
+
 describe('the link on Android', () => {
   it('reports connectivity at subscription and at each change, an unknown state as connected, and never a push channel', () => {
     const unsubscribe = jest.fn();

@@ -3,14 +3,19 @@ import type { Network } from './types';
 
 export const network: Network = {
   onRegained(listener) {
-    // The first report is the state at subscription time; only a later false → true is a regain.
+    // Android's `isConnected` is the link alone (a network of any type); the internet behind it is
+    // `isInternetReachable` (the system's validation). After a power cut the television has its link long before
+    // the router has internet, so the link never comes back and only reachability tells of the return. A
+    // firewalled network may never validate, so the link's return counts as well. The first report is the state
+    // at subscription time; an unknown state is no change.
     let connected: boolean | null = null;
+    let reachable: boolean | null = null;
     return NetInfo.addEventListener((state) => {
-      const now = state.isConnected;
-      if (now === null) return;
-      const regained = connected === false && now;
-      connected = now;
-      if (regained) listener();
+      const linkBack = connected === false && state.isConnected === true;
+      const internetBack = reachable === false && state.isInternetReachable === true;
+      if (typeof state.isConnected === 'boolean') connected = state.isConnected;
+      if (typeof state.isInternetReachable === 'boolean') reachable = state.isInternetReachable;
+      if (linkBack || internetBack) listener();
     });
   },
   onLinkChange(listener) {

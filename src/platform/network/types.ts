@@ -10,7 +10,9 @@ export type Network = {
   /**
    * Calls the listener once each time connectivity returns after a loss (on the web: the browser coming
    * online, or the push relay's socket connecting again after a drop, whichever brings the board back;
-   * one return is told once); returns its removal. Never fires for the first connection at start.
+   * one return is told once; on Android: the link coming back, or the internet becoming reachable behind
+   * it, so a link that returns before its internet is told twice); returns its removal. Never fires for
+   * the first connection at start.
    */
   onRegained(listener: () => void): () => void;
   /**

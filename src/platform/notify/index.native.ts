@@ -1,10 +1,19 @@
 import { Alert, ToastAndroid } from 'react-native';
+import { TOAST_MS } from './notifyBus';
 import type { Notifier } from './types';
 
 const NoHost = (): null => null;
 
+// The system queues toasts: the same text asked for twice at once (two registration runs meeting one failure)
+// would show twice in a row. It shows once; the time it shows is on the monotonic clock.
+const showingUntil = new Map<string, number>();
+
 export const notifier: Notifier = {
   toast(message, duration) {
+    const now = performance.now();
+    showingUntil.forEach((until, text) => until <= now && showingUntil.delete(text));
+    if (showingUntil.has(message)) return;
+    showingUntil.set(message, now + TOAST_MS[duration]);
     ToastAndroid.show(message, duration === 'long' ? ToastAndroid.LONG : ToastAndroid.SHORT);
   },
   alert(title, message, buttons) {

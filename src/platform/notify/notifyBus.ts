@@ -24,7 +24,10 @@ export function createNotifyBus() {
       listeners.add(l);
       return () => listeners.delete(l);
     },
+    /** Shows the toast, unless one with the same text is showing: one failure met twice says one thing. */
     toast(message: string, duration: ToastDuration): number {
+      const showing = state.toasts.find((t) => t.message === message);
+      if (showing) return showing.id;
       const id = nextId++;
       emit({ ...state, toasts: [...state.toasts, { id, message, duration }] });
       return id;

@@ -5,6 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Provider } from 'react-redux';
 import { MerchIcon } from '../../components/MerchIcon';
+import { keepAwake } from '../../platform/keepAwake/fake';
 import { network } from '../../platform/network/fake';
 import { createAppStore, setNotficationData } from '../../store';
 import { buildInfo, buildSettings } from '../../theme/buildInfo';
@@ -83,6 +84,14 @@ describe('registration screen', () => {
     const [, y, mo, d] = /^(\d{4})-(\d{2})-(\d{2})/.exec(buildInfo.commitTime) ?? [];
     const date = `${Number(mo)}/${Number(d)}/${y}`;
     expect(screen.getByTestId('createcode-footer')).toHaveTextContent(`${buildSettings.credit}${date} | 1.0-0`);
+  });
+
+  it('keeps the screen awake while it shows, so the merchant can type the code', async () => {
+    show();
+    await settle();
+    expect(keepAwake.held).toBe(1);
+    screen.unmount();
+    expect(keepAwake.held).toBe(0);
   });
 
   it.each([

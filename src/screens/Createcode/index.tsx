@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import LinearGradient from 'react-native-linear-gradient';
 import brandMark from '../../assets/images/brand_mark.png';
@@ -7,6 +7,7 @@ import { MerchIcon } from '../../components/MerchIcon';
 import { PixelShift } from '../../components/PixelShift';
 import { useAbout } from '../../hooks/useAbout';
 import { useLinkNotice } from '../../hooks/useLinkNotice';
+import { keepAwake } from '../../platform/keepAwake';
 import { English } from '../../theme/English';
 import { buildSettings } from '../../theme/buildInfo';
 import { palette } from '../../theme/palette';
@@ -122,6 +123,8 @@ export function Createcode() {
   const linkNotice = useLinkNotice(false);
   const m = useMemo(() => screenMetrics(windowAtStart), []);
   const s = useMemo(() => makeStyles(m), [m]);
+  // The merchant types the code at the console with the board in view: no screensaver meanwhile.
+  useEffect(() => keepAwake.acquire(), []);
 
   return (
     <View style={s.fill} testID="screen-createcode">

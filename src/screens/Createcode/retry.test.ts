@@ -52,6 +52,33 @@ describe('the registration retry', () => {
     expect(retry.pending()).toBe(scheduled);
   });
 
+  it.each([
+    ['an older run', -1, true],
+    ['the run the retry belongs to', 0, false],
+    ['a newer run', 1, false],
+  ])('a late answer of %s leaves the retry waiting: %p', (_, offset, waiting) => {
+    const { ask, retry } = setUp();
+    const older = retry.begin();
+    const failing = retry.begin();
+    const newer = retry.begin();
+    retry.failed(failing);
+    retry.answered([older, failing, newer][offset + 1] as number);
+    expect(retry.pending()).toBe(waiting);
+    jest.advanceTimersByTime(1000);
+    expect(ask).toHaveBeenCalledTimes(waiting ? 1 : 0);
+  });
+
+  it('belongs to the newest run that failed while it waited', () => {
+    const { retry } = setUp();
+    const first = retry.begin();
+    const second = retry.begin();
+    const third = retry.begin();
+    retry.failed(first);
+    retry.failed(third);
+    retry.answered(second);
+    expect(retry.pending()).toBe(true);
+  });
+
   it('asks at once when connectivity is back, and never after the screen went away', () => {
     const { ask, retry } = setUp();
     retry.now();

@@ -1,13 +1,15 @@
 // The registration flow's one retry: after a get-code (or create-code) that got no answer or a server
-// failure, the board asks again after a pause, rather than waiting for a restart. Any get-code answer settles
-// the flow: it cancels a waiting retry, and a failure of a run that started before that answer schedules none,
-// so a retry never asks again behind a code that is already showing and replaces it with a second one.
+// failure, the board asks again after a pause, rather than waiting for a restart. A get-code answer settles
+// the flow: it cancels a waiting retry that belongs to its run or an older one, and a failure of a run that
+// started before that answer schedules none, so a retry never asks again behind a code that is already
+// showing and replaces it with a second one. A late answer of an older run says nothing of a newer run that
+// got none: that run's retry stays.
 import { retryDelayMs } from './handshake';
 
 export type RegistrationRetry = {
   /** A get-code run starts; its number goes to `answered` or `failed` when it ends. */
   begin(): number;
-  /** Run `run` was answered (registered, not registered, -1, or another refusal). */
+  /** Run `run` was answered (registered, not registered, -1, or another refusal): settles a retry of it or an older run. */
   answered(run: number): void;
   /** Run `run` got no answer, or a server failure: ask again after a pause, unless a later run was answered. */
   failed(run: number): void;
@@ -25,6 +27,8 @@ export function createRegistrationRetry(ask: () => void, delayOf: (failures: num
   let lastAnswered = 0;
   let failuresInRow = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  // The newest failed run that the waiting retry asks again for.
+  let timerRun = 0;
   let stopped = false;
 
   const cancel = () => {
@@ -40,11 +44,14 @@ export function createRegistrationRetry(ask: () => void, delayOf: (failures: num
     begin: () => ++started,
     answered(run) {
       lastAnswered = Math.max(lastAnswered, run);
+      if (timer && run < timerRun) return;
       failuresInRow = 0;
       cancel();
     },
     failed(run) {
-      if (stopped || run < lastAnswered || timer) return;
+      if (stopped || run < lastAnswered) return;
+      timerRun = Math.max(timerRun, run);
+      if (timer) return;
       failuresInRow += 1;
       timer = setTimeout(fire, delayOf(failuresInRow));
     },

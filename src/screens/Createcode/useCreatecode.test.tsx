@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Provider } from 'react-redux';
 import { createAppStore, setNotficationData, type AppStore } from '../../store';
 import { fakeBackend, type FakeAnswer } from '../../../test/fakeBackend';
-import { deviceInfo, keyValueStore, messaging, network } from '../../../test/fakes';
+import { capabilities, deviceInfo, keyValueStore, messaging, network } from '../../../test/fakes';
 import { logText } from '../../../test/logs';
 import { MINUS_ONE_ROUNDS, retryDelayMs, type Loader } from './handshake';
 import { useCreatecode } from './useCreatecode';
@@ -296,6 +296,21 @@ describe('registration handshake', () => {
     expect(now()).toEqual({ Code: 'MNP773', initialLoader: false });
   });
 
+  it.each([
+    ['a push message', (store: AppStore) => push(store)],
+    ['the push channel back after a drop', () => act(() => network.regain())],
+  ])('%s while the code shows asks get-code again and shows the code create-code gives', async (_, cue) => {
+    answers(GET, [notRegistered]);
+    codes('ACD3F9', 'HJK479');
+    const { store, now } = start();
+    await settle();
+    expect(now()).toEqual({ Code: 'ACD3F9', initialLoader: false });
+    await cue(store);
+    await settle();
+    expect(fakeBackend.requests.map((r) => r.path)).toEqual([GET, CREATE, GET, CREATE]);
+    expect(now()).toEqual({ Code: 'HJK479', initialLoader: false });
+  });
+
   it('a 5xx: asks again after a pause that grows with each failure', async () => {
     jest.useFakeTimers();
     try {
@@ -340,6 +355,30 @@ describe('registration handshake', () => {
       await tick(retryDelayMs(1) * 10);
       expect(fakeBackend.count(CREATE)).toBe(shown.length);
       expect(now()).toEqual({ Code: shown.at(-1), initialLoader: false });
+    });
+
+    it("is not cancelled by a late answer of an older get-code: the pairing message's retry brings the board", async () => {
+      let release: () => void = () => undefined;
+      let n = 0;
+      fakeBackend.on(GET, async () => {
+        n += 1;
+        if (n === 1) {
+          await new Promise<void>((r) => (release = r));
+          return notRegistered;
+        }
+        return n === 2 ? { status: 503 } : registered();
+      });
+      codes('FIRST1');
+      const { store } = start();
+      await tick(0);
+      // The merchant pairs while the first get-code is still under way; the one the message brings fails.
+      await push(store);
+      await tick(0);
+      release();
+      await tick(0);
+      await tick(retryDelayMs(1) + 100);
+      expect(fakeBackend.count(GET)).toBe(3);
+      expect(store.getState().items.selected_tab).toBe(1);
     });
 
     it('is not scheduled by a 503 that arrives after a later get-code was answered', async () => {
@@ -422,6 +461,22 @@ describe('registration handshake', () => {
     await settle();
     expect(now()?.Code).toBe('');
     expect(logText()).toContain('error createToken {"success":false,"message":"bad"}');
+  });
+});
+
+describe('a board that cannot keep an access token', () => {
+  it('asks the backend nothing: not at start, on a push message, nor when the push channel comes back', async () => {
+    capabilities.pairable = false;
+    answers(GET, [notRegistered]);
+    codes('ACD3F9');
+    const { store, now } = start();
+    await settle();
+    await push(store);
+    await settle();
+    act(() => network.regain());
+    await settle();
+    expect(fakeBackend.requests).toEqual([]);
+    expect(now()).toEqual({ Code: '', initialLoader: null });
   });
 });
 

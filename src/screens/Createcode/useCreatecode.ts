@@ -3,6 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { createToken, errorBody, getCode, isTransientError, type Body } from '../../api';
 import { useFcmMessaging } from '../../hooks/useFcmMessaging';
 import { useManualUpdateHook } from '../../hooks/useManualUpdateHook';
+import { capabilities } from '../../platform/capabilities';
 import { deviceInfo } from '../../platform/device';
 import { keyValueStore } from '../../platform/keyValue';
 import { logger } from '../../platform/logger';
@@ -112,7 +113,8 @@ export function useCreatecode() {
 
   const getCodeApi = useCallback(
     async (at: Drawn) => {
-      if (!at.codeFetchEnabled) return;
+      // A board that could not keep the token asks for no code it could not use; the notice says why.
+      if (!at.codeFetchEnabled || !capabilities.canPair()) return;
       const run = retry.begin();
       setInitialLoader(true);
       const address = await getDeviceUniqueAddress();
@@ -147,7 +149,9 @@ export function useCreatecode() {
   );
 
   // The update controller's operations may be new at every drawing; the pending retry must outlive that.
+  const getCodeRef = useRef(getCodeApi);
   useEffect(() => {
+    getCodeRef.current = getCodeApi;
     askAgain.current = () => {
       const at = latest.current;
       if (at.codeFetchEnabled) void getCodeApi(at);
@@ -158,7 +162,12 @@ export function useCreatecode() {
 
   useEffect(() => {
     retry.start();
-    const stop = network.onRegained(() => retry.now());
+    // The push channel back after a drop: messages may have been missed, or the backend may have lost the
+    // board's record (restarted without its data), so ask as a push message would. A waiting retry asks now.
+    const stop = network.onRegained(() => {
+      if (retry.pending()) retry.now();
+      else if (latest.current.fcmToken !== '') void getCodeRef.current(latest.current);
+    });
     return () => {
       stop();
       retry.stop();

@@ -1,0 +1,28 @@
+import { ToastAndroid } from 'react-native';
+import { TOAST_MS } from './notifyBus';
+import { notifier } from './index.native';
+
+describe('system toasts on Android', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('shows a text once while it is showing, and again after it has gone', () => {
+    const show = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => undefined);
+    const RELAY = 'Pushy: the push relay did not answer within 5 s';
+    notifier.toast(RELAY, 'long');
+    notifier.toast('FCM permissions not grante', 'long');
+    notifier.toast(RELAY, 'long');
+    jest.advanceTimersByTime(TOAST_MS.long - 1);
+    notifier.toast('FCM permissions not grante', 'long');
+    jest.advanceTimersByTime(1);
+    notifier.toast(RELAY, 'short');
+    expect(show.mock.calls).toEqual([
+      [RELAY, ToastAndroid.LONG],
+      ['FCM permissions not grante', ToastAndroid.LONG],
+      [RELAY, ToastAndroid.SHORT],
+    ]);
+  });
+});
