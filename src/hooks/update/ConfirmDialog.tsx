@@ -1,9 +1,9 @@
-import React, { memo, useEffect, useRef, useState } from 'react';
+import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { English, palette, typography } from '../../theme';
-import { tvScale as u } from '../../theme/tvScale';
-import { dialogStyles } from './dialogStyles';
+import { useTvScale } from '../../theme/tvScale';
+import { makeDialogStyles } from './dialogStyles';
 
 export type ConfirmDialogProps = {
   visible: boolean;
@@ -16,6 +16,9 @@ export type ConfirmDialogProps = {
 // Drawn again with the board at every push; it only changes when its own inputs do.
 export const ConfirmDialog = memo(function ConfirmDialog({ visible, television, onNo, onYes }: ConfirmDialogProps) {
   const { update_Available, update_available_sub_text, btn1, btn2 } = English.update_text;
+  const u = useTvScale();
+  const dialogStyles = useMemo(() => makeDialogStyles(u), [u]);
+  const styles = useMemo(() => makeStyles(u), [u]);
   // A preferred focus asked for while the dialog's window is not yet attached is lost on Android, and then
   // the remote has nothing focused to move from. So "No" asks for the focus once the dialog has shown:
   // its preferred-focus flag goes on then (Android focuses a view whose flag turns on), and it is also
@@ -70,21 +73,22 @@ export const ConfirmDialog = memo(function ConfirmDialog({ visible, television, 
   );
 });
 
-const styles = StyleSheet.create({
-  // The buttons' own margins make the box's lower and side edges.
-  box: { paddingHorizontal: 0, paddingBottom: 0 },
-  textRow: { alignItems: 'center', marginBottom: 20 * u },
-  title: { fontSize: 20 * u, fontFamily: typography.semibold, color: palette.black, textAlign: 'center' },
-  buttonRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', alignSelf: 'stretch' },
-  button: {
-    width: 163 * u,
-    height: 50 * u,
-    marginLeft: 20 * u,
-    marginRight: 20 * u,
-    marginBottom: 20 * u,
-    borderRadius: English.rounde_edge.button * u,
-  },
-  label: { fontSize: 20 * u },
-  // The remote has no pointer: the focused button must stand out from across the room.
-  focused: { borderWidth: 4 * u, borderColor: palette.black, transform: [{ scale: 1.08 }] },
-});
+const makeStyles = (u: number) =>
+  StyleSheet.create({
+    // The buttons' own margins make the box's lower and side edges.
+    box: { paddingHorizontal: 0, paddingBottom: 0 },
+    textRow: { alignItems: 'center', marginBottom: 20 * u },
+    title: { fontSize: 20 * u, fontFamily: typography.semibold, color: palette.black, textAlign: 'center' },
+    buttonRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', alignSelf: 'stretch' },
+    button: {
+      width: 163 * u,
+      height: 50 * u,
+      marginLeft: 20 * u,
+      marginRight: 20 * u,
+      marginBottom: 20 * u,
+      borderRadius: English.rounde_edge.button * u,
+    },
+    label: { fontSize: 20 * u },
+    // The remote has no pointer: the focused button must stand out from across the room.
+    focused: { borderWidth: 4 * u, borderColor: palette.black, transform: [{ scale: 1.08 }] },
+  });
