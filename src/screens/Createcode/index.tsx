@@ -6,6 +6,7 @@ import { ConnectionNotice } from '../../components/ConnectionNotice';
 import { MerchIcon } from '../../components/MerchIcon';
 import { PixelShift } from '../../components/PixelShift';
 import { useAbout } from '../../hooks/useAbout';
+import { useIgnoreBack } from '../../hooks/useIgnoreBack';
 import { useLinkNotice } from '../../hooks/useLinkNotice';
 import { English } from '../../theme/English';
 import { buildSettings } from '../../theme/buildInfo';
@@ -121,6 +122,7 @@ export function Createcode() {
   const { Code, initialLoader, progressBar, updateConfermationPoupup } = useCreatecode();
   const { buildTime, buildVersionGitinfo } = useAbout();
   const linkNotice = useLinkNotice(false);
+  useIgnoreBack();
   // The window as it is now: a browser's may be resized (a kiosk going full screen); Android's keeps its size.
   const { width, height } = useWindowDimensions();
   const unit = useTvScale();

@@ -2,6 +2,7 @@ import React, { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ConnectionNotice } from '../../components/ConnectionNotice';
 import { PixelShift } from '../../components/PixelShift';
+import { useIgnoreBack } from '../../hooks/useIgnoreBack';
 import { keepAwake } from '../../platform/keepAwake';
 import { About } from './About';
 import { layoutNumber } from './boardAnswer';
@@ -34,6 +35,7 @@ export function InfoScreen() {
   } = useInfoHooks();
 
   useEffect(() => keepAwake.acquire(), []);
+  useIgnoreBack();
   const u = useTvScale();
   const styles = useMemo(() => makeStyles(u), [u]);
 
