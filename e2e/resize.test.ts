@@ -62,8 +62,46 @@ const layoutOf = (page: Page): Promise<Layout> =>
     };
   }, COLUMNS);
 
+type Registration = { boxes: Record<string, Box>; footerLines: number; codeInBox: boolean; codeFont: string };
+
+/** The registration screen's parts, as `layoutOf` takes the board's, with its footer's lines and the code's fit. */
+const registrationOf = (page: Page): Promise<Registration> =>
+  page.evaluate(() => {
+    const content = document.querySelector('[data-testid="createcode-content"]') as HTMLElement;
+    const shift = new DOMMatrix(getComputedStyle(content).transform);
+    const boxes: Record<string, Box> = {};
+    document.querySelectorAll('[data-testid]').forEach((el) => {
+      const id = el.getAttribute('data-testid') ?? '';
+      if (id === 'connection-notice') return;
+      const r = el.getBoundingClientRect();
+      boxes[id] = {
+        left: r.left - shift.e,
+        top: r.top - shift.f,
+        right: r.right - shift.e,
+        bottom: r.bottom - shift.f,
+      };
+    });
+    const glyphs = (el: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return [...range.getClientRects()];
+    };
+    const code = document.querySelector('[data-testid="createcode-code"]')!;
+    const codeBox = code.parentElement!.getBoundingClientRect();
+    // Each page may be given a code of its own: the code's size counts, not its width.
+    delete boxes['createcode-code'];
+    return {
+      codeFont: getComputedStyle(code).fontSize,
+      boxes,
+      footerLines: new Set(
+        glyphs(document.querySelector('[data-testid="createcode-footer"]')!).map((r) => Math.round(r.top)),
+      ).size,
+      codeInBox: glyphs(code).every((r) => r.left >= codeBox.left && r.right <= codeBox.right),
+    };
+  });
+
 /** Names of the boxes that differ by more than a pixel between two layouts. */
-function differences(a: Layout, b: Layout): string[] {
+function differences(a: { boxes: Record<string, Box> }, b: { boxes: Record<string, Box> }): string[] {
   const ids = new Set([...Object.keys(a.boxes), ...Object.keys(b.boxes)]);
   const off: string[] = [];
   for (const id of ids) {
@@ -109,8 +147,40 @@ describe('the board follows the size of its window', () => {
 
   beforeAll(async () => {
     board = await startBoard();
+  });
+  afterAll(() => board?.close());
+
+  it('the registration screen after a shrink from 1920×1080 to 1280×720 is laid out as a fresh page', async () => {
+    await byTestId(board.page, 'createcode-code').waitFor({ timeout: 20000 });
+    await board.page.evaluate(() => document.fonts.ready);
+    await board.page.setViewportSize({ width: 1280, height: 720 });
+    await board.page.waitForTimeout(500);
+    const resized = await registrationOf(board.page);
+    expect(resized.footerLines).toBe(1);
+    expect(resized.codeInBox).toBe(true);
+    const page = await board.newPage();
+    try {
+      await page.setViewportSize({ width: 1280, height: 720 });
+      await page.goto(board.server.url + '/');
+      await byTestId(page, 'createcode-code').waitFor({ timeout: 20000 });
+      await page.evaluate(() => document.fonts.ready);
+      const fresh = await registrationOf(page);
+      expect(differences(resized, fresh)).toEqual([]);
+      expect(resized.codeFont).toBe(fresh.codeFont);
+    } finally {
+      await page.close();
+    }
+    await board.shot('registration-after-window-shrinks-1280x720');
+  });
+
+  it('pairs, with 24 orders in layout 2', async () => {
+    // The fresh page of the same browser profile asked for a code of its own: pair the one shown now.
+    await board.page.setViewportSize({ width: 1920, height: 1080 });
+    await board.page.reload();
+    const code = byTestId(board.page, 'createcode-code');
+    await code.waitFor({ timeout: 20000 });
     const api = admin(board.server.url);
-    const { id } = await api.pair(await api.pendingCode(), {
+    const { id } = await api.pair((await code.textContent())?.trim() ?? '', {
       merchant_name: 'Cafe Lumen',
       layOutType: 2,
       show_name: true,
@@ -118,7 +188,6 @@ describe('the board follows the size of its window', () => {
     await api.call('PUT', `/admin/boards/${id}/orders`, { orders });
     await ready(board.page);
   });
-  afterAll(() => board?.close());
 
   const expectReadable = (l: Layout, height: number) => {
     // Titles below the header's rule, the footer on one line under the rows, rows a twelfth of the window.
