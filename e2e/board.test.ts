@@ -172,7 +172,7 @@ describe('the order board against the reference backend', () => {
 
   it('fits a 1280×720 screen: all rows inside the window, above the footer', async () => {
     await b.page.setViewportSize({ width: 1280, height: 720 });
-    // Row height is taken from the window when the app starts.
+    // A fresh page of this size (the board after a resize is checked in resize.test.ts).
     await b.page.reload();
     await byTestId(b.page, 'screen-infoscreen').waitFor({ timeout: 20000 });
     await until('the board after the reload', async () => (await numbersIn(b.page))[1] === range(109, 116));

@@ -153,7 +153,7 @@ describe('the order column in the browser', () => {
     [1280, 720],
   ])('at %p×%p in layout 2, long numbers, wide names, long titles and the welcome line are whole', async (w, h) => {
     await b.page.setViewportSize({ width: w, height: h });
-    // Sizes follow the window as it is when the board starts.
+    // A fresh page of this size (the board after a resize is checked in resize.test.ts).
     await b.page.reload();
     await openBoard(b.page);
     await api.call('PUT', `/admin/boards/${id}/orders`, { orders: WIDE });

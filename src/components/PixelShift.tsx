@@ -2,7 +2,7 @@ import React, { useEffect, useState, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { createWakeTimer } from '../hooks/wakeTimer';
 import { monotonicNow } from '../platform/clock';
-import { SHIFT_EVERY_MS, shiftOffset } from './pixelShift';
+import { SHIFT_EVERY_MS, SHIFT_REACH, shiftOffset } from './pixelShift';
 
 type Props = {
   /** Whether the content moves at all (a build setting). */
@@ -16,7 +16,9 @@ type Props = {
 
 /**
  * Draws its children moved to the next place of a fixed round every 2 minutes while the app shows. Only this
- * view is drawn again at a move: the children are the same elements.
+ * view is drawn again at a move: the children are the same elements. While it moves, the children are laid
+ * out in a frame as far in from each edge as the round reaches, so that no place of the round pushes any of
+ * them (a footer or a notice on the bottom edge, say) partly out of the window.
  */
 export function PixelShift({ enabled, unit, style, testID, children }: Props) {
   const [steps, setSteps] = useState(0);
@@ -39,8 +41,9 @@ export function PixelShift({ enabled, unit, style, testID, children }: Props) {
   }, [enabled]);
 
   const [x, y] = enabled ? shiftOffset(steps) : [0, 0];
+  const frame = enabled ? { margin: SHIFT_REACH * unit } : null;
   return (
-    <View style={[style, { transform: [{ translateX: x * unit }, { translateY: y * unit }] }]} testID={testID}>
+    <View style={[style, frame, { transform: [{ translateX: x * unit }, { translateY: y * unit }] }]} testID={testID}>
       {children}
     </View>
   );

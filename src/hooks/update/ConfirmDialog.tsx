@@ -1,9 +1,10 @@
-import React, { memo, useEffect, useRef, useState } from 'react';
+import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { English, palette, typography } from '../../theme';
-import { tvScale as u } from '../../theme/tvScale';
-import { dialogStyles } from './dialogStyles';
+import { useTvScale } from '../../theme/tvScale';
+import { useDialogKeys } from './dialogKeys';
+import { makeDialogStyles } from './dialogStyles';
 
 export type ConfirmDialogProps = {
   visible: boolean;
@@ -13,26 +14,33 @@ export type ConfirmDialogProps = {
   onYes: () => void;
 };
 
+const BUTTON_WIDTH = 163;
+const BUTTON_MARGIN = 20;
+
 // Drawn again with the board at every push; it only changes when its own inputs do.
 export const ConfirmDialog = memo(function ConfirmDialog({ visible, television, onNo, onYes }: ConfirmDialogProps) {
   const { update_Available, update_available_sub_text, btn1, btn2 } = English.update_text;
+  const u = useTvScale();
+  const dialogStyles = useMemo(() => makeDialogStyles(u), [u]);
+  const styles = useMemo(() => makeStyles(u), [u]);
   // A preferred focus asked for while the dialog's window is not yet attached is lost on Android, and then
   // the remote has nothing focused to move from. So "No" asks for the focus once the dialog has shown:
   // its preferred-focus flag goes on then (Android focuses a view whose flag turns on), and it is also
-  // focused directly where the platform supports that.
+  // focused directly where the platform supports that (a browser's keys need a focused button too).
   const no = useRef<View>(null);
+  const yes = useRef<View>(null);
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (!visible) setShown(false);
   }, [visible]);
   const onShow = () => {
-    if (!television) return;
     setShown(true);
     no.current?.focus?.();
   };
+  const neighbours = useDialogKeys(no, yes, visible && shown);
   return (
-    // No close control and no answer to the back key: the prompt ends by "No", "Yes" or its time-out.
-    <Modal transparent animationType="fade" visible={visible} onShow={onShow} onRequestClose={() => undefined}>
+    // The back key (Escape in a browser) answers "No"; there is no close control.
+    <Modal transparent animationType="fade" visible={visible} onShow={onShow} onRequestClose={onNo}>
       <View style={dialogStyles.backdrop}>
         <View
           style={[dialogStyles.box, styles.box, television && dialogStyles.television]}
@@ -49,15 +57,18 @@ export const ConfirmDialog = memo(function ConfirmDialog({ visible, television, 
               onPress={onNo}
               focusable
               hasTVPreferredFocus={television && shown}
+              {...neighbours.no}
               style={[styles.button, { backgroundColor: palette.gray_border }]}
               focusStyle={styles.focused}
               textStyle={styles.label}
               testID="update-no"
             />
             <Button
+              ref={yes}
               title={btn2}
               onPress={onYes}
               focusable
+              {...neighbours.yes}
               style={[styles.button, { backgroundColor: palette.login_button_bg_color }]}
               focusStyle={styles.focused}
               textStyle={styles.label}
@@ -70,21 +81,24 @@ export const ConfirmDialog = memo(function ConfirmDialog({ visible, television, 
   );
 });
 
-const styles = StyleSheet.create({
-  // The buttons' own margins make the box's lower and side edges.
-  box: { paddingHorizontal: 0, paddingBottom: 0 },
-  textRow: { alignItems: 'center', marginBottom: 20 * u },
-  title: { fontSize: 20 * u, fontFamily: typography.semibold, color: palette.black, textAlign: 'center' },
-  buttonRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', alignSelf: 'stretch' },
-  button: {
-    width: 163 * u,
-    height: 50 * u,
-    marginLeft: 20 * u,
-    marginRight: 20 * u,
-    marginBottom: 20 * u,
-    borderRadius: English.rounde_edge.button * u,
-  },
-  label: { fontSize: 20 * u },
-  // The remote has no pointer: the focused button must stand out from across the room.
-  focused: { borderWidth: 4 * u, borderColor: palette.black, transform: [{ scale: 1.08 }] },
-});
+const makeStyles = (u: number) =>
+  StyleSheet.create({
+    // The buttons' own margins make the box's lower and side edges. Its 35 % of a 16:9 screen is narrower than
+    // the two buttons with their margins: the box is never narrower than them, so they stay side by side.
+    box: { paddingHorizontal: 0, paddingBottom: 0, minWidth: 2 * (BUTTON_WIDTH + 2 * BUTTON_MARGIN) * u },
+    textRow: { alignItems: 'center', marginBottom: 20 * u, paddingHorizontal: 20 * u },
+    title: { fontSize: 20 * u, fontFamily: typography.semibold, color: palette.black, textAlign: 'center' },
+    buttonRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
+    button: {
+      width: BUTTON_WIDTH * u,
+      height: 50 * u,
+      flexShrink: 1,
+      marginLeft: BUTTON_MARGIN * u,
+      marginRight: BUTTON_MARGIN * u,
+      marginBottom: BUTTON_MARGIN * u,
+      borderRadius: English.rounde_edge.button * u,
+    },
+    label: { fontSize: 20 * u },
+    // The remote has no pointer: the focused button must stand out from across the room.
+    focused: { borderWidth: 4 * u, borderColor: palette.black, transform: [{ scale: 1.08 }] },
+  });

@@ -1,8 +1,8 @@
-import React, { memo } from 'react';
+import React, { memo, useMemo } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import { English } from '../../theme';
-import { tvScale as u } from '../../theme/tvScale';
-import { dialogStyles, PROGRESS_COLOR } from './dialogStyles';
+import { useTvScale } from '../../theme/tvScale';
+import { makeDialogStyles, PROGRESS_COLOR } from './dialogStyles';
 
 export type ProgressDialogProps = {
   visible: boolean;
@@ -15,6 +15,9 @@ export type ProgressDialogProps = {
 // Drawn again with the board at every push; it only changes when its own inputs do.
 export const ProgressDialog = memo(function ProgressDialog({ visible, progress, sizeUnknown }: ProgressDialogProps) {
   const { preparing_updates, downloading } = English.update_text;
+  const u = useTvScale();
+  const dialogStyles = useMemo(() => makeDialogStyles(u), [u]);
+  const styles = useMemo(() => makeStyles(u), [u]);
   let content: React.ReactNode;
   // Before the first usable report, or with none to come, the dialog can only say that work is going on.
   if (sizeUnknown || progress === 0) {
@@ -50,15 +53,16 @@ export const ProgressDialog = memo(function ProgressDialog({ visible, progress, 
   );
 });
 
-const styles = StyleSheet.create({
-  spinner: { marginTop: 16 * u },
-  track: {
-    width: '100%',
-    height: 10 * u,
-    backgroundColor: '#ddd',
-    borderRadius: 5 * u,
-    overflow: 'hidden',
-    marginTop: 16 * u,
-  },
-  fill: { height: '100%', backgroundColor: PROGRESS_COLOR },
-});
+const makeStyles = (u: number) =>
+  StyleSheet.create({
+    spinner: { marginTop: 16 * u },
+    track: {
+      width: '100%',
+      height: 10 * u,
+      backgroundColor: '#ddd',
+      borderRadius: 5 * u,
+      overflow: 'hidden',
+      marginTop: 16 * u,
+    },
+    fill: { height: '100%', backgroundColor: PROGRESS_COLOR },
+  });

@@ -14,6 +14,10 @@ const NEWER = 'https://updates.example.com/apk/numora-1-0-1.apk';
 const STORED = '/data/docs/+quo-1-0-1.apk';
 const PART = `${STORED}.part`;
 const MIME = 'application/vnd.android.package-archive';
+// Where react-native's findNodeHandle comes from, each time it is read.
+const renderer = require('react-native/Libraries/ReactNative/RendererProxy') as {
+  findNodeHandle: (view: unknown) => number | null;
+};
 
 // The controller as a screen holds it: the dialogs drawn last, the outputs read after each drawing.
 function mount() {
@@ -94,6 +98,21 @@ describe('the prompt and its time-out', () => {
     expect(m.ctl().cancelUpdate).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
     expect(files.calls).toEqual([]);
+  });
+
+  it('Back (the modal\'s close request; Escape in a browser) answers "No"; the download dialog keeps it', async () => {
+    const m = mount();
+    await m.offer();
+    const closeRequest = (testID: string) =>
+      screen.UNSAFE_getAllByType(Modal).find((d) => within(d).queryByTestId(testID))?.props.onRequestClose;
+    act(() => closeRequest('update-confirm-dialog')?.());
+    expect(confirmShows()).toBe(false);
+    expect(m.ctl().cancelUpdate).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+    await m.offer();
+    await pressYes(m);
+    act(() => closeRequest('update-progress-dialog')?.());
+    expect(progressShows()).toBe(true);
   });
 
   it('"Yes" closes it, keeps cancelUpdate false and starts on the stored address', async () => {
@@ -323,6 +342,28 @@ describe('the dialogs on a television', () => {
     expect(Boolean(screen.getByTestId('update-no').props.hasTVPreferredFocus)).toBe(false);
     dialogShown();
     expect(Boolean(screen.getByTestId('update-no').props.hasTVPreferredFocus)).toBe(true);
+  });
+
+  it("once shown, the two buttons name each other as the D-pad's left and right neighbours", async () => {
+    // The test renderer has no native views: each view gets a number of its own, as Android's tags are.
+    const tagOf = new Map<unknown, number>();
+    const handles = jest.spyOn(renderer, 'findNodeHandle').mockImplementation((view) => {
+      if (!view) return null;
+      if (!tagOf.has(view)) tagOf.set(view, tagOf.size + 1);
+      return tagOf.get(view) ?? null;
+    });
+    const m = mount();
+    await m.offer();
+    const no = () => screen.getByTestId('update-no');
+    const yes = () => screen.getByTestId('update-yes');
+    expect(no().props.nextFocusRight).toBeUndefined();
+    dialogShown();
+    handles.mockRestore();
+    const tags = [no().props.nextFocusRight, yes().props.nextFocusLeft];
+    expect(tags.every((t) => typeof t === 'number')).toBe(true);
+    expect(tags[0]).not.toBe(tags[1]);
+    // Outward the focus stays on the button it is on: nothing behind the prompt can take it.
+    expect([no().props.nextFocusLeft, yes().props.nextFocusRight]).toEqual([tags[1], tags[0]]);
   });
 
   it('marks the focused button so it can be seen across the room', async () => {

@@ -1,11 +1,12 @@
 import React, { useEffect, useMemo } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import LinearGradient from 'react-native-linear-gradient';
 import brandMark from '../../assets/images/brand_mark.png';
 import { ConnectionNotice } from '../../components/ConnectionNotice';
 import { MerchIcon } from '../../components/MerchIcon';
 import { PixelShift } from '../../components/PixelShift';
 import { useAbout } from '../../hooks/useAbout';
+import { useIgnoreBack } from '../../hooks/useIgnoreBack';
 import { useLinkNotice } from '../../hooks/useLinkNotice';
 import { keepAwake } from '../../platform/keepAwake';
 import { English } from '../../theme/English';
@@ -13,7 +14,8 @@ import { buildSettings } from '../../theme/buildInfo';
 import { palette } from '../../theme/palette';
 import { typography } from '../../theme/typography';
 import { viewOf, type Loader } from './handshake';
-import { codeFontSize, screenMetrics, windowAtStart, type ScreenMetrics } from './metrics';
+import { useTvScale } from '../../theme/tvScale';
+import { codeFontSize, screenMetrics, type ScreenMetrics } from './metrics';
 import { useCreatecode } from './useCreatecode';
 
 const texts = English.create_code;
@@ -121,7 +123,11 @@ export function Createcode() {
   const { Code, initialLoader, progressBar, updateConfermationPoupup } = useCreatecode();
   const { buildTime, buildVersionGitinfo } = useAbout();
   const linkNotice = useLinkNotice(false);
-  const m = useMemo(() => screenMetrics(windowAtStart), []);
+  useIgnoreBack();
+  // The window as it is now: a browser's may be resized (a kiosk going full screen); Android's keeps its size.
+  const { width, height } = useWindowDimensions();
+  const unit = useTvScale();
+  const m = useMemo(() => screenMetrics({ width, height }, unit), [width, height, unit]);
   const s = useMemo(() => makeStyles(m), [m]);
   // The merchant types the code at the console with the board in view: no screensaver meanwhile.
   useEffect(() => keepAwake.acquire(), []);

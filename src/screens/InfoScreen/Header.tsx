@@ -1,10 +1,10 @@
-import React, { memo } from 'react';
+import React, { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BrandLogo } from '../../assets/images/brandLogo';
 import { FitText } from '../../components/FitText';
 import { useAppSelector } from '../../store';
 import { typography } from '../../theme';
-import { tvScale as u } from '../../theme/tvScale';
+import { useTvScale } from '../../theme/tvScale';
 
 export const WELCOME = 'Welcome to ';
 
@@ -17,6 +17,8 @@ const merchantNameOf = (device: unknown): string => {
 export const Header = memo(function Header() {
   const merchantName = useAppSelector((s) => merchantNameOf(s.items.device));
   const color = useAppSelector((s) => s.items.displayOptions.text_color);
+  const u = useTvScale();
+  const styles = useMemo(() => makeStyles(u), [u]);
   return (
     <View testID="board-header">
       <View style={styles.row}>
@@ -35,11 +37,12 @@ export const Header = memo(function Header() {
   );
 });
 
-const styles = StyleSheet.create({
-  row: { height: 80 * u, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 40 * u },
-  logoCell: { width: '20%', height: '100%', justifyContent: 'center', alignItems: 'flex-start' },
-  logoBox: { width: 200 * u, height: 200 * u, maxWidth: '100%' },
-  welcomeCell: { width: '80%', height: '100%' },
-  welcome: { fontFamily: typography.semibold, fontSize: 30 * u },
-  rule: { height: Math.max(1, Math.round(u)), marginHorizontal: 40 * u },
-});
+const makeStyles = (u: number) =>
+  StyleSheet.create({
+    row: { height: 80 * u, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 40 * u },
+    logoCell: { width: '20%', height: '100%', justifyContent: 'center', alignItems: 'flex-start' },
+    logoBox: { width: 200 * u, height: 200 * u, maxWidth: '100%' },
+    welcomeCell: { width: '80%', height: '100%' },
+    welcome: { fontFamily: typography.semibold, fontSize: 30 * u },
+    rule: { height: Math.max(1, Math.round(u)), marginHorizontal: 40 * u },
+  });

@@ -1,9 +1,9 @@
 import React, { memo, useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FitText } from '../../components/FitText';
 import { isSet, useAppSelector, type OrderEntry } from '../../store';
 import { typography } from '../../theme';
-import { tvScale as u } from '../../theme/tvScale';
+import { useTvScale } from '../../theme/tvScale';
 import { EntryAnimator, entryId, type EntryAnimation } from './entryAnimations';
 import { MotionRow } from './MotionRow';
 import { textCompresser } from './textCompresser';
@@ -11,9 +11,6 @@ import { textCompresser } from './textCompresser';
 export const ORDER_WORD = 'Order';
 const NAME_LENGTH = 8;
 const NO_ENTRIES: readonly OrderEntry[] = [];
-
-// Measured once, when the app starts: rows keep their height for the life of the process.
-const rowHeight = Dimensions.get('window').height / 12;
 
 export type TokenListProps = {
   data?: readonly OrderEntry[] | null;
@@ -38,6 +35,7 @@ type RowProps = {
 };
 
 type RowItem = RowProps & { key: string };
+type Styles = ReturnType<typeof makeStyles>;
 
 /**
  * The rows of a column, in one keyed list: the entries in list order, then the orders that left and whose
@@ -69,7 +67,7 @@ export function columnRows(
   return rows;
 }
 
-const Row = memo(function Row({ id, name, record, color, leaving }: RowProps) {
+const Row = memo(function Row({ id, name, record, color, leaving, styles }: RowProps & { styles: Styles }) {
   const text = [styles.entryText, { color }];
   return (
     <MotionRow
@@ -90,6 +88,10 @@ const Row = memo(function Row({ id, name, record, color, leaving }: RowProps) {
 /** One column of the board: a title and one row per order, animated as orders come, move and go. */
 export const TokenList = memo(function TokenList({ data, cardtitle, showname }: TokenListProps) {
   const color = useAppSelector((s) => s.items.displayOptions.text_color);
+  // A twelfth of the window's height as it is now: Android's window keeps its size; a browser's may change.
+  const { height } = useWindowDimensions();
+  const u = useTvScale();
+  const styles = useMemo(() => makeStyles(u, height / 12), [u, height]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [animator] = useState(() => new EntryAnimator(redraw));
   const entries = useMemo(() => {
@@ -106,27 +108,28 @@ export const TokenList = memo(function TokenList({ data, cardtitle, showname }: 
   useEffect(() => () => animator.dispose(), [animator]);
 
   const rows = columnRows(entries, animator.records, arrivals, isSet(showname), color);
-  const titleStyle = useMemo(() => [styles.title, { color }], [color]);
+  const titleStyle = useMemo(() => [styles.title, { color }], [styles, color]);
   return (
     <View style={styles.column}>
       <FitText style={titleStyle} boxStyle={styles.titleBox} align="center" testID="column-title">
         {cardtitle ?? ''}
       </FitText>
       {rows.map(({ key, ...row }) => (
-        <Row key={key} {...row} />
+        <Row key={key} {...row} styles={styles} />
       ))}
     </View>
   );
 });
 
-const styles = StyleSheet.create({
-  // The board gives each column 30 % of its body; the column fills what it is given.
-  column: { flex: 1, width: '100%', alignItems: 'center' },
-  titleBox: { alignSelf: 'stretch' },
-  title: { fontFamily: typography.medium, fontSize: 40 * u },
-  row: { width: '100%', height: rowHeight, flexDirection: 'row', alignItems: 'center' },
-  nameHalf: { flex: 1, alignSelf: 'stretch' },
-  numberHalf: { flex: 1, alignSelf: 'stretch', paddingLeft: 10 * u },
-  entryText: { fontFamily: typography.regular, fontSize: 30 * u },
-  leaving: { display: 'none' },
-});
+const makeStyles = (u: number, rowHeight: number) =>
+  StyleSheet.create({
+    // The board gives each column 30 % of its body; the column fills what it is given.
+    column: { flex: 1, width: '100%', alignItems: 'center' },
+    titleBox: { alignSelf: 'stretch' },
+    title: { fontFamily: typography.medium, fontSize: 40 * u },
+    row: { width: '100%', height: rowHeight, flexDirection: 'row', alignItems: 'center' },
+    nameHalf: { flex: 1, alignSelf: 'stretch' },
+    numberHalf: { flex: 1, alignSelf: 'stretch', paddingLeft: 10 * u },
+    entryText: { fontFamily: typography.regular, fontSize: 30 * u },
+    leaving: { display: 'none' },
+  });

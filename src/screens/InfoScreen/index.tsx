@@ -2,11 +2,12 @@ import React, { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ConnectionNotice } from '../../components/ConnectionNotice';
 import { PixelShift } from '../../components/PixelShift';
+import { useIgnoreBack } from '../../hooks/useIgnoreBack';
 import { keepAwake } from '../../platform/keepAwake';
 import { About } from './About';
 import { layoutNumber } from './boardAnswer';
 import { buildSettings } from '../../theme/buildInfo';
-import { tvScale as u } from '../../theme/tvScale';
+import { useTvScale } from '../../theme/tvScale';
 import { boardColumns } from './columns';
 import { Header } from './Header';
 import { spliter } from './spliter';
@@ -34,6 +35,9 @@ export function InfoScreen() {
   } = useInfoHooks();
 
   useEffect(() => keepAwake.acquire(), []);
+  useIgnoreBack();
+  const u = useTvScale();
+  const styles = useMemo(() => makeStyles(u), [u]);
 
   const columns = useMemo(
     () => boardColumns(selectedtab, { cooking, ready, completed }, { cooking_text, ready_text, complete_text }),
@@ -50,7 +54,7 @@ export function InfoScreen() {
         <View style={styles.body} key={`layout-${String(layoutNumber(selectedtab))}`} testID="board-body">
           {columns?.map((column, i) => (
             <React.Fragment key={COLUMN_IDS[i]}>
-              {i > 0 ? spliter(text_color, `board-spliter-${i}`) : null}
+              {i > 0 ? spliter(text_color, u, `board-spliter-${i}`) : null}
               <View style={styles.column} testID={COLUMN_IDS[i]}>
                 <TokenList data={column.data} cardtitle={column.cardtitle} showname={showname} />
               </View>
@@ -67,15 +71,16 @@ export function InfoScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  header: { flex: 0.6, justifyContent: 'center' },
-  body: {
-    flex: 3.8,
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    marginHorizontal: 20 * u,
-    marginBottom: 25 * u,
-  },
-  column: { width: '30%', height: '100%' },
-});
+const makeStyles = (u: number) =>
+  StyleSheet.create({
+    screen: { flex: 1 },
+    header: { flex: 0.6, justifyContent: 'center' },
+    body: {
+      flex: 3.8,
+      flexDirection: 'row',
+      justifyContent: 'space-evenly',
+      marginHorizontal: 20 * u,
+      marginBottom: 25 * u,
+    },
+    column: { width: '30%', height: '100%' },
+  });

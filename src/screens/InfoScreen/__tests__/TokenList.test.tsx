@@ -74,6 +74,22 @@ describe('drawing', () => {
     expect(heights).toEqual(Array(10).fill(Dimensions.get('window').height / 12));
   });
 
+  it('follows a window that changes its size, keeping every row mounted', () => {
+    const start = Dimensions.get('window');
+    try {
+      mountColumn(orders(3));
+      const heights = () => screen.queryAllByTestId(/^order-row-/).map((r) => StyleSheet.flatten(r.props.style).height);
+      const mounted = mockTextMounts.length;
+      act(() => Dimensions.set({ window: { ...start, height: 720 } }));
+      expect(heights()).toEqual([60, 60, 60]);
+      act(() => Dimensions.set({ window: { ...start, height: 1080 } }));
+      expect(heights()).toEqual([90, 90, 90]);
+      expect(mockTextMounts).toHaveLength(mounted);
+    } finally {
+      act(() => Dimensions.set({ window: start }));
+    }
+  });
+
   it.each<[string, unknown, Partial<OrderEntry>, string]>([
     ['names off', false, { customer_name: 'Alexandra' }, 'Order'],
     ['names off by 0', 0, { customer_name: 'Alexandra' }, 'Order'],

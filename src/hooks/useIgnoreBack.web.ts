@@ -1,0 +1,2 @@
+/** A browser has no Back key of the board's own: nothing to hold back (Escape in the update prompt answers "No"). */
+export function useIgnoreBack(): void {}
