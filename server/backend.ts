@@ -133,11 +133,14 @@ export class AdminError extends Error {
 
 export type MutationOptions = { push?: boolean };
 
+/** What changed: data worth writing at once, or only when a board was last seen (written at most once a minute). */
+export type ChangeKind = 'data' | 'seen';
+
 export type BackendOptions = {
   logger: Logger;
   relay: RelayPort;
   packageVersion: string;
-  onChange?: () => void;
+  onChange?: (kind: ChangeKind) => void;
   speechTokenTtlMs?: number;
   limits?: Partial<Limits>;
 };
@@ -396,8 +399,8 @@ export class Backend {
     }
   }
 
-  private changed(): void {
-    this.options.onChange?.();
+  private changed(kind: ChangeKind = 'data'): void {
+    this.options.onChange?.(kind);
   }
 
   // ---- the board's endpoints ----
@@ -457,11 +460,13 @@ export class Backend {
     }
     const tooLong = overLength(body, ['mac_address', 'fcm_token', 'token_status']);
     if (tooLong) return tooLong;
-    const board = this.boardByMac(mac) ?? this.newBoard(mac);
+    const known = this.boardByMac(mac);
+    const board = known ?? this.newBoard(mac);
+    const before = `${board.fcm_token}\n${board.token_status}`;
     if (typeof body.fcm_token === 'string' && body.fcm_token !== '') board.fcm_token = body.fcm_token;
     if (typeof body.token_status === 'string' && body.token_status !== '') board.token_status = body.token_status;
     this.seen(board);
-    this.changed();
+    this.changed(known && before === `${board.fcm_token}\n${board.token_status}` ? 'seen' : 'data');
     return board;
   }
 
@@ -601,10 +606,11 @@ export class Backend {
     }
     const tooLong = overLength(body, ['fcm_token']);
     if (tooLong) return tooLong;
+    const before = `${board.fcm_token}\n${board.token_status}`;
     board.fcm_token = body.fcm_token;
     if (isChannel(body.token_status)) board.token_status = body.token_status;
     this.seen(board);
-    this.changed();
+    this.changed(before === `${board.fcm_token}\n${board.token_status}` ? 'seen' : 'data');
     return { status: 200, body: { success: true, message: 'Push address updated' } };
   }
 

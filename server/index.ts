@@ -12,6 +12,7 @@ import { handleApi } from './api';
 import { PackageHost } from './apk';
 import { CHALLENGE, PasswordGuard, consoleRefusal, isLoopbackHost } from './auth';
 import { Backend } from './backend';
+import type { ChangeKind } from './backend';
 import { originOf, requestUrl, sendJson, sendText } from './http';
 import type { Limits } from './limits';
 import { limitsWith } from './limits';
@@ -49,6 +50,10 @@ export type { Backend } from './backend';
 const REPO_ROOT = path.resolve(__dirname, '..');
 const CONSOLE_DIR = path.join(__dirname, 'console');
 export const DEFAULT_PORT = 8790;
+/** A change of `last_seen_at` alone is written at most this often. */
+const SEEN_WRITE_MS = 60_000;
+/** After a failed write of the data file, the next try. */
+const SAVE_RETRY_MS = 5000;
 /** The console is never drawn inside another site's page, where clicks could be steered (clickjacking). */
 const CONSOLE_HEADERS = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' };
 
@@ -71,21 +76,51 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const webRoot = path.resolve(opts.webRoot ?? path.join(REPO_ROOT, 'dist', 'web'));
 
   let saveTimer: NodeJS.Timeout | null = null;
+  let saveDue = Infinity;
   // Writing blocks every request meanwhile: the next write waits ten times as long as the last one took (at most
   // 5 s), so that however fast changes come, saving takes about a tenth of the server's time while a write stays
-  // under half a second.
+  // under half a second. A change of when a board was last seen alone waits up to a minute after the last write.
   let lastWriteMs = 0;
+  let lastSavedAt = -Infinity;
+  let failing = false;
+  let stopped = false;
   const dataFile = opts.dataFile;
+  const schedule = (delayMs: number) => {
+    const due = performance.now() + delayMs;
+    if (saveTimer && due >= saveDue) return;
+    if (saveTimer) clearTimeout(saveTimer);
+    saveDue = due;
+    saveTimer = setTimeout(save, delayMs);
+  };
   const save = () => {
+    if (saveTimer) clearTimeout(saveTimer);
     saveTimer = null;
+    saveDue = Infinity;
     if (!dataFile) return;
+    const started = performance.now();
     try {
-      const started = Date.now();
       writeDataFile(dataFile, backend.snapshot());
-      lastWriteMs = Date.now() - started;
+      lastWriteMs = performance.now() - started;
+      lastSavedAt = performance.now();
+      if (failing) logger.warn(`the data file ${dataFile} is written again`);
+      failing = false;
     } catch (err) {
-      logger.error(`could not write the data file: ${(err as Error).message}`);
+      // One error per series of failures (a full disk fails every write): the file on disk is the last good one.
+      if (!failing) {
+        logger.error(
+          `could not write the data file ${dataFile}: ${(err as Error).message}. It keeps its last good copy; ` +
+            `changes stay in memory and the server tries again every ${SAVE_RETRY_MS / 1000} s`,
+        );
+      }
+      failing = true;
+      if (!stopped) schedule(SAVE_RETRY_MS);
     }
+  };
+  const changed = (kind: ChangeKind) => {
+    if (!dataFile || stopped) return;
+    const delay = Math.max(50, Math.min(5000, lastWriteMs * 10));
+    if (kind === 'seen' && !failing) schedule(Math.max(delay, lastSavedAt + SEEN_WRITE_MS - performance.now()));
+    else schedule(failing ? SAVE_RETRY_MS : delay);
   };
 
   const relay = new Relay({
@@ -99,9 +134,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     relay,
     packageVersion: opts.packageVersion ?? appVersionName(),
     limits,
-    onChange: () => {
-      if (dataFile && !saveTimer) saveTimer = setTimeout(save, Math.max(50, Math.min(5000, lastWriteMs * 10)));
-    },
+    onChange: changed,
   });
   if (dataFile) {
     removeStaleTemporaries(dataFile, (name) => logger.info(`removed ${name}, left by an earlier run`));
@@ -274,7 +307,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         server.close(() => resolve());
         server.closeAllConnections();
       });
-      if (saveTimer) clearTimeout(saveTimer);
+      stopped = true;
       if (dataFile) save();
     })();
     return closing;
