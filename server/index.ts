@@ -41,6 +41,8 @@ export type RunningServer = {
   /** e.g. http://127.0.0.1:43123, without a trailing slash */
   url: string;
   consoleUrl: string;
+  /** The address boards reach this server at: `--origin`, else `url`. */
+  origin: string;
   close(): Promise<void>;
   state: Backend;
 };
@@ -314,7 +316,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   };
 
   logger.info(`listening on ${url} (web root ${path.relative(process.cwd(), webRoot) || '.'}, package ${backend.packageVersion()})`);
-  return { url, consoleUrl: `${url}/console/`, close, state: backend };
+  return { url, consoleUrl: `${url}/console/`, origin: backend.publicOrigin, close, state: backend };
 }
 
 /** `http://host[:port]` (or https), with nothing after it but an optional "/"; throws otherwise. */
