@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { handleAdmin } from './admin';
@@ -32,6 +33,8 @@ export type ServerOptions = {
   packageVersion?: string;
   /** The address boards reach this server at (http://host[:port]); package addresses are built on it. */
   origin?: string;
+  /** More names the console answers at with a password (`--allow-host`), beside loopback, the listening address and the origin's host. */
+  allowedHosts?: string[];
   quiet?: boolean;
   /** Lower or raise the server's limits (tests, small machines); see limits.ts. */
   limits?: Partial<Limits>;
@@ -76,6 +79,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const limits = limitsWith(opts.limits);
   const passwords = new PasswordGuard(password, limits, logger);
   const webRoot = path.resolve(opts.webRoot ?? path.join(REPO_ROOT, 'dist', 'web'));
+  /** The server's own names, besides loopback: with a password the console answers requests whose Host is one. */
+  let consoleNames = new Set<string>();
 
   let saveTimer: NodeJS.Timeout | null = null;
   let saveDue = Infinity;
@@ -189,7 +194,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       return;
     }
     if (p === '/console' || p.startsWith('/console/') || p === '/admin' || p.startsWith('/admin/')) {
-      const refusal = consoleRefusal(req, password);
+      const refusal = consoleRefusal(req, password, consoleNames);
       if (refusal) {
         sendText(res, 403, refusal);
         return;
@@ -296,6 +301,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const shownHost = bound.includes(':') ? `[${bound}]` : bound;
   const url = `http://${host === 'localhost' ? 'localhost' : shownHost}:${address.port}`;
   backend.publicOrigin = configuredOrigin ?? url;
+  consoleNames = ownNames(address.address, configuredOrigin, opts.allowedHosts ?? []);
   if (!configuredOrigin && !isLoopbackHost(host)) {
     logger.warn(`update packages are offered at ${url}; give --origin with an address the boards can reach`);
   }
@@ -317,6 +323,20 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   logger.info(`listening on ${url} (web root ${path.relative(process.cwd(), webRoot) || '.'}, package ${backend.packageVersion()})`);
   return { url, consoleUrl: `${url}/console/`, origin: backend.publicOrigin, close, state: backend };
+}
+
+/** The names a Host header may give for this server: where it listens (every address of the machine for a wildcard), the origin's host, and the names allowed. */
+function ownNames(listening: string, origin: string | undefined, allowed: readonly string[]): Set<string> {
+  const names = new Set<string>();
+  const add = (name: string) => names.add(name.toLowerCase().replace(/^\[|\]$/g, '').replace(/^::ffff:/, ''));
+  if (listening === '0.0.0.0' || listening === '::') {
+    for (const list of Object.values(networkInterfaces())) for (const entry of list ?? []) add(entry.address);
+  } else {
+    add(listening);
+  }
+  if (origin) add(new URL(origin).hostname);
+  for (const name of allowed) add(name);
+  return names;
 }
 
 /** `http://host[:port]` (or https), with nothing after it but an optional "/"; throws otherwise. */

@@ -1,14 +1,15 @@
-// `npx tsx server/main.ts [--port N] [--host H] [--origin URL] [--data FILE | --no-data] [--web DIR] [--package-version X-Y-Z] [--quiet]`
+// `npx tsx server/main.ts [--port N] [--host H] [--origin URL] [--allow-host NAME] [--data FILE | --no-data] [--web DIR] [--package-version X-Y-Z] [--quiet]`
 
 import path from 'node:path';
 import { DEFAULT_PORT, parseOrigin, startServer } from './index';
 import type { ServerOptions } from './index';
 import { createLogger } from './logger';
 
-const USAGE = `Usage: tsx server/main.ts [--port N] [--host H] [--origin URL] [--data FILE | --no-data] [--web DIR] [--package-version X-Y-Z] [--quiet]
+const USAGE = `Usage: tsx server/main.ts [--port N] [--host H] [--origin URL] [--allow-host NAME] [--data FILE | --no-data] [--web DIR] [--package-version X-Y-Z] [--quiet]
   --port N                 port to listen on (default ${DEFAULT_PORT}; 0 picks a free one)
   --host H                 address to listen on (default 127.0.0.1; others need NUMORA_CONSOLE_PASSWORD)
   --origin URL             the address boards reach this server at, for update packages (default: where it listens)
+  --allow-host NAME        with a password, a further name the console answers at (repeatable)
   --data FILE              keep boards, orders and settings in FILE across restarts
   --no-data                keep them in memory only (the default of this command; npm start keeps .data/board.json)
   --web DIR                directory of the built board (default dist/web)
@@ -46,6 +47,12 @@ export function parseArgs(argv: string[]): ServerOptions | { help: true } {
       case '--no-data':
         delete opts.dataFile;
         break;
+      case '--allow-host': {
+        const v = value().toLowerCase();
+        if (!/^(\[[0-9a-f:.]+\]|[a-z0-9.:-]+)$/.test(v)) throw new Error(`--allow-host must be a host name or address, not ${v}`);
+        opts.allowedHosts = [...(opts.allowedHosts ?? []), v];
+        break;
+      }
       case '--web':
         opts.webRoot = value();
         break;
