@@ -756,8 +756,10 @@ export class Backend {
     return this.view(board);
   }
 
-  forgetBoard(idOrMac: string): void {
+  /** Deletes the record; a paired board is told first (the removal push), so that it returns to its code at once. */
+  forgetBoard(idOrMac: string, opts: MutationOptions = {}): void {
     const board = this.find(idOrMac);
+    if (board.status === 'paired' && opts.push !== false) this.push(board, { order_status: 'removed' });
     this.boardsById.delete(board.id);
     this.changed();
   }

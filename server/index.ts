@@ -163,6 +163,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     url: origin,
     console_url: `${origin}/console/`,
     package_version: backend.packageVersion(),
+    // The version a board built from this checkout runs: an update offer of it shows no prompt there.
+    board_version: appVersionName(),
     apk_url: backend.apkUrl(),
     espeak: speaker.engine === 'espeak-ng',
     persistent: !!dataFile,
