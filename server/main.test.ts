@@ -97,6 +97,7 @@ describe('command line', () => {
     [['--package-version', '1-0-2', '--quiet'], { packageVersion: '1-0-2', quiet: true }],
     [['--origin', 'http://Shop-PC.local:8790/'], { origin: 'http://shop-pc.local:8790' }],
     [['--data', 'x.json', '--no-data'], {}],
+    [['--allow-host', 'Shop-PC.local', '--allow-host', '[::1]'], { allowedHosts: ['shop-pc.local', '[::1]'] }],
     [['--help'], { help: true }],
   ])('reads %j', (argv, opts) => {
     expect(parseArgs(argv)).toEqual(opts);
@@ -107,6 +108,7 @@ describe('command line', () => {
     [['--port'], /--port needs a value/],
     [['--package-version', '1 0 0'], /--package-version/],
     [['--origin', '192.168.1.20:8790'], /origin must be http:\/\/host/],
+    [['--allow-host', 'http://shop-pc.local/'], /--allow-host must be a host name/],
   ])('refuses %j', (argv, message) => {
     expect(() => parseArgs(argv)).toThrow(message);
   });
