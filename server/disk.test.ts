@@ -2,7 +2,7 @@
 // allowed) that the test fills, so that writes end short or fail as they do on a real full disk.
 
 import { spawnSync } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, readFileSync, readdirSync, rmSync, unlinkSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, readdirSync, rmSync, unlinkSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { RunningServer } from './index';
@@ -93,7 +93,7 @@ onDisk('the data file on a full disk', () => {
     const output = await terminalOutput(async () => {
       server = await start({ dataFile });
       ({ id, token } = await pairedBoard(server, 'disk:01', undefined, { name: 'Front' }));
-      await eventually(() => readFileSync(dataFile, 'utf8').includes('Front'));
+      await eventually(() => existsSync(dataFile) && readFileSync(dataFile, 'utf8').includes('Front'), 10000);
       filler = fill(dir);
       for (let i = 0; i < 5; i += 1) {
         server.state.addOrder(id, { order_id: i, customer_name: 'x'.repeat(100) }, { push: false });

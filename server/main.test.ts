@@ -52,7 +52,7 @@ describe('command line', () => {
     try {
       const first = run(['--port', '0', '--quiet', '--data', dataFile]);
       const url = await first.url();
-      expect(first.output()).toContain(`Data file:        ${dataFile}`);
+      await waitForOutput(first, new RegExp(`Data file: +${dataFile.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} `));
       const code = String((await post(url, '/v1/tavisto-token-create-code', body)).data);
       await post(url, '/admin/pair', JSON.stringify({ code }));
       first.child.kill('SIGINT');
@@ -67,8 +67,7 @@ describe('command line', () => {
       }
       const memory = run(['--port', '0', '--quiet', '--data', dataFile, '--no-data']);
       try {
-        await memory.url();
-        expect(memory.output()).toMatch(/Data: +in memory only/);
+        await waitForOutput(memory, /Data: +in memory only/);
       } finally {
         memory.stop();
       }
