@@ -118,8 +118,11 @@ describe('the merchant console', () => {
     await page.getByRole('button', { name: /^Select / }).first().click();
     const version = server.state.packageVersion();
     expect(await page.inputValue('#update-version')).toBe(version);
+    expect(await page.locator('#update-note').textContent()).toMatch(/runs .* already/);
     await page.getByRole('button', { name: 'Offer update' }).click();
     await waitStatus(/offered/);
+    await page.locator('#update-form').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(SHOTS, 'console-update.png') });
     expect(await status()).toBe(
       `Update to ${version} offered; the board runs ${version} already, so it shows no update prompt.`,
     );
