@@ -1,9 +1,11 @@
 // `npm start`: builds the board for the origin that serves it, then runs the reference backend, push relay,
 // speech stand-in, package host and merchant console on one loopback port. Extra arguments go to the server
-// (for example `npm start -- --port 9000 --data .data/board.json`).
+// (for example `npm start -- --port 9000`). Boards, orders and settings are kept in .data/board.json of the
+// checkout unless `--data FILE` chooses another file or `--no-data` keeps them in memory only.
 import { spawn, spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { serverArgs } from './start-args.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const env = { ...process.env, NUMORA_API_URL: '/v1/', NUMORA_PUSH_URL: '/push', NUMORA_TTS_URL: '/tts/' };
@@ -19,7 +21,7 @@ for (const [cmd, args] of [
 
 const server = spawn(
   join(root, 'node_modules/.bin/tsx'),
-  [join(root, 'server/main.ts'), '--web', join(root, 'dist/web'), ...process.argv.slice(2)],
+  [join(root, 'server/main.ts'), ...serverArgs(process.argv.slice(2), root)],
   { cwd: root, env: process.env, stdio: 'inherit' },
 );
 // Ctrl-C reaches the server through the terminal's process group; a plain kill is passed on.

@@ -183,6 +183,24 @@ describe('orders', () => {
 });
 
 describe('removal', () => {
+  it('tells a paired board it was removed before forgetting it, and its token then answers code -1', async () => {
+    const push = await PushClient.connect(ctx.server, 'FCM');
+    try {
+      const { id, token } = await pairedBoard(ctx.server, 'ad:31', { fcmToken: push.address, tokenStatus: 'FCM' });
+      expect((await admin(ctx.server, 'POST', `/boards/${id}/forget`, {})).body).toEqual({ forgotten: true });
+      expect((await push.messages(2))[1]).toEqual({ order_status: 'removed' });
+      const orders = await api(ctx.server, 'tavisto-token-get-orders', { order_date: today() }, token);
+      expect(orders.body).toMatchObject({ code: -1 });
+      const quiet = await pairedBoard(ctx.server, 'ad:32', { fcmToken: push.address, tokenStatus: 'FCM' });
+      await admin(ctx.server, 'POST', `/boards/${quiet.id}/forget?push=0`, {});
+      expect(ctx.server.state.pushLog().filter((p) => p.board_id === quiet.id).map((p) => p.data)).toEqual([
+        { order_status: 'registered' },
+      ]);
+    } finally {
+      await push.close();
+    }
+  });
+
   it('revokes the token, pushes "removed", and the board starts again with a new code', async () => {
     const push = await PushClient.connect(ctx.server, 'PUSHY');
     try {

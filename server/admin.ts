@@ -35,7 +35,7 @@ const routes: Route[] = [
   { method: 'PATCH', pattern: new RegExp(`^/boards/${ID}$`), run: (r, { backend }) => backend.updateBoard(p(r, 0), r.body, r.opts) },
   { method: 'DELETE', pattern: new RegExp(`^/boards/${ID}$`), run: (r, { backend }) => backend.removeBoard(p(r, 0), r.opts) },
   { method: 'POST', pattern: new RegExp(`^/boards/${ID}/forget$`), run: (r, { backend }) => {
-    backend.forgetBoard(p(r, 0));
+    backend.forgetBoard(p(r, 0), r.opts);
     return { forgotten: true };
   } },
   { method: 'GET', pattern: new RegExp(`^/boards/${ID}/orders$`), run: (r, { backend }) => backend.orders(p(r, 0), r.query.get('date') ?? undefined) },

@@ -26,20 +26,23 @@ type Failures = { count: number; last: number; until: number };
 
 /** Failures are forgotten this long after the last one. */
 const FAILURE_MEMORY_MS = 15 * 60_000;
-/** Clients whose failures are remembered; the longest quiet go first. */
+/** Networks whose failures are remembered; the longest quiet go first. */
 const FAILURE_CLIENTS = 10_000;
+const EVERYONE = 'all clients';
 
 /**
- * Checks the console password and slows guessing down: after `passwordFailures` wrong passwords a client waits,
- * twice as long after each further one, and every attempt in that time is refused unchecked. A request without
- * any password (a browser asks so first) costs nothing. The right password forgives.
+ * Checks the console password and slows guessing down: after `passwordFailures` wrong passwords from one network
+ * (an IPv4 /24, an IPv6 /64: any local process can use every address of 127/8) it waits, twice as long after each
+ * further one, and every attempt in that time is refused unchecked; after `passwordFailuresGlobal` from all
+ * networks together everyone waits so. Each password a request gives (its header and HTTP Basic) is one guess. A
+ * request without any password (a browser asks so first) costs nothing. The right password forgives its network.
  */
 export class PasswordGuard {
   private readonly failures = new Map<string, Failures>();
 
   constructor(
     private readonly password: string | undefined,
-    private readonly limits: Pick<Limits, 'passwordFailures' | 'passwordBackoffMs'>,
+    private readonly limits: Pick<Limits, 'passwordFailures' | 'passwordFailuresGlobal' | 'passwordBackoffMs'>,
     private readonly logger: Logger,
   ) {}
 
@@ -48,35 +51,64 @@ export class PasswordGuard {
     const given = givenPasswords(req);
     if (given.length === 0) return { ok: false, retryAfterMs: null };
     const client = clientAddress(req);
+    const network = networkOf(client);
     const now = Date.now();
-    const known = this.failures.get(client);
-    if (known && now < known.until) return { ok: false, retryAfterMs: known.until - now };
+    const waits = [network, EVERYONE].map((key) => this.remembered(key, now)?.until ?? 0);
+    const until = Math.max(...waits);
+    if (now < until) return { ok: false, retryAfterMs: until - now };
     const password = this.password;
-    if (given.some((g) => sameSecret(g, password))) {
-      this.failures.delete(client);
+    const wrong = given.filter((g) => !sameSecret(g, password)).length;
+    if (wrong < given.length) {
+      this.failures.delete(network);
       return { ok: true };
     }
-    const failures = known && now - known.last < FAILURE_MEMORY_MS ? known : { count: 0, last: now, until: 0 };
-    failures.count += 1;
+    const mine = this.fail(network, wrong, this.limits.passwordFailures, now);
+    const everyone = this.fail(EVERYONE, wrong, this.limits.passwordFailuresGlobal, now);
+    const wait = Math.max(mine.until, everyone.until) - now;
+    const next = wait > 0 ? `, next try in ${Math.ceil(wait / 1000)} s` : '';
+    this.logger.warn(
+      `console password refused for ${client} (${mine.count} failures from ${network}, ${everyone.count} from all${next})`,
+    );
+    return { ok: false, retryAfterMs: null };
+  }
+
+  private remembered(key: string, now: number): Failures | undefined {
+    const known = this.failures.get(key);
+    return known && now - known.last < FAILURE_MEMORY_MS ? known : undefined;
+  }
+
+  private fail(key: string, guesses: number, allowed: number, now: number): Failures {
+    const failures = this.remembered(key, now) ?? { count: 0, last: now, until: 0 };
+    failures.count += guesses;
     failures.last = now;
-    const over = failures.count - this.limits.passwordFailures;
-    const wait = over < 0 ? 0 : Math.min(PASSWORD_BACKOFF_MAX_MS, this.limits.passwordBackoffMs * 2 ** over);
+    const over = failures.count - allowed;
+    const wait = over < 0 ? 0 : Math.min(PASSWORD_BACKOFF_MAX_MS, this.limits.passwordBackoffMs * 2 ** Math.min(over, 30));
     failures.until = now + wait;
-    this.failures.delete(client);
-    this.failures.set(client, failures);
+    this.failures.delete(key);
+    this.failures.set(key, failures);
     if (this.failures.size > FAILURE_CLIENTS) {
-      const oldest = this.failures.keys().next().value;
+      const oldest = [...this.failures.keys()].find((k) => k !== EVERYONE);
       if (oldest !== undefined) this.failures.delete(oldest);
     }
-    const next = wait > 0 ? `, next try in ${Math.ceil(wait / 1000)} s` : '';
-    this.logger.warn(`console password refused for ${client} (${failures.count} failures${next})`);
-    return { ok: false, retryAfterMs: null };
+    return failures;
   }
 }
 
 function clientAddress(req: IncomingMessage): string {
   const address = req.socket.remoteAddress ?? 'unknown';
   return address.startsWith('::ffff:') ? address.slice(7) : address;
+}
+
+/** The network a client address belongs to: its IPv4 /24 or its IPv6 /64. */
+export function networkOf(address: string): string {
+  const v4 = /^(\d{1,3}\.\d{1,3}\.\d{1,3})\.\d{1,3}$/.exec(address);
+  if (v4) return `${v4[1]}.0/24`;
+  if (!address.includes(':')) return address;
+  const [head = '', tail = ''] = address.split('%')[0]?.toLowerCase().split('::') ?? [];
+  const front = head ? head.split(':') : [];
+  const back = tail ? tail.split(':') : [];
+  const groups = address.includes('::') ? [...front, ...Array(Math.max(0, 8 - front.length - back.length)).fill('0'), ...back] : front;
+  return `${groups.slice(0, 4).map((g) => (g.replace(/^0+(?=.)/, '') || '0')).join(':')}::/64`;
 }
 
 export const CHALLENGE = { 'WWW-Authenticate': 'Basic realm="+Numora console", charset="UTF-8"' };
@@ -90,21 +122,24 @@ function hostName(host: string): string {
 }
 
 /**
- * Without a password the console is open to whoever reaches it by a loopback name. A web page can point a name of
- * its own at 127.0.0.1 (DNS rebinding) and then read the answers as its own, so the Host must be a loopback name;
- * a request a browser sends on behalf of another page says so in Origin, which must then be this very origin.
- * Gives the reason for refusing, or null.
+ * The console answers only requests that name this server in `Host`, and that, when a browser sends them on
+ * behalf of a page, come from a page of that very Host (`Origin`). A web page can point a name of its own at this
+ * machine (DNS rebinding) and then read the answers as its own, or, with a password, spend guesses in the
+ * merchant's name and lock the merchant out. Without a password the names are the loopback names; with one also
+ * `names` (the address the server listens on, the `--origin` host, `--allow-host`). Checked before any password
+ * is looked at. Gives the reason for refusing, or null.
  */
-export function consoleRefusal(req: IncomingMessage, password: string | undefined): string | null {
-  if (password) return null;
+export function consoleRefusal(req: IncomingMessage, password: string | undefined, names: ReadonlySet<string> = new Set()): string | null {
   const host = req.headers.host ?? '';
-  if (!host || !isLoopbackHost(hostName(host))) {
-    return 'Without a console password the console answers only at a loopback address (127.0.0.1, localhost, [::1])\n';
+  const name = hostName(host).toLowerCase();
+  if (!host || !(isLoopbackHost(name) || (password && names.has(name.replace(/^\[|\]$/g, ''))))) {
+    return password
+      ? "The console answers only at this server's own names (loopback, the address it listens on, --origin, --allow-host)\n"
+      : 'Without a console password the console answers only at a loopback address (127.0.0.1, localhost, [::1])\n';
   }
-  const origin = req.headers.origin;
-  if (origin !== undefined && origin.toLowerCase() !== `http://${host}`.toLowerCase()) {
-    return 'The console answers only its own pages\n';
-  }
+  const origin = req.headers.origin?.toLowerCase();
+  const own = [`http://${host}`.toLowerCase(), ...(password ? [`https://${host}`.toLowerCase()] : [])];
+  if (origin !== undefined && !own.includes(origin)) return 'The console answers only its own pages\n';
   return null;
 }
 

@@ -133,11 +133,14 @@ export class AdminError extends Error {
 
 export type MutationOptions = { push?: boolean };
 
+/** What changed: data worth writing at once, or only when a board was last seen (written at most once a minute). */
+export type ChangeKind = 'data' | 'seen';
+
 export type BackendOptions = {
   logger: Logger;
   relay: RelayPort;
   packageVersion: string;
-  onChange?: () => void;
+  onChange?: (kind: ChangeKind) => void;
   speechTokenTtlMs?: number;
   limits?: Partial<Limits>;
 };
@@ -347,6 +350,8 @@ export class Backend {
   /** When each board was last seen, in the order of this run (timestamps of one millisecond tie). */
   private sightings = new WeakMap<Board, number>();
   private sighting = 1;
+  /** When each board's push address was set, in the same count (boards read from the data file hold theirs from 0). */
+  private addressSince = new WeakMap<Board, number>();
   /**
    * The address boards reach this server at. Package addresses are built on it alone: a request's Host names
    * whatever its sender likes, and an update offer built on it would send boards elsewhere.
@@ -396,8 +401,8 @@ export class Backend {
     }
   }
 
-  private changed(): void {
-    this.options.onChange?.();
+  private changed(kind: ChangeKind = 'data'): void {
+    this.options.onChange?.(kind);
   }
 
   // ---- the board's endpoints ----
@@ -457,11 +462,16 @@ export class Backend {
     }
     const tooLong = overLength(body, ['mac_address', 'fcm_token', 'token_status']);
     if (tooLong) return tooLong;
-    const board = this.boardByMac(mac) ?? this.newBoard(mac);
-    if (typeof body.fcm_token === 'string' && body.fcm_token !== '') board.fcm_token = body.fcm_token;
+    const known = this.boardByMac(mac);
+    const board = known ?? this.newBoard(mac);
+    const before = `${board.fcm_token}\n${board.token_status}`;
+    if (typeof body.fcm_token === 'string' && body.fcm_token !== '' && body.fcm_token !== board.fcm_token) {
+      board.fcm_token = body.fcm_token;
+      this.addressSince.set(board, this.sighting);
+    }
     if (typeof body.token_status === 'string' && body.token_status !== '') board.token_status = body.token_status;
     this.seen(board);
-    this.changed();
+    this.changed(known && before === `${board.fcm_token}\n${board.token_status}` ? 'seen' : 'data');
     return board;
   }
 
@@ -477,23 +487,46 @@ export class Backend {
   }
 
   /**
-   * Forgets pending boards not seen within the time limit (one whose push channel is open is seen now: it is
-   * showing its code), then, while `room` more would pass the limit of
-   * pending boards, the one seen least recently. Paired and removed boards are the merchant's and stay.
+   * The pending boards that an open relay socket speaks for: one board per push address at most, the one that has
+   * held the address longest. Anyone may register boards with the address of a socket of its own (or of another
+   * board's); that must not lend them the protection of a board that is really showing its code there.
+   */
+  private reallyConnected(pending: readonly Board[]): Set<Board> {
+    const holders = new Map<string, Board>();
+    for (const board of pending) {
+      if (!this.connected(board)) continue;
+      const key = `${board.token_status}\n${board.fcm_token}`;
+      const holder = holders.get(key);
+      if (!holder || (this.addressSince.get(board) ?? 0) < (this.addressSince.get(holder) ?? 0)) holders.set(key, board);
+    }
+    return new Set(holders.values());
+  }
+
+  /**
+   * Forgets pending boards not seen within the time limit (one whose push socket is open is seen now: it is
+   * showing its code), then, while `room` more would pass the limit of pending boards, one of those without such a
+   * socket seen least recently, and only when none is left a connected one. Paired and removed boards are the
+   * merchant's and stay.
    */
   private prunePending(room = 0): void {
     const cutoff = Date.now() - this.limits.pendingBoardTtlMs;
+    const all = [...this.boardsById.values()].filter((b) => b.status === 'pending');
+    const connected = this.reallyConnected(all);
     const pending: Board[] = [];
-    for (const board of this.boardsById.values()) {
-      if (board.status !== 'pending') continue;
-      if (this.connected(board)) this.seen(board);
+    for (const board of all) {
+      if (connected.has(board)) this.seen(board);
       if (Date.parse(board.last_seen_at) < cutoff) this.forgetPending(board, 'not seen for too long');
       else pending.push(board);
     }
     const excess = pending.length + room - this.limits.pendingBoards;
     if (excess <= 0) return;
-    const order = pending.map((b) => ({ b, at: Date.parse(b.last_seen_at) || 0, n: this.sightings.get(b) ?? -1 }));
-    order.sort((x, y) => x.at - y.at || x.n - y.n);
+    const order = pending.map((b) => ({
+      b,
+      kept: connected.has(b) ? 1 : 0,
+      at: Date.parse(b.last_seen_at) || 0,
+      n: this.sightings.get(b) ?? -1,
+    }));
+    order.sort((x, y) => x.kept - y.kept || x.at - y.at || x.n - y.n);
     for (const { b } of order.slice(0, excess)) this.forgetPending(b, 'too many boards are waiting');
   }
 
@@ -603,10 +636,12 @@ export class Backend {
     }
     const tooLong = overLength(body, ['fcm_token']);
     if (tooLong) return tooLong;
+    const before = `${board.fcm_token}\n${board.token_status}`;
+    if (board.fcm_token !== body.fcm_token) this.addressSince.set(board, this.sighting);
     board.fcm_token = body.fcm_token;
     if (isChannel(body.token_status)) board.token_status = body.token_status;
     this.seen(board);
-    this.changed();
+    this.changed(before === `${board.fcm_token}\n${board.token_status}` ? 'seen' : 'data');
     return { status: 200, body: { success: true, message: 'Push address updated' } };
   }
 
@@ -723,8 +758,10 @@ export class Backend {
     return this.view(board);
   }
 
-  forgetBoard(idOrMac: string): void {
+  /** Deletes the record; a paired board is told first (the removal push), so that it returns to its code at once. */
+  forgetBoard(idOrMac: string, opts: MutationOptions = {}): void {
     const board = this.find(idOrMac);
+    if (board.status === 'paired' && opts.push !== false) this.push(board, { order_status: 'removed' });
     this.boardsById.delete(board.id);
     this.changed();
   }

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { handleAdmin } from './admin';
@@ -12,6 +13,7 @@ import { handleApi } from './api';
 import { PackageHost } from './apk';
 import { CHALLENGE, PasswordGuard, consoleRefusal, isLoopbackHost } from './auth';
 import { Backend } from './backend';
+import type { ChangeKind } from './backend';
 import { originOf, requestUrl, sendJson, sendText } from './http';
 import type { Limits } from './limits';
 import { limitsWith } from './limits';
@@ -31,6 +33,8 @@ export type ServerOptions = {
   packageVersion?: string;
   /** The address boards reach this server at (http://host[:port]); package addresses are built on it. */
   origin?: string;
+  /** More names the console answers at with a password (`--allow-host`), beside loopback, the listening address and the origin's host. */
+  allowedHosts?: string[];
   quiet?: boolean;
   /** Lower or raise the server's limits (tests, small machines); see limits.ts. */
   limits?: Partial<Limits>;
@@ -40,6 +44,8 @@ export type RunningServer = {
   /** e.g. http://127.0.0.1:43123, without a trailing slash */
   url: string;
   consoleUrl: string;
+  /** The address boards reach this server at: `--origin`, else `url`. */
+  origin: string;
   close(): Promise<void>;
   state: Backend;
 };
@@ -49,6 +55,10 @@ export type { Backend } from './backend';
 const REPO_ROOT = path.resolve(__dirname, '..');
 const CONSOLE_DIR = path.join(__dirname, 'console');
 export const DEFAULT_PORT = 8790;
+/** A change of `last_seen_at` alone is written at most this often. */
+const SEEN_WRITE_MS = 60_000;
+/** After a failed write of the data file, the next try. */
+const SAVE_RETRY_MS = 5000;
 /** The console is never drawn inside another site's page, where clicks could be steered (clickjacking). */
 const CONSOLE_HEADERS = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' };
 
@@ -69,23 +79,55 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const limits = limitsWith(opts.limits);
   const passwords = new PasswordGuard(password, limits, logger);
   const webRoot = path.resolve(opts.webRoot ?? path.join(REPO_ROOT, 'dist', 'web'));
+  /** The server's own names, besides loopback: with a password the console answers requests whose Host is one. */
+  let consoleNames = new Set<string>();
 
   let saveTimer: NodeJS.Timeout | null = null;
+  let saveDue = Infinity;
   // Writing blocks every request meanwhile: the next write waits ten times as long as the last one took (at most
   // 5 s), so that however fast changes come, saving takes about a tenth of the server's time while a write stays
-  // under half a second.
+  // under half a second. A change of when a board was last seen alone waits up to a minute after the last write.
   let lastWriteMs = 0;
+  let lastSavedAt = -Infinity;
+  let failing = false;
+  let stopped = false;
   const dataFile = opts.dataFile;
+  const schedule = (delayMs: number) => {
+    const due = performance.now() + delayMs;
+    if (saveTimer && due >= saveDue) return;
+    if (saveTimer) clearTimeout(saveTimer);
+    saveDue = due;
+    saveTimer = setTimeout(save, delayMs);
+  };
   const save = () => {
+    if (saveTimer) clearTimeout(saveTimer);
     saveTimer = null;
+    saveDue = Infinity;
     if (!dataFile) return;
+    const started = performance.now();
     try {
-      const started = Date.now();
       writeDataFile(dataFile, backend.snapshot());
-      lastWriteMs = Date.now() - started;
+      lastWriteMs = performance.now() - started;
+      lastSavedAt = performance.now();
+      if (failing) logger.warn(`the data file ${dataFile} is written again`);
+      failing = false;
     } catch (err) {
-      logger.error(`could not write the data file: ${(err as Error).message}`);
+      // One error per series of failures (a full disk fails every write): the file on disk is the last good one.
+      if (!failing) {
+        logger.error(
+          `could not write the data file ${dataFile}: ${(err as Error).message}. It keeps its last good copy; ` +
+            `changes stay in memory and the server tries again every ${SAVE_RETRY_MS / 1000} s`,
+        );
+      }
+      failing = true;
+      if (!stopped) schedule(SAVE_RETRY_MS);
     }
+  };
+  const changed = (kind: ChangeKind) => {
+    if (!dataFile || stopped) return;
+    const delay = Math.max(50, Math.min(5000, lastWriteMs * 10));
+    if (kind === 'seen' && !failing) schedule(Math.max(delay, lastSavedAt + SEEN_WRITE_MS - performance.now()));
+    else schedule(failing ? SAVE_RETRY_MS : delay);
   };
 
   const relay = new Relay({
@@ -99,9 +141,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     relay,
     packageVersion: opts.packageVersion ?? appVersionName(),
     limits,
-    onChange: () => {
-      if (dataFile && !saveTimer) saveTimer = setTimeout(save, Math.max(50, Math.min(5000, lastWriteMs * 10)));
-    },
+    onChange: changed,
   });
   if (dataFile) {
     removeStaleTemporaries(dataFile, (name) => logger.info(`removed ${name}, left by an earlier run`));
@@ -123,6 +163,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     url: origin,
     console_url: `${origin}/console/`,
     package_version: backend.packageVersion(),
+    // The version a board built from this checkout runs: an update offer of it shows no prompt there.
+    board_version: appVersionName(),
     apk_url: backend.apkUrl(),
     espeak: speaker.engine === 'espeak-ng',
     persistent: !!dataFile,
@@ -154,7 +196,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       return;
     }
     if (p === '/console' || p.startsWith('/console/') || p === '/admin' || p.startsWith('/admin/')) {
-      const refusal = consoleRefusal(req, password);
+      const refusal = consoleRefusal(req, password, consoleNames);
       if (refusal) {
         sendText(res, 403, refusal);
         return;
@@ -261,6 +303,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const shownHost = bound.includes(':') ? `[${bound}]` : bound;
   const url = `http://${host === 'localhost' ? 'localhost' : shownHost}:${address.port}`;
   backend.publicOrigin = configuredOrigin ?? url;
+  consoleNames = ownNames(address.address, configuredOrigin, opts.allowedHosts ?? []);
   if (!configuredOrigin && !isLoopbackHost(host)) {
     logger.warn(`update packages are offered at ${url}; give --origin with an address the boards can reach`);
   }
@@ -274,14 +317,28 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         server.close(() => resolve());
         server.closeAllConnections();
       });
-      if (saveTimer) clearTimeout(saveTimer);
+      stopped = true;
       if (dataFile) save();
     })();
     return closing;
   };
 
   logger.info(`listening on ${url} (web root ${path.relative(process.cwd(), webRoot) || '.'}, package ${backend.packageVersion()})`);
-  return { url, consoleUrl: `${url}/console/`, close, state: backend };
+  return { url, consoleUrl: `${url}/console/`, origin: backend.publicOrigin, close, state: backend };
+}
+
+/** The names a Host header may give for this server: where it listens (every address of the machine for a wildcard), the origin's host, and the names allowed. */
+function ownNames(listening: string, origin: string | undefined, allowed: readonly string[]): Set<string> {
+  const names = new Set<string>();
+  const add = (name: string) => names.add(name.toLowerCase().replace(/^\[|\]$/g, '').replace(/^::ffff:/, ''));
+  if (listening === '0.0.0.0' || listening === '::') {
+    for (const list of Object.values(networkInterfaces())) for (const entry of list ?? []) add(entry.address);
+  } else {
+    add(listening);
+  }
+  if (origin) add(new URL(origin).hostname);
+  for (const name of allowed) add(name);
+  return names;
 }
 
 /** `http://host[:port]` (or https), with nothing after it but an optional "/"; throws otherwise. */

@@ -36,8 +36,10 @@ export type Limits = {
    * forgotten. A board that comes back with a forgotten address keeps it (a well-formed address is adopted).
    */
   relayIdleAddresses: number;
-  /** Wrong console passwords one client may give before it has to wait. */
+  /** Wrong console passwords one network (IPv4 /24, IPv6 /64) may give before it has to wait. */
   passwordFailures: number;
+  /** Wrong console passwords all clients together may give before every one has to wait. */
+  passwordFailuresGlobal: number;
   /** The first wait after those; it doubles with each further failure, up to a minute. */
   passwordBackoffMs: number;
 };
@@ -58,6 +60,7 @@ export const DEFAULT_LIMITS: Limits = {
   synthesisQueue: 16,
   relayIdleAddresses: 1000,
   passwordFailures: 5,
+  passwordFailuresGlobal: 50,
   passwordBackoffMs: 1000,
 };
 

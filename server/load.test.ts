@@ -1,18 +1,23 @@
 // A bounded flood of hostile requests against the server's own process, on loopback: malformed upgrades and request
-// lines, large token-less bodies that expand when parsed, and a new device address per request. The process runs
-// with a small JavaScript heap, so keeping too much ends it; afterwards it must still answer, within its bounds.
+// lines, large token-less bodies that expand when parsed, a new device address per request, and a thousand boards
+// registered on one relay socket of the page's own. The process runs with a small JavaScript heap, so keeping too
+// much ends it; afterwards it must still answer, within its bounds, the board waiting at its own socket must still
+// pair, and its terminal output must stay small.
 
 import { readFileSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { WebSocket } from 'ws';
 import type { ServerProcess } from './testkit';
 import { UNPARSABLE_TARGETS, raw, rawExchange, serverProcess, upgradeRequest } from './testkit';
 
 /** The process's JavaScript heap limit, and the most resident memory it may reach at its peak. */
 const HEAP_MB = 128;
 const PEAK_RSS_MB = 320;
-const REQUESTS = { malformed: 600, bodies: 1500, addresses: 2000 };
+const REQUESTS = { malformed: 600, bodies: 1500, addresses: 2000, borrowers: 1200 };
+/** What the server may write to its terminal over the whole flood (it logs every new board and code). */
+const OUTPUT_BYTES = 64 * 1024;
 const PARALLEL = 16;
 
 /** A POST without a token to a board endpoint: its status, or 0 when no answer came. */
@@ -22,6 +27,16 @@ function post(agent: Agent, url: URL, endpoint: string, body: string): Promise<n
     (answer) => answer.status,
     () => 0,
   );
+}
+
+/** A relay socket and the push address the relay gave it. */
+async function relaySocket(url: URL): Promise<{ ws: WebSocket; address: string }> {
+  const ws = new WebSocket(`ws://${url.host}/push?channel=FCM`);
+  const address = await new Promise<string>((resolve, reject) => {
+    ws.once('error', reject);
+    ws.once('message', (frame) => resolve(String((JSON.parse(String(frame)) as { token?: unknown }).token)));
+  });
+  return { ws, address };
 }
 
 async function inParallel(count: number, run: (i: number) => Promise<unknown>): Promise<void> {
@@ -50,7 +65,7 @@ describe('a flood of hostile requests', () => {
   const agent = new Agent({ keepAlive: true, maxSockets: PARALLEL });
   beforeAll(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'numora-load-'));
-    proc = serverProcess(['--port', '0', '--quiet', '--data', path.join(dir, 'board.json'), '--web', dir], {
+    proc = serverProcess(['--port', '0', '--data', path.join(dir, 'board.json'), '--web', dir], {
       nodeArgs: [`--max-old-space-size=${HEAP_MB}`],
     });
     url = new URL(await proc.url());
@@ -85,15 +100,40 @@ describe('a flood of hostile requests', () => {
     });
     expect([...addressStatuses].sort()).toEqual([200, 400]);
 
+    // A page's socket lent to a thousand boards: the board waiting at its own socket keeps its code.
+    const real = await relaySocket(url);
+    const page = await relaySocket(url);
+    const registration = (mac: string, address: string) =>
+      JSON.stringify({ mac_address: mac, type: 'TOKEN', fcm_token: address, token_status: 'FCM' });
+    const waiting = await raw(url.href, {
+      agent,
+      path: '/v1/tavisto-token-create-code',
+      headers: { 'Content-Type': 'application/json' },
+      body: registration('waiting', real.address),
+    });
+    const code = String((JSON.parse(waiting.text) as { data: unknown }).data);
+    await inParallel(REQUESTS.borrowers, (i) =>
+      post(agent, url, i % 2 ? 'tavisto-token-get-code' : 'tavisto-token-create-code', registration(`borrower-${i}`, page.address)),
+    );
+    const paired = await fetch(`${url.origin}/admin/pair`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ code }),
+    });
+    expect(paired.status).toBe(200);
+    real.ws.close();
+    page.ws.close();
+
     expect(proc.child.exitCode).toBeNull();
     expect((await fetch(`${url.origin}/_numora/config`)).status).toBe(200);
     const created = await post(agent, url, 'tavisto-token-create-code', JSON.stringify({ mac_address: 'after' }));
     expect(created).toBe(200);
-    const state = (await (await fetch(`${url.origin}/admin/state`)).json()) as { boards: unknown[] };
-    expect(state.boards.length).toBeLessThanOrEqual(1000);
+    const state = (await (await fetch(`${url.origin}/admin/state`)).json()) as { boards: { status: string }[] };
+    expect(state.boards.filter((b) => b.status === 'pending').length).toBeLessThanOrEqual(1000);
 
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(statSync(path.join(dir, 'board.json')).size).toBeLessThan(2 * 1024 * 1024);
+    expect(Buffer.byteLength(proc.output())).toBeLessThan(OUTPUT_BYTES);
     const peak = peakRssMb(proc.child.pid ?? 0);
     if (peak !== null) expect(peak).toBeLessThan(PEAK_RSS_MB);
   }, 60000);

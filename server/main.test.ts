@@ -1,9 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
 import { parseArgs } from './main';
 import { serverProcess, waitForOutput } from './testkit';
 
-const run = (args: string[]) => serverProcess(args);
+const run = (args: string[], password = '') => serverProcess(args, { env: { NUMORA_CONSOLE_PASSWORD: password } });
 
 describe('command line', () => {
   it.each(['SIGINT', 'SIGTERM'] as const)(
@@ -27,6 +29,53 @@ describe('command line', () => {
     20000,
   );
 
+  it('prints the origin boards reach the server at, and this machine\'s address beside it', async () => {
+    const r = run(['--host', '0.0.0.0', '--origin', 'http://192.0.2.2:8917', '--port', '0', '--quiet'], 'pw');
+    try {
+      await waitForOutput(r, /Press Ctrl-C/);
+      expect(r.output()).toMatch(/\+Numora board: +http:\/\/192\.0\.2\.2:8917\/\n/);
+      expect(r.output()).toMatch(/Merchant console: +http:\/\/192\.0\.2\.2:8917\/console\/ \(password required\)/);
+      expect(r.output()).toMatch(/On this machine: +http:\/\/127\.0\.0\.1:\d+\//);
+    } finally {
+      r.stop();
+    }
+  }, 20000);
+
+  it('names its data file, and a restart keeps a paired board paired', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'numora-main-'));
+    const dataFile = path.join(dir, 'board.json');
+    const body = JSON.stringify({ mac_address: 'main:01', type: 'TOKEN', fcm_token: 'fcm-x', token_status: 'FCM' });
+    const post = (url: string, endpoint: string, json: string) =>
+      fetch(`${url}${endpoint}`, { method: 'POST', body: json, headers: { 'Content-Type': 'application/json' } }).then(
+        (res) => res.json() as Promise<Record<string, unknown>>,
+      );
+    try {
+      const first = run(['--port', '0', '--quiet', '--data', dataFile]);
+      const url = await first.url();
+      await waitForOutput(first, new RegExp(`Data file: +${dataFile.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} `));
+      const code = String((await post(url, '/v1/tavisto-token-create-code', body)).data);
+      await post(url, '/admin/pair', JSON.stringify({ code }));
+      first.child.kill('SIGINT');
+      expect(await first.exit).toBe(0);
+
+      const second = run(['--port', '0', '--quiet', '--data', dataFile]);
+      try {
+        const again = await post(await second.url(), '/v1/tavisto-token-get-code', body);
+        expect(again).toMatchObject({ success: true, data: { getToken: { token: expect.any(String) } } });
+      } finally {
+        second.stop();
+      }
+      const memory = run(['--port', '0', '--quiet', '--data', dataFile, '--no-data']);
+      try {
+        await waitForOutput(memory, /Data: +in memory only/);
+      } finally {
+        memory.stop();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30000);
+
   it('refuses a host other than loopback without a console password', async () => {
     const r = run(['--host', '0.0.0.0', '--port', '0']);
     expect(await r.exit).toBe(1);
@@ -46,6 +95,8 @@ describe('command line', () => {
     [['--port=9000', '--data', 'x.json', '--web', 'w'], { port: 9000, dataFile: 'x.json', webRoot: 'w' }],
     [['--package-version', '1-0-2', '--quiet'], { packageVersion: '1-0-2', quiet: true }],
     [['--origin', 'http://Shop-PC.local:8790/'], { origin: 'http://shop-pc.local:8790' }],
+    [['--data', 'x.json', '--no-data'], {}],
+    [['--allow-host', 'Shop-PC.local', '--allow-host', '[::1]'], { allowedHosts: ['shop-pc.local', '[::1]'] }],
     [['--help'], { help: true }],
   ])('reads %j', (argv, opts) => {
     expect(parseArgs(argv)).toEqual(opts);
@@ -56,6 +107,7 @@ describe('command line', () => {
     [['--port'], /--port needs a value/],
     [['--package-version', '1 0 0'], /--package-version/],
     [['--origin', '192.168.1.20:8790'], /origin must be http:\/\/host/],
+    [['--allow-host', 'http://shop-pc.local/'], /--allow-host must be a host name/],
   ])('refuses %j', (argv, message) => {
     expect(() => parseArgs(argv)).toThrow(message);
   });

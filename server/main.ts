@@ -1,14 +1,17 @@
-// `npx tsx server/main.ts [--port N] [--host H] [--origin URL] [--data FILE] [--web DIR] [--package-version X-Y-Z] [--quiet]`
+// `npx tsx server/main.ts [--port N] [--host H] [--origin URL] [--allow-host NAME] [--data FILE | --no-data] [--web DIR] [--package-version X-Y-Z] [--quiet]`
 
+import path from 'node:path';
 import { DEFAULT_PORT, parseOrigin, startServer } from './index';
 import type { ServerOptions } from './index';
 import { createLogger } from './logger';
 
-const USAGE = `Usage: tsx server/main.ts [--port N] [--host H] [--origin URL] [--data FILE] [--web DIR] [--package-version X-Y-Z] [--quiet]
+const USAGE = `Usage: tsx server/main.ts [--port N] [--host H] [--origin URL] [--allow-host NAME] [--data FILE | --no-data] [--web DIR] [--package-version X-Y-Z] [--quiet]
   --port N                 port to listen on (default ${DEFAULT_PORT}; 0 picks a free one)
   --host H                 address to listen on (default 127.0.0.1; others need NUMORA_CONSOLE_PASSWORD)
   --origin URL             the address boards reach this server at, for update packages (default: where it listens)
+  --allow-host NAME        with a password, a further name the console answers at (repeatable)
   --data FILE              keep boards, orders and settings in FILE across restarts
+  --no-data                keep them in memory only (the default of this command; npm start keeps .data/board.json)
   --web DIR                directory of the built board (default dist/web)
   --package-version X-Y-Z  version of the backend's current package (default: package.json numoraVersionName)
   --quiet                  print warnings and errors only
@@ -41,6 +44,15 @@ export function parseArgs(argv: string[]): ServerOptions | { help: true } {
       case '--data':
         opts.dataFile = value();
         break;
+      case '--no-data':
+        delete opts.dataFile;
+        break;
+      case '--allow-host': {
+        const v = value().toLowerCase();
+        if (!/^(\[[0-9a-f:.]+\]|[a-z0-9.:-]+)$/.test(v)) throw new Error(`--allow-host must be a host name or address, not ${v}`);
+        opts.allowedHosts = [...(opts.allowedHosts ?? []), v];
+        break;
+      }
       case '--web':
         opts.webRoot = value();
         break;
@@ -89,8 +101,15 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
-  logger.notice(`+Numora board:    ${server.url}/`);
-  logger.notice(`Merchant console: ${server.consoleUrl}${opts.consolePassword ? ' (password required)' : ''}`);
+  // Boards on the network reach the server at its origin; this machine also reaches it where it listens.
+  logger.notice(`+Numora board:    ${server.origin}/`);
+  logger.notice(`Merchant console: ${server.origin}/console/${opts.consolePassword ? ' (password required)' : ''}`);
+  if (server.origin !== server.url) logger.notice(`On this machine:  ${server.url}/`);
+  logger.notice(
+    opts.dataFile
+      ? `Data file:        ${path.resolve(opts.dataFile)} (boards and orders survive a restart; --no-data starts empty)`
+      : 'Data:             in memory only (gone when the server stops; --data FILE keeps it)',
+  );
   logger.notice('Press Ctrl-C to stop.');
 
   const running = server;

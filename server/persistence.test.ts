@@ -10,7 +10,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { api, pairedBoard, registration, start, today } from './testkit';
+import { api, eventually, pairedBoard, registration, start, today } from './testkit';
 
 let dir: string;
 beforeEach(() => {
@@ -148,6 +148,29 @@ describe('--data file', () => {
     } finally {
       await server.close();
     }
+  });
+
+  it('writes a change of last_seen_at alone at most once a minute, and a real change at once', async () => {
+    const dataFile = path.join(dir, 'board.json');
+    const server = await start({ dataFile });
+    const savedAt = () => (JSON.parse(readFileSync(dataFile, 'utf8')) as { saved_at: string }).saved_at;
+    try {
+      await api(server, 'tavisto-token-get-code', registration('pp:06'));
+      await eventually(() => existsSync(dataFile));
+      const first = savedAt();
+      for (let i = 0; i < 20; i += 1) {
+        await api(server, 'tavisto-token-get-code', registration('pp:06'));
+        await api(server, 'tavisto-token-update-fcm', { fcm_token: 'x' }, 'no-such-token');
+      }
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(savedAt()).toBe(first);
+      await api(server, 'tavisto-token-get-code', registration('pp:06', 'fcm-other'));
+      await eventually(() => savedAt() !== first);
+    } finally {
+      await server.close();
+    }
+    const board = (JSON.parse(readFileSync(dataFile, 'utf8')) as { boards: { fcm_token: string }[] }).boards[0];
+    expect(board?.fcm_token).toBe('fcm-other');
   });
 
   it('keeps nothing without a data file', async () => {

@@ -84,6 +84,37 @@ describe('pending boards', () => {
     expect((await admin(ctx.server, 'POST', '/pair', { code })).status).toBe(404);
   });
 
+  it('keeps the board waiting at its own socket when a page registers a flood of boards on one socket of its own', async () => {
+    const real = await PushClient.connect(ctx.server, 'FCM');
+    const page = await PushClient.connect(ctx.server, 'FCM');
+    try {
+      const code = String((await api(ctx.server, CREATE_CODE, registration('waiting', real.address))).body.data);
+      for (let i = 0; i < 20; i += 1) {
+        await api(ctx.server, i % 2 ? GET_CODE : CREATE_CODE, registration(`page-${i}`, page.address));
+      }
+      expect(macs()).toContain('waiting');
+      expect(macs()).toHaveLength(5);
+      expect((await admin(ctx.server, 'POST', '/pair', { code })).status).toBe(200);
+    } finally {
+      await real.close();
+      await page.close();
+    }
+  });
+
+  it('counts one open socket for one board only, the one that held its address first', async () => {
+    const push = await PushClient.connect(ctx.server, 'FCM');
+    try {
+      await api(ctx.server, CREATE_CODE, registration('holder', push.address));
+      await api(ctx.server, CREATE_CODE, registration('borrower', push.address));
+      await api(ctx.server, GET_CODE, registration('holder', push.address));
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await api(ctx.server, GET_CODE, registration('new'));
+      expect(macs()).toEqual(['holder', 'new']);
+    } finally {
+      await push.close();
+    }
+  });
+
   it('keeps a pending board whose push channel stays open past the time limit: it is showing its code', async () => {
     const push = await PushClient.connect(ctx.server, 'FCM');
     try {

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { networkOf } from './auth';
 import type { RunningServer } from './index';
 import { redact } from './logger';
 import { CODE_ALPHABET, normaliseCode, randomCode } from './secrets';
@@ -16,7 +17,7 @@ describe('console password', () => {
   describe('with a password', () => {
     let server: RunningServer;
     beforeAll(async () => {
-      server = await start({ host: '0.0.0.0', consolePassword: 'open sesame' });
+      server = await start({ host: '0.0.0.0', consolePassword: 'open sesame', allowedHosts: ['shop-pc.local'] });
     });
     afterAll(() => server.close());
 
@@ -36,12 +37,16 @@ describe('console password', () => {
       }
     });
 
-    it('answers any Host given the password, as a console on the local network needs', async () => {
-      const got = await raw(server.url, {
-        path: '/admin/state',
-        headers: { Host: 'shop-pc.local:8790', 'X-Numora-Console-Password': 'open sesame' },
-      });
-      expect(got.status).toBe(200);
+    it.each([
+      ['a name given with --allow-host', 'shop-pc.local:8790', undefined, 200],
+      ['loopback', '127.0.0.1:8790', undefined, 200],
+      ['its own origin', 'shop-pc.local:8790', 'http://shop-pc.local:8790', 200],
+      ['a name of some other page (DNS rebinding)', 'rebind.example:8790', undefined, 403],
+      ['another origin than its Host', 'shop-pc.local:8790', 'http://rebind.example:8790', 403],
+    ])('with the right password answers a Host of %s (%s, Origin %s) with %i', async (_case, host, origin, status) => {
+      const headers: Record<string, string> = { Host: host, 'X-Numora-Console-Password': 'open sesame' };
+      if (origin) headers.Origin = origin;
+      expect((await raw(server.url, { path: '/admin/state', headers })).status).toBe(status);
     });
 
     it("leaves the board's own paths open", async () => {
@@ -214,29 +219,56 @@ describe('secrets', () => {
 });
 
 describe('password guesses', () => {
-  const ctx = serverForFile({ consolePassword: 'open sesame', limits: { passwordFailures: 3, passwordBackoffMs: 300 } });
+  const ctx = serverForFile({
+    consolePassword: 'open sesame',
+    allowedHosts: ['shop-pc.local'],
+    limits: { passwordFailures: 3, passwordFailuresGlobal: 100, passwordBackoffMs: 300 },
+  });
   const port = () => new URL(ctx.server.url).port;
-  const guess = (password: string, localAddress = '127.0.0.1') =>
+  const guess = (password: string, localAddress = '127.0.0.1', more: Record<string, string> = {}) =>
     raw(ctx.server.url, {
       path: '/admin/state',
-      headers: { Host: `shop-pc.local:${port()}`, 'X-Numora-Console-Password': password },
+      headers: { Host: `shop-pc.local:${port()}`, 'X-Numora-Console-Password': password, ...more },
       localAddress,
     });
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 350));
 
-  it('after a few wrong guesses makes that client wait, right or wrong, logs them, and lets others in', async () => {
+  it('after a few wrong guesses makes that network wait, right or wrong, logs them, and lets others in', async () => {
     const log = await terminalOutput(async () => {
-      for (let i = 0; i < 3; i += 1) expect((await guess('sesame')).status).toBe(401);
-      const held = await guess('open sesame');
+      for (let i = 0; i < 3; i += 1) expect((await guess('sesame', `127.0.0.${i + 1}`)).status).toBe(401);
+      const held = await guess('open sesame', '127.0.0.9');
       expect(held.status).toBe(429);
       expect(Number(held.headers['retry-after'])).toBeGreaterThanOrEqual(1);
-      expect((await guess('open sesame', '127.0.0.2')).status).toBe(200);
-      await new Promise((resolve) => setTimeout(resolve, 350));
+      expect((await guess('open sesame', '127.0.1.2')).status).toBe(200);
+      await pause();
       expect((await guess('open sesame')).status).toBe(200);
       // A right password forgives: the next wrong one is refused plainly again.
       expect((await guess('sesame')).status).toBe(401);
     });
-    expect(log).toMatch(/warn: console password refused for 127\.0\.0\.1 \(3 failures/);
+    expect(log).toMatch(/warn: console password refused for 127\.0\.0\.3 \(3 failures from 127\.0\.0\.0\/24/);
     expect(log).not.toContain('sesame');
+    await pause();
+  });
+
+  it('counts the header and HTTP Basic of one request as two guesses', async () => {
+    const basic = `Basic ${Buffer.from('merchant:guess').toString('base64')}`;
+    expect((await guess('sesame', '127.0.2.1', { Authorization: basic })).status).toBe(401);
+    expect((await guess('open sesame', '127.0.2.1')).status).toBe(200);
+    expect((await guess('sesame', '127.0.2.1', { Authorization: basic })).status).toBe(401);
+    expect((await guess('sesame', '127.0.2.1')).status).toBe(401);
+    expect((await guess('open sesame', '127.0.2.1')).status).toBe(429);
+    await pause();
+  });
+
+  it('does not count a request from a page of another name: it is refused before its password is looked at', async () => {
+    for (let i = 0; i < 10; i += 1) {
+      const got = await raw(ctx.server.url, {
+        path: '/admin/state',
+        headers: { Host: `rebind.example:${port()}`, 'X-Numora-Console-Password': 'sesame' },
+      });
+      expect(got.status).toBe(403);
+    }
+    expect((await guess('open sesame')).status).toBe(200);
   });
 
   it('does not count a request without a password, which is how a browser asks first', async () => {
@@ -245,6 +277,37 @@ describe('password guesses', () => {
       expect(got.status).toBe(401);
     }
     expect((await guess('open sesame', '127.0.0.3')).status).toBe(200);
+  });
+});
+
+describe('the network a client address counts in', () => {
+  it.each([
+    ['127.0.0.1', '127.0.0.0/24'],
+    ['127.0.0.254', '127.0.0.0/24'],
+    ['192.168.1.20', '192.168.1.0/24'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2::9', '2001:db8:1:2::/64'],
+    ['2001:0db8::5', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ])('%s → %s', (address, network) => {
+    expect(networkOf(address)).toBe(network);
+  });
+});
+
+describe('password guesses from many networks', () => {
+  const ctx = serverForFile({
+    consolePassword: 'open sesame',
+    limits: { passwordFailures: 3, passwordFailuresGlobal: 8, passwordBackoffMs: 300 },
+  });
+  const guess = (password: string, localAddress: string) =>
+    raw(ctx.server.url, { path: '/admin/state', headers: { 'X-Numora-Console-Password': password }, localAddress });
+
+  it('make everyone wait once all of them together pass their limit', async () => {
+    for (let i = 0; i < 8; i += 1) expect((await guess('sesame', `127.0.${10 + i}.1`)).status).toBe(401);
+    expect((await guess('open sesame', '127.0.30.1')).status).toBe(429);
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect((await guess('open sesame', '127.0.30.1')).status).toBe(200);
   });
 });
 

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import {
   closeSync,
   constants,
+  fstatSync,
   fsyncSync,
   lstatSync,
   mkdirSync,
@@ -64,18 +65,31 @@ export function readDataFile(file: string): unknown {
   }
 }
 
+/**
+ * Writes `data` to a temporary file, every byte of it (a full disk writes fewer than asked, or none), checks the
+ * file's size, syncs it and only then renames it over `file`. On any failure the old file stays as it was, the
+ * temporary file is removed, and the error is thrown.
+ */
 export function writeDataFile(file: string, data: unknown): void {
   mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const bytes = Buffer.from(`${JSON.stringify(data, null, 2)}\n`, 'utf8');
   const temp = temporaryName(file);
   // O_EXCL: fails rather than follows when anything, a symbolic link included, already has this name.
   const fd = openSync(temp, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL, 0o600);
   try {
-    writeSync(fd, `${JSON.stringify(data, null, 2)}\n`);
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
-  }
-  try {
+    try {
+      let written = 0;
+      while (written < bytes.length) {
+        const n = writeSync(fd, bytes, written, bytes.length - written);
+        if (n <= 0) throw new Error(`only ${written} of ${bytes.length} bytes could be written`);
+        written += n;
+      }
+      fsyncSync(fd);
+      const size = fstatSync(fd).size;
+      if (size !== bytes.length) throw new Error(`the temporary file has ${size} of ${bytes.length} bytes`);
+    } finally {
+      closeSync(fd);
+    }
     renameSync(temp, file);
   } catch (err) {
     try {

@@ -12,9 +12,10 @@
   const STATUS_TEXT = { pending: 'waiting for code', paired: 'paired', removed: 'removed' };
 
   let selectedId = null;
-  let lastBoardsJson = '';
   let lastOrdersJson = '';
   let packageVersion = '';
+  let boardVersion = '';
+  const logic = window.NumoraConsole;
 
   const $ = (id) => document.getElementById(id);
 
@@ -79,50 +80,67 @@
     return (board.device_details && board.device_details.name) || board.id;
   }
 
-  async function action(what, run) {
+  /** Runs `run`; says `done` (or what `done` makes of the result) when it worked, else `failed` and why. */
+  async function action(done, failed, run) {
     try {
       const result = await run();
-      say(what);
+      say(typeof done === 'function' ? done(result) : done);
       await refresh(true);
       return result;
     } catch (err) {
-      say(`${what.replace(/\.$/, '')} failed: ${err.message}`, true);
+      say(logic.failure(failed, err), true);
       return undefined;
     }
   }
 
   // ---- boards ----
 
+  /** The cells of a board's row, as texts; the last cell holds the Select button. */
+  function boardCells(board) {
+    return [
+      `${boardName(board)} (${board.id})`,
+      STATUS_TEXT[board.status] || board.status,
+      board.code || '',
+      `${board.token_status || '—'} ${board.connected ? 'connected' : 'not connected'}`,
+      ago(board.last_seen_at),
+    ];
+  }
+
+  /**
+   * Updates the table in place: a row per board, kept from one refresh to the next, and only texts that changed
+   * are written, so that a button under the pointer stays the same button.
+   */
   function renderBoards(boards) {
     const body = $('boards').querySelector('tbody');
-    keepFocus(() => {
-      body.replaceChildren(
-        ...boards.map((board) => {
-          const row = el('tr', { className: board.id === selectedId ? 'selected' : '' }, [
-            el('td', { textContent: `${boardName(board)} (${board.id})` }),
-            el('td', { textContent: STATUS_TEXT[board.status] || board.status }),
-            el('td', { className: 'code', textContent: board.code || '' }),
-            el('td', { textContent: `${board.token_status || '—'} ${board.connected ? 'connected' : 'not connected'}` }),
-            el('td', { textContent: ago(board.last_seen_at) }),
-            el('td', {}, [
-              button(board.id === selectedId ? 'Selected' : 'Select', () => selectBoard(board.id), {
-                key: `select-${board.id}`,
-                label: `Select ${boardName(board)}`,
-                className: 'secondary',
-              }),
-            ]),
-          ]);
-          return row;
-        }),
-      );
+    const rows = new Map([...body.rows].map((row) => [row.dataset.board, row]));
+    boards.forEach((board, index) => {
+      let row = rows.get(board.id);
+      if (!row) {
+        const select = button('Select', () => selectBoard(board.id), { key: `select-${board.id}`, className: 'secondary' });
+        row = el('tr', {}, [...boardCells(board).map(() => el('td')), el('td', {}, [select])]);
+        row.dataset.board = board.id;
+        row.cells[2].className = 'code';
+      }
+      rows.delete(board.id);
+      boardCells(board).forEach((text, i) => {
+        if (row.cells[i].textContent !== text) row.cells[i].textContent = text;
+      });
+      const selected = board.id === selectedId;
+      if (row.classList.contains('selected') !== selected) row.classList.toggle('selected', selected);
+      const select = row.cells[5].firstChild;
+      const label = selected ? 'Selected' : 'Select';
+      if (select.textContent !== label) select.textContent = label;
+      const aria = `Select ${boardName(board)}`;
+      if (select.getAttribute('aria-label') !== aria) select.setAttribute('aria-label', aria);
+      if (body.rows[index] !== row) body.insertBefore(row, body.rows[index] || null);
     });
+    for (const row of rows.values()) row.remove();
     $('no-boards').hidden = boards.length > 0;
   }
 
   function selectBoard(id) {
     selectedId = id;
     lastOrdersJson = '';
-    lastBoardsJson = '';
     refresh(true).then(() => {
       fillSettings();
       $('board-title').focus();
@@ -166,7 +184,17 @@
     $('s-complete').value = details.complete_text || '';
     $('s-lang').value = settings.language_code || '';
     $('s-voice').value = settings.announcement_voice || '';
-    if (!$('update-version').value) $('update-version').value = packageVersion;
+    followPackage('');
+  }
+
+  /** The update offer follows the package version until somebody types another one. */
+  function followPackage(previous) {
+    const field = $('update-version');
+    if (document.activeElement !== field && (field.value === '' || field.value === previous)) field.value = packageVersion;
+    $('update-note').textContent =
+      field.value && field.value === boardVersion
+        ? `A board built from this checkout runs ${boardVersion} already: it shows no prompt for this version.`
+        : '';
   }
 
   function syncPicker(id) {
@@ -212,13 +240,13 @@
 
   function moveOrder(id, status) {
     const title = COLUMNS.find((c) => c.status === status).title;
-    return action(`Order ${id} moved to ${title}.`, () =>
+    return action(`Order ${id} moved to ${title}.`, `Order ${id} was not moved`, () =>
       api('PATCH', `/boards/${encodeURIComponent(selectedId)}/orders/${encodeURIComponent(id)}?date=${orderDate()}`, { status }),
     );
   }
 
   function removeOrder(id) {
-    return action(`Order ${id} removed.`, () =>
+    return action(`Order ${id} removed.`, `Order ${id} was not removed`, () =>
       api('DELETE', `/boards/${encodeURIComponent(selectedId)}/orders/${encodeURIComponent(id)}?date=${orderDate()}`),
     );
   }
@@ -231,7 +259,9 @@
     polling = true;
     try {
       const state = await api('GET', '/state');
+      const previousPackage = packageVersion;
       packageVersion = state.server.package_version;
+      boardVersion = state.server.board_version || '';
       $('server-line').replaceChildren(
         'Board: ',
         el('a', { href: '/', textContent: `${state.server.url}/`, target: '_blank' }),
@@ -239,11 +269,8 @@
           ` · data ${state.server.persistent ? 'kept in a file' : 'in memory'}`,
       );
       if (document.activeElement !== $('package-version')) $('package-version').value = packageVersion;
-      const boardsJson = JSON.stringify(state.boards.map((b) => ({ ...b, last_seen_at: ago(b.last_seen_at) })));
-      if (boardsJson !== lastBoardsJson) {
-        lastBoardsJson = boardsJson;
-        renderBoards(state.boards);
-      }
+      followPackage(previousPackage);
+      renderBoards(state.boards);
       const hadBoard = !!currentBoard;
       renderBoard(state.boards);
       if (currentBoard && !hadBoard) fillSettings();
@@ -300,7 +327,10 @@
     $('pair-form').addEventListener('submit', async (event) => {
       event.preventDefault();
       const values = formValues(event.target);
-      const board = await action(`Code ${values.code.toUpperCase()} entered: the board is paired.`, () => api('POST', '/pair', values));
+      const code = values.code.toUpperCase();
+      const board = await action(`Code ${code} entered: the board is paired.`, `Code ${code} paired no board`, () =>
+        api('POST', '/pair', values),
+      );
       if (board) {
         $('pair-code').value = '';
         selectBoard(board.id);
@@ -311,12 +341,12 @@
       event.preventDefault();
       const values = formValues(event.target);
       const body = {
-        order_id: /^\d+$/.test(values.order_id) ? Number(values.order_id) : values.order_id,
+        order_id: logic.orderIdValue(values.order_id),
         status: values.status,
         date: values.date,
       };
       if (values.customer_name) body.customer_name = values.customer_name;
-      const added = await action(`Order ${values.order_id} added.`, () =>
+      const added = await action(`Order ${values.order_id} added.`, `Order ${values.order_id} was not added`, () =>
         api('POST', `/boards/${encodeURIComponent(selectedId)}/orders`, body),
       );
       if (added) {
@@ -331,13 +361,13 @@
     });
     $('clear-orders').addEventListener('click', () => {
       if (!window.confirm(`Remove every order of ${orderDate()} from this board?`)) return;
-      action('Orders cleared.', () => api('DELETE', `/boards/${encodeURIComponent(selectedId)}/orders?date=${orderDate()}`));
+      action('Orders cleared.', 'The orders were not cleared', () => api('DELETE', `/boards/${encodeURIComponent(selectedId)}/orders?date=${orderDate()}`));
     });
 
     $('announce-form').addEventListener('submit', (event) => {
       event.preventDefault();
       const { text } = formValues(event.target);
-      action('Announcement sent.', () => api('POST', `/boards/${encodeURIComponent(selectedId)}/announce`, { text }));
+      action('Announcement sent.', 'The announcement was not sent', () => api('POST', `/boards/${encodeURIComponent(selectedId)}/announce`, { text }));
     });
 
     for (const picker of document.querySelectorAll('input[type="color"]')) {
@@ -345,6 +375,7 @@
         $(picker.dataset.for).value = picker.value;
       });
     }
+    $('update-version').addEventListener('input', () => followPackage(null));
     $('s-bg').addEventListener('input', () => syncPicker('s-bg'));
     $('s-fg').addEventListener('input', () => syncPicker('s-fg'));
 
@@ -365,32 +396,36 @@
         language_code: v.language_code || null,
         announcement_voice: v.announcement_voice || null,
       };
-      const saved = await action('Settings saved.', () => api('PATCH', `/boards/${encodeURIComponent(selectedId)}`, patch));
+      const before = currentBoard && currentBoard.device_details;
+      const saved = await action(logic.settingsSaved(before, patch), 'The settings were not saved', () =>
+        api('PATCH', `/boards/${encodeURIComponent(selectedId)}`, patch),
+      );
       if (saved) fillSettings();
     });
 
     $('update-form').addEventListener('submit', (event) => {
       event.preventDefault();
       const { version } = formValues(event.target);
-      action(`Update to ${version || packageVersion} offered.`, () =>
+      const offered = version || packageVersion;
+      action(logic.updateOffered(offered, boardVersion), `The update to ${offered} was not offered`, () =>
         api('POST', `/boards/${encodeURIComponent(selectedId)}/offer-update`, version ? { version } : {}),
       );
     });
 
     $('remove-board').addEventListener('click', () => {
       if (!window.confirm('Remove this board? It will forget its registration.')) return;
-      action('Board removed.', () => api('DELETE', `/boards/${encodeURIComponent(selectedId)}`));
+      action('Board removed.', 'The board was not removed', () => api('DELETE', `/boards/${encodeURIComponent(selectedId)}`));
     });
     $('forget-board').addEventListener('click', async () => {
-      if (!window.confirm('Forget this board entirely, with its orders and settings?')) return;
-      const done = await action('Board forgotten.', () => api('POST', `/boards/${encodeURIComponent(selectedId)}/forget`, {}));
+      if (!window.confirm('Forget this board entirely, with its orders and settings? A paired board is told it was removed first.')) return;
+      const done = await action('Board forgotten.', 'The board was not forgotten', () => api('POST', `/boards/${encodeURIComponent(selectedId)}/forget`, {}));
       if (done) selectedId = null;
     });
 
     $('package-form').addEventListener('submit', (event) => {
       event.preventDefault();
       const { version } = formValues(event.target);
-      action(`Package version set to ${version}.`, () => api('PUT', '/package', { version }));
+      action(`Package version set to ${version}.`, `The package version was not set to ${version}`, () => api('PUT', '/package', { version }));
     });
 
     $('switches-form').addEventListener('input', () => {
@@ -398,15 +433,15 @@
     });
     $('switches-form').addEventListener('submit', async (event) => {
       event.preventDefault();
-      await action('Switches applied.', () => api('PATCH', '/switches', readSwitches()));
+      await action('Switches applied.', 'The switches were not applied', () => api('PATCH', '/switches', readSwitches()));
       switchesDirty = false;
     });
     $('reset-switches').addEventListener('click', async () => {
-      await action('Switches reset.', () => api('POST', '/switches/reset', {}));
+      await action('Switches reset.', 'The switches were not reset', () => api('POST', '/switches/reset', {}));
       switchesDirty = false;
     });
     $('drop-sockets').addEventListener('click', () => {
-      action('Push sockets dropped.', () => api('POST', '/relay/drop', {}));
+      action('Push sockets dropped.', 'The push sockets were not dropped', () => api('POST', '/relay/drop', {}));
     });
   }
 

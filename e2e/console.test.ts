@@ -1,0 +1,160 @@
+// The merchant console as a new user meets it: pairing, orders, switches, the boards table while it refreshes,
+// update offers, settings and the console on a phone. The console needs no board build, so the server serves a
+// small fixture as its web root.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { startServer, type RunningServer } from '../server';
+import { SHOTS, errorsIn, launchBrowser, pause, until, watchLogs, type LogEntry } from './harness';
+
+jest.setTimeout(60000);
+
+const WEB_FIXTURE = join(__dirname, '..', 'server', '__fixtures__', 'web');
+
+describe('the merchant console', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let page: Page;
+  const logs: LogEntry[] = [];
+
+  /** A board that asked for a code, as a board does when it shows its registration screen. */
+  async function waitingBoard(mac: string): Promise<string> {
+    const body = JSON.stringify({ mac_address: mac, type: 'TOKEN', fcm_token: `fcm-${mac}`, token_status: 'FCM' });
+    const res = await fetch(`${server.url}/v1/tavisto-token-create-code`, { method: 'POST', body });
+    return String(((await res.json()) as { data: unknown }).data);
+  }
+
+  const status = () => page.locator('#status').textContent().then((t) => t ?? '');
+  const waitStatus = (pattern: RegExp) => until(`a status matching ${pattern}`, async () => pattern.test(await status()));
+
+  async function pairInConsole(code: string, merchant = 'Cafe Lumen'): Promise<string> {
+    await page.fill('#pair-code', code);
+    await page.fill('#pair-merchant', merchant);
+    await page.getByRole('button', { name: 'Pair board' }).click();
+    await waitStatus(/paired/);
+    const board = server.state.boards().find((b) => b.status === 'paired' && b.device_details.merchant_id);
+    if (!board) throw new Error('no board was paired');
+    return board.id;
+  }
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    server = await startServer({ port: 0, quiet: true, webRoot: WEB_FIXTURE });
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    watchLogs(page, logs);
+    await page.goto(server.consoleUrl);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('says one sentence for a pairing, and one for a code that pairs nothing', async () => {
+    await page.fill('#pair-code', 'DYH DK7');
+    await page.getByRole('button', { name: 'Pair board' }).click();
+    await waitStatus(/DYH DK7/);
+    expect(await status()).toBe('Code DYH DK7 paired no board: No board is waiting with this code.');
+    await pairInConsole(await waitingBoard('con:01'));
+    expect(await status()).toMatch(/^Code [A-Z0-9]{6} entered: the board is paired\.$/);
+    expect(errorsIn(logs, [/404/])).toEqual([]);
+  });
+
+  it('keeps an order number as it was typed unless it reads back the same as a number', async () => {
+    const id = server.state.boards().find((b) => b.status === 'paired')?.id ?? '';
+    await page.getByRole('button', { name: /^Select / }).first().click();
+    const long = '12345678901234567890123456789012';
+    for (const typed of ['0042', '42', long]) {
+      await page.fill('#order-id', typed);
+      await page.getByRole('button', { name: 'Add order' }).click();
+      await waitStatus(new RegExp(`^Order ${typed} added\\.$`));
+    }
+    const ids = server.state.orders(id).Cooking.map((o) => o.order_id);
+    expect(ids).toEqual([long, 42, '0042']);
+    await page.fill('#order-id', '42');
+    await page.getByRole('button', { name: 'Add order' }).click();
+    await waitStatus(/^Order 42 was not added: /);
+    expect(await status()).not.toMatch(/added failed/);
+  });
+
+  it('keeps its limits on the form fields', async () => {
+    const lengths = await page.evaluate(() =>
+      ['pair-merchant', 'pair-store', 'pair-name', 's-name', 's-merchant', 's-store', 'order-name', 'order-id'].map(
+        (id) => [id, (document.getElementById(id) as HTMLInputElement).maxLength],
+      ),
+    );
+    expect(Object.fromEntries(lengths)).toEqual({
+      'pair-merchant': 100,
+      'pair-store': 100,
+      'pair-name': 100,
+      's-name': 100,
+      's-merchant': 100,
+      's-store': 100,
+      'order-name': 100,
+      'order-id': 32,
+    });
+  });
+
+  it('applies the fault switches with their defaults, 503 among the API failures', async () => {
+    await page.locator('summary', { hasText: 'Fault switches' }).click();
+    await page.selectOption('#sw-api-failure', '503');
+    await page.getByRole('button', { name: 'Apply switches' }).click();
+    await waitStatus(/^Switches applied\.$/);
+    expect(server.state.switches().api.failure).toBe('503');
+    server.state.resetSwitches();
+  });
+
+  it('updates the boards table in place, so that a button under the pointer stays the same button', async () => {
+    await waitingBoard('con:02');
+    const button = await page.getByRole('button', { name: /^Select / }).last().elementHandle();
+    if (!button) throw new Error('no Select button');
+    const seen = await page.locator('#boards tbody tr').last().textContent();
+    await pause(4500);
+    expect(await page.locator('#boards tbody tr').last().textContent()).not.toBe(seen);
+    expect(await button.evaluate((b) => b.isConnected)).toBe(true);
+  });
+
+  it('offers the package version and says when the board runs it already', async () => {
+    await page.getByRole('button', { name: /^Select / }).first().click();
+    const version = server.state.packageVersion();
+    expect(await page.inputValue('#update-version')).toBe(version);
+    expect(await page.locator('#update-note').textContent()).toMatch(/runs .* already/);
+    await page.getByRole('button', { name: 'Offer update' }).click();
+    await waitStatus(/offered/);
+    await page.locator('#update-form').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(SHOTS, 'console-update.png') });
+    expect(await status()).toBe(
+      `Update to ${version} offered; the board runs ${version} already, so it shows no update prompt.`,
+    );
+    await page.fill('#package-version', '1-0-9');
+    await page.getByRole('button', { name: 'Set package version' }).click();
+    await waitStatus(/^Package version set to 1-0-9\.$/);
+    await until('the offer to follow the package', async () => (await page.inputValue('#update-version')) === '1-0-9');
+    await page.getByRole('button', { name: 'Offer update' }).click();
+    await waitStatus(/^Update to 1-0-9 offered\.$/);
+  });
+
+  it('says that new merchant and store names reach the board when it pairs again', async () => {
+    await page.fill('#s-merchant', 'Cafe Lumen Two');
+    await page.getByRole('button', { name: 'Save settings' }).click();
+    await waitStatus(/^Settings saved/);
+    expect(await status()).toBe('Settings saved. The board shows the new merchant name after it pairs again.');
+    await page.fill('#s-cooking', 'Cooking now');
+    await page.getByRole('button', { name: 'Save settings' }).click();
+    await waitStatus(/^Settings saved\.$/);
+  });
+
+  it('fits a phone screen', async () => {
+    const phone = await browser.newPage({ viewport: { width: 375, height: 800 } });
+    try {
+      await phone.goto(server.consoleUrl);
+      await phone.getByRole('button', { name: /^Select / }).first().click();
+      await phone.locator('#board').waitFor();
+      await phone.screenshot({ path: join(SHOTS, 'console-phone.png'), clip: { x: 0, y: 0, width: 375, height: 1400 } });
+      const widths = await phone.evaluate(() => [document.documentElement.scrollWidth, window.innerWidth]);
+      expect(widths[0]).toBeLessThanOrEqual(widths[1] ?? 0);
+    } finally {
+      await phone.close();
+    }
+  });
+});

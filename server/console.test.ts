@@ -1,0 +1,43 @@
+// The console's decisions (server/console/logic.js), as the console page uses them.
+const logic = require('./console/logic.js') as {
+  orderIdValue(typed: string): string | number;
+  failure(what: string, err: unknown): string;
+  settingsSaved(before: Record<string, unknown> | null, patch: Record<string, unknown>): string;
+  updateOffered(version: string, boardVersion: string): string;
+};
+
+describe('the console', () => {
+  it.each([
+    ['42', 42],
+    ['0042', '0042'],
+    ['12345678901234567890123456789012', '12345678901234567890123456789012'],
+    ['9007199254740993', '9007199254740993'],
+    ['1e3', '1e3'],
+    ['A12', 'A12'],
+    ['-7', -7],
+  ])('sends the order number %j as %j', (typed, sent) => {
+    expect(logic.orderIdValue(typed)).toBe(sent);
+  });
+
+  it.each([
+    ['Order 42 was not added', new Error('order 42 exists already on 2026-01-01'), 'Order 42 was not added: order 42 exists already on 2026-01-01.'],
+    ['Code DYH DK7 paired no board', new Error('No board is waiting with this code'), 'Code DYH DK7 paired no board: No board is waiting with this code.'],
+    ['The settings were not saved', new Error('Failed to fetch.'), 'The settings were not saved: Failed to fetch.'],
+  ])('says a failure in one sentence: %s', (what, err, said) => {
+    expect(logic.failure(what, err)).toBe(said);
+  });
+
+  const before = { name: 'Front', merchant_id: { merchant_name: 'Cafe' }, store_id: { store_name: 'Harbour' } };
+  it.each([
+    [{ name: 'Front', merchant_name: 'Cafe', store_name: 'Harbour', layOutType: 1 }, 'Settings saved.'],
+    [{ name: 'Front', merchant_name: 'Cafe Two', store_name: 'Harbour' }, 'Settings saved. The board shows the new merchant name after it pairs again.'],
+    [{ name: 'Back', merchant_name: 'Cafe Two', store_name: 'Quay' }, 'Settings saved. The board shows the new board, merchant and store names after it pairs again.'],
+  ])('says when saved names reach the board: %j', (patch, said) => {
+    expect(logic.settingsSaved(before, patch)).toBe(said);
+  });
+
+  it('says when the board runs the offered version already', () => {
+    expect(logic.updateOffered('1-0-0', '1-0-0')).toBe('Update to 1-0-0 offered; the board runs 1-0-0 already, so it shows no update prompt.');
+    expect(logic.updateOffered('1-0-1', '1-0-0')).toBe('Update to 1-0-1 offered.');
+  });
+});

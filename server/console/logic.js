@@ -1,0 +1,57 @@
+// The console's decisions, apart from the page so that they can be tested on their own: loaded by the console
+// page before console.js (as window.NumoraConsole) and by the server's tests (as a CommonJS module).
+'use strict';
+
+(function (root, make) {
+  const logic = make();
+  if (typeof module === 'object' && module.exports) module.exports = logic;
+  else root.NumoraConsole = logic;
+})(typeof self !== 'undefined' ? self : this, function () {
+  /** An order number as typed: a number only when it reads back the same and is a safe integer ("0042" stays). */
+  function orderIdValue(typed) {
+    const n = Number(typed);
+    return typed !== '' && Number.isSafeInteger(n) && String(n) === typed ? n : typed;
+  }
+
+  /** A failure as one sentence: what did not happen, then why. */
+  function failure(what, err) {
+    const why = String((err && err.message) || err || 'unknown error').trim();
+    return `${what}: ${/[.!?]$/.test(why) ? why : `${why}.`}`;
+  }
+
+  /** The names the board reads only when it pairs (get-code), unlike colours, titles and layout (every fetch). */
+  const PAIRING_NAMES = [
+    ['name', 'board name'],
+    ['merchant_name', 'merchant name'],
+    ['store_name', 'store name'],
+  ];
+
+  function nameOf(details, key) {
+    if (!details) return '';
+    if (key === 'merchant_name') return (details.merchant_id && details.merchant_id.merchant_name) || '';
+    if (key === 'store_name') return (details.store_id && details.store_id.store_name) || '';
+    return details[key] || '';
+  }
+
+  function list(words) {
+    return words.length < 2 ? words.join('') : `${words.slice(0, -1).join(', ')} and ${words[words.length - 1]}`;
+  }
+
+  /** What "Save settings" says: the names changed show on the board only after it pairs again. */
+  function settingsSaved(before, patch) {
+    const changed = PAIRING_NAMES.filter(([key]) => (patch[key] || '') !== nameOf(before, key)).map(([, word]) => word);
+    if (changed.length === 0) return 'Settings saved.';
+    const noun = changed.length === 1 ? changed[0] : `${list(changed.map((w) => w.replace(/ name$/, '')))} names`;
+    return `Settings saved. The board shows the new ${noun} after it pairs again.`;
+  }
+
+  /** What "Offer update" says: a board that runs the offered version already shows no prompt. */
+  function updateOffered(version, boardVersion) {
+    if (boardVersion && version === boardVersion) {
+      return `Update to ${version} offered; the board runs ${version} already, so it shows no update prompt.`;
+    }
+    return `Update to ${version} offered.`;
+  }
+
+  return { orderIdValue, failure, settingsSaved, updateOffered };
+});
