@@ -5,6 +5,7 @@ import { FitText } from '../../components/FitText';
 import { useAppSelector } from '../../store';
 import { typography } from '../../theme';
 import { tvScale as u } from '../../theme/tvScale';
+import { Caption } from './Caption';
 
 export const WELCOME = 'Welcome to ';
 
@@ -31,6 +32,7 @@ export const Header = memo(function Header() {
         </FitText>
       </View>
       <View style={[styles.rule, { backgroundColor: color }]} testID="board-rule" />
+      <Caption />
     </View>
   );
 });
