@@ -7,12 +7,10 @@ import { tvScale as u } from '../../theme/tvScale';
 import { captionColours, captionLines } from './captionLook';
 import { useCaption } from './useCaption';
 
-/** Of the header's row, which the caption covers while it shows. */
-export const CAPTION_HEIGHT = 80;
 const SIDE = 40;
 
 /**
- * The text of the announcement being spoken, over the header's row (logo and greeting) while it shows. The
+ * The text of the announcement being spoken, over the header band (logo and greeting) while it shows. The
  * region is there all the time, empty between captions, so that screen readers announce each caption.
  */
 export const Caption = memo(function Caption() {
@@ -50,11 +48,12 @@ export const Caption = memo(function Caption() {
 });
 
 const styles = StyleSheet.create({
-  region: { position: 'absolute', top: 0, left: SIDE * u, right: SIDE * u, height: CAPTION_HEIGHT * u },
-  band: { flex: 1, justifyContent: 'center', borderRadius: 10 * u, paddingHorizontal: 20 * u, paddingVertical: 4 * u },
-  // At least the greeting's size (30): one line larger still, two a little above it.
+  // The whole header band, and nothing of the columns under it.
+  region: { position: 'absolute', top: 0, bottom: 0, left: SIDE * u, right: SIDE * u },
+  band: { flex: 1, justifyContent: 'center', borderRadius: 10 * u, paddingHorizontal: 20 * u, marginVertical: 1 * u },
+  // Never smaller than the greeting (30) unless a long text must shrink to fit: one line larger still.
   oneLine: { fontFamily: typography.semibold, fontSize: 44 * u },
-  twoLines: { fontFamily: typography.semibold, fontSize: 32 * u, lineHeight: 36 * u },
+  twoLines: { fontFamily: typography.semibold, fontSize: 30 * u, lineHeight: 33 * u },
   oneLineBox: { width: '100%', flex: 1 },
-  lineBox: { width: '100%', height: 36 * u },
+  lineBox: { width: '100%', height: 33 * u },
 });

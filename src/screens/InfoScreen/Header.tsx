@@ -5,7 +5,6 @@ import { FitText } from '../../components/FitText';
 import { useAppSelector } from '../../store';
 import { typography } from '../../theme';
 import { tvScale as u } from '../../theme/tvScale';
-import { Caption } from './Caption';
 
 export const WELCOME = 'Welcome to ';
 
@@ -32,7 +31,6 @@ export const Header = memo(function Header() {
         </FitText>
       </View>
       <View style={[styles.rule, { backgroundColor: color }]} testID="board-rule" />
-      <Caption />
     </View>
   );
 });
