@@ -1,8 +1,9 @@
 // The caption: an announcement's text shows on the board while it is spoken (the reference backend's
 // espeak speech), over no order, and goes afterwards; one the queue gives up on shows all the same.
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { admin } from './admin';
-import { byTestId, errorsIn, startBoard, type Board, until as untilWithin } from './harness';
+import { byTestId, errorsIn, ROOT, startBoard, type Board, until as untilWithin } from './harness';
 
 jest.setTimeout(180000);
 
@@ -202,5 +203,79 @@ describe('the caption of an announcement in the browser', () => {
 
   it('logs no errors but the refused announcement’s', () => {
     expect(errorsIn(board.logs)).toEqual([]);
+  });
+});
+
+// Headless Chromium has no voices: an engine stands in at \`speechSynthesis.speak\`, which speaks each text
+// for 3 s in turn and reports its start and end, or (with \`window.__silentEngine\`) reports nothing.
+const ENGINE_SCRIPT = `
+  window.__engine = [];
+  let busyUntil = 0;
+  if (window.speechSynthesis) {
+    window.speechSynthesis.speak = (u) => {
+      const start = Math.max(performance.now(), busyUntil);
+      busyUntil = start + 3000;
+      const spoken = { text: u.text, started: start, ended: start + 3000 };
+      window.__engine.push(spoken);
+      if (window.__silentEngine) return;
+      setTimeout(() => u.onstart && u.onstart(), start - performance.now());
+      setTimeout(() => u.onend && u.onend(), busyUntil - performance.now());
+    };
+  }
+`;
+
+describe('the caption with the device’s own speech engine', () => {
+  let board: Board;
+  let api: ReturnType<typeof admin>;
+  let boardId = '';
+  type Spoken = { text: string; started: number; ended: number };
+
+  async function open(silent: boolean) {
+    board = await startBoard({ open: false, server: { webRoot: join(ROOT, 'dist/web-device-speech') } });
+    await board.context.addInitScript(WATCH_SCRIPT + ENGINE_SCRIPT + (silent ? 'window.__silentEngine = true;' : ''));
+    await board.page.goto(board.server.url + '/');
+    api = admin(board.server.url);
+    boardId = (await api.pair(await api.pendingCode())).id;
+    await byTestId(board.page, 'screen-infoscreen').waitFor({ timeout: 30000 });
+    await until('the board screen on the push relay', async () => board.server.state.board(boardId).connected);
+  }
+  afterEach(() => board?.close());
+
+  const spokenAndShown = async (texts: string[]) => {
+    for (const text of texts) await api.call('POST', `/admin/boards/${boardId}/announce`, { text });
+    await until(
+      'the captions to come and go',
+      async () => {
+        const changes = (await watched(board.page)).changes;
+        return changes.filter((c) => c.text === texts.at(-1)).length > 0 && changes.at(-1)?.text === null;
+      },
+      40000,
+    );
+    const w = await watched(board.page);
+    const engine = await board.page.evaluate(() => (window as unknown as { __engine: Spoken[] }).__engine);
+    return { changes: w.changes, engine };
+  };
+
+  it('follows the engine’s start and end of each text', async () => {
+    await open(false);
+    const { changes, engine } = await spokenAndShown(['Order 7 is ready', 'Order 8 is ready']);
+    expect(engine.map((e) => e.text)).toEqual(['Order 7 is ready', 'Order 8 is ready']);
+    const [seven, eight] = engine as [Spoken, Spoken];
+    const at = (text: string | null, after = 0) => (changes.find((c) => c.text === text && c.at >= after) as Change).at;
+    expect(Math.abs(at('Order 7 is ready') - seven.started)).toBeLessThan(300);
+    expect(Math.abs(at('Order 8 is ready') - eight.started)).toBeLessThan(300);
+    expect(at(null, eight.started) - eight.ended).toBeGreaterThanOrEqual(2000 - 50);
+    expect(at(null, eight.started) - eight.ended).toBeLessThan(2600);
+    expect(errorsIn(board.logs)).toEqual([]);
+  });
+
+  it('with an engine that reports nothing, shows each text in turn for about its length', async () => {
+    await open(true);
+    const { changes, engine } = await spokenAndShown(['Order 9 is ready', 'Order 10 is ready']);
+    expect(engine.map((e) => e.text)).toEqual(['Order 9 is ready', 'Order 10 is ready']);
+    expect(changes.map((c) => c.text)).toEqual(['Order 9 is ready', 'Order 10 is ready', null]);
+    const shown = changes.filter((c) => c.text !== null);
+    // The second follows the first by about the first's estimated length, not at once.
+    expect((shown[1] as Change).at - (shown[0] as Change).at).toBeGreaterThan(1500);
   });
 });
