@@ -59,6 +59,8 @@ const boxes = (page: Page) =>
       numbers,
       titles,
       live: document.querySelector('[data-testid="board-caption-region"]')?.getAttribute('aria-live') ?? null,
+      // Inside the view that the burn-in shift moves.
+      shifted: Boolean(caption?.closest('[data-testid="board-content"]')),
     };
   });
 
@@ -112,6 +114,7 @@ describe('the caption of an announcement in the browser', () => {
     const seen = await boxes(board.page);
     await board.shot(shot);
     expect(seen.live).toBe('polite');
+    expect(seen.shifted).toBe(true);
     expect(seen.caption).not.toBeNull();
     expect([...seen.numbers, ...seen.titles].filter((other) => overlaps(seen.caption as Box, other))).toEqual([]);
     expect(seen.numbers.length).toBeGreaterThanOrEqual(16);
