@@ -41,6 +41,8 @@ const settings = {
   resyncSeconds: Number(env.NUMORA_RESYNC_SECONDS || '300'),
   // Moves the screens' content by a few units every 2 minutes against burn-in; 0: off.
   pixelShift: (env.NUMORA_PIXEL_SHIFT || '1') !== '0',
+  // Shows each announcement's text on the board while it is spoken; 0: off.
+  captions: (env.NUMORA_CAPTIONS || '1') !== '0',
 };
 
 const problems = [];
@@ -53,6 +55,7 @@ if (!Number.isInteger(settings.resyncSeconds) || settings.resyncSeconds < 0 || s
   problems.push('NUMORA_RESYNC_SECONDS must be a whole number of seconds from 0 (off) to 86400');
 }
 if (!['0', '1'].includes(env.NUMORA_PIXEL_SHIFT || '1')) problems.push('NUMORA_PIXEL_SHIFT must be 0 (off) or 1 (on)');
+if (!['0', '1'].includes(env.NUMORA_CAPTIONS || '1')) problems.push('NUMORA_CAPTIONS must be 0 (off) or 1 (on)');
 // Android (Metro passes --android): release builds allow no clear-text traffic and there is no page origin
 // to be relative to; loopback would be the TV itself.
 if (process.argv.includes('--android')) {

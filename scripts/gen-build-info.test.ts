@@ -92,6 +92,7 @@ describe('settings the build refuses', () => {
       { NUMORA_PIXEL_SHIFT: 'off' },
       /NUMORA_PIXEL_SHIFT must be 0 \(off\) or 1 \(on\)/,
     ],
+    ['captions other than 0 or 1', { NUMORA_CAPTIONS: 'yes' }, /NUMORA_CAPTIONS must be 0 \(off\) or 1 \(on\)/],
   ])('refuses %s, writing nothing', (_name, env, message) => {
     const before = read();
     const r = gen([], env);

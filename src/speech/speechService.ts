@@ -7,8 +7,10 @@ import { logger } from '../platform/logger';
 import { redact } from '../platform/logger/redact';
 import { deviceSpeech } from '../platform/tts';
 import { buildSettings } from '../theme';
+import { reportAnnouncement } from './announcementEvents';
 import { announcementRequest, speechUrl, type Voice } from './announcements';
 import { audioFileHold } from './audioFileHold';
+import { deviceSpeechFollower } from './deviceSpeechProgress';
 import { AUDIO_FILE_LIMIT_MS, SYNTHESIZE_LIMIT_MS, TimeLimitError, playLimitMs, wavDurationMs, withinLimit } from './timeLimits';
 
 /** Every cloud announcement overwrites this file; its content is the WAV data received, whatever the name. */
@@ -57,7 +59,8 @@ function detail(err: unknown): unknown {
   return err instanceof Error ? err.message : err;
 }
 
-export async function playAudio(audioContent: string): Promise<PlaybackResult> {
+/** `onPlaying` is called as the sound starts to play (the caption shows from then on). */
+export async function playAudio(audioContent: string, onPlaying?: () => void): Promise<PlaybackResult> {
   const path = `${files.documentsDir()}/${AUDIO_FILE}`;
   const hold = audioFileHold.acquire();
   try {
@@ -87,6 +90,7 @@ export async function playAudio(audioContent: string): Promise<PlaybackResult> {
   }
   let ended: boolean;
   try {
+    onPlaying?.();
     // Releasing the player on the way out also stops a playback that ran past its limit.
     ended = await withinLimit(sound.play(), playLimitMs(wavDurationMs(audioContent)), 'Playing the audio');
   } catch {
@@ -126,22 +130,37 @@ async function requestSpeech(text: string, token: string, voiceSettings: Voice):
 }
 
 export async function synthesizeSpeechGCP(text: string, token: string, voiceSettings: Voice): Promise<PlaybackResult> {
+  let playing = false;
   try {
     const answer = await requestSpeech(text, token, voiceSettings);
     const audioContent = typeof answer === 'object' && answer !== null ? (answer as { audioContent?: unknown }).audioContent : undefined;
     if (typeof audioContent !== 'string' || audioContent === '') {
       throw new Error('Audio content is missing in the response.');
     }
-    const result = await playAudio(audioContent);
+    const result = await playAudio(audioContent, () => {
+      playing = true;
+      reportAnnouncement({ kind: 'started', text });
+    });
     logger.log('Audio playback response:', result);
     return result;
   } catch (err) {
     logger.error('Error synthesizing speech:', redact(detail(err), { secrets: [token] }));
     throw err;
+  } finally {
+    // Ended well or broken off: the speech is over either way.
+    if (playing) reportAnnouncement({ kind: 'ended', text });
   }
 }
 
 /** Hands the text to the device's engine, with its own language, voice and rate, and returns at once. */
+const deviceFollower = deviceSpeechFollower();
+
 export function speakOnDevice(text: string): void {
-  deviceSpeech.speak(text);
+  const progress = deviceFollower.follow(text);
+  try {
+    deviceSpeech.speak(text, progress);
+  } catch (err) {
+    progress.cancel();
+    throw err;
+  }
 }

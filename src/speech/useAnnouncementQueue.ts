@@ -6,6 +6,7 @@ import { redact } from '../platform/logger/redact';
 import type { PushMessage } from '../store';
 import { claimPush } from '../store/pushClaims';
 import { English } from '../theme';
+import { reportAnnouncement } from './announcementEvents';
 import {
   appendBounded,
   isAnnouncement,
@@ -89,6 +90,7 @@ export function useAnnouncementQueue(
     if (!speech) {
       // It could never be spoken; left at the head it would silence every later announcement.
       logger.warn('Announcement dropped, it has no text or no speech token:', redact(head, { secrets: [String(head.token ?? '')] }));
+      reportAnnouncement({ kind: 'failed', text: head.text });
       removeHead();
       return;
     }
@@ -119,6 +121,7 @@ export function useAnnouncementQueue(
       const count = (failures.current.head === head ? failures.current.count : 0) + 1;
       if (shouldGiveUp(count)) {
         logger.warn(`Announcement dropped after ${count} failed attempts:`, speech.text);
+        reportAnnouncement({ kind: 'failed', text: speech.text });
         failures.current = { head: null, count: 0 };
         removeHead();
         setQueueBusy(false);

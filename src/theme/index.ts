@@ -2,4 +2,4 @@ export { palette, color } from './palette';
 export type { PaletteKey } from './palette';
 export { typography, fontFamilies, spacing } from './typography';
 export { English } from './English';
-export { buildInfo, buildSettings } from './buildInfo';
+export { buildInfo, buildSettings, captionsOn } from './buildInfo';

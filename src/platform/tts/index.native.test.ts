@@ -4,10 +4,10 @@ import { deviceSpeech } from './index.native';
 
 jest.mock('react-native-tts', () => ({
   __esModule: true,
-  default: { getInitStatus: jest.fn(), speak: jest.fn() },
+  default: { getInitStatus: jest.fn(), speak: jest.fn(), addEventListener: jest.fn() },
 }));
 
-const tts = Tts as unknown as { getInitStatus: jest.Mock; speak: jest.Mock };
+const tts = Tts as unknown as { getInitStatus: jest.Mock; speak: jest.Mock; addEventListener: jest.Mock };
 const flush = () => new Promise((r) => setImmediate(r));
 
 describe('deviceSpeech on the device', () => {
@@ -30,5 +30,30 @@ describe('deviceSpeech on the device', () => {
     expect(() => deviceSpeech.speak('Order 12')).not.toThrow();
     await flush();
     expect(logText()).toEqual([expect.stringMatching(/^Device speech failed: \{"code":"(no_engine|not_ready)"\}$/)]);
+  });
+
+  it('follows each text by the id the engine gives it, equal texts in turn', async () => {
+    tts.getInitStatus.mockResolvedValue('success');
+    // The engine makes the id from the text: equal texts share it.
+    tts.speak.mockImplementation((text: string) => Promise.resolve(text === 'Order 12' ? '7001' : '7002'));
+    const heard: string[] = [];
+    const progress = (name: string) => ({ started: () => heard.push(`${name} started`), ended: () => heard.push(`${name} ended`) });
+    deviceSpeech.speak('Order 12', progress('first'));
+    deviceSpeech.speak('Order 13', progress('other'));
+    deviceSpeech.speak('Order 12', progress('again'));
+    await flush();
+    const on = (name: string) => (event: unknown) =>
+      tts.addEventListener.mock.calls.filter(([n]) => n === name).forEach(([, handler]) => (handler as (e: unknown) => void)(event));
+
+    on('tts-start')({ utteranceId: '7001' });
+    on('tts-finish')({ utteranceId: '7001' });
+    on('tts-start')({ utteranceId: '7002' });
+    on('tts-error')({ utteranceId: '7002' });
+    on('tts-start')({ utteranceId: '7001' });
+    on('tts-cancel')({ utteranceId: '7001' });
+    on('tts-finish')({ utteranceId: '7001' });
+    on('tts-start')({ utteranceId: 'unknown' });
+    on('tts-start')(null);
+    expect(heard).toEqual(['first started', 'first ended', 'other started', 'other ended', 'again started', 'again ended']);
   });
 });

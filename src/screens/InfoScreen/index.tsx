@@ -8,6 +8,7 @@ import { About } from './About';
 import { layoutNumber } from './boardAnswer';
 import { buildSettings } from '../../theme/buildInfo';
 import { useTvScale } from '../../theme/tvScale';
+import { Caption } from './Caption';
 import { boardColumns } from './columns';
 import { Header } from './Header';
 import { spliter } from './spliter';
@@ -49,6 +50,7 @@ export function InfoScreen() {
       <PixelShift enabled={buildSettings.pixelShift} unit={u} style={styles.screen} testID="board-content">
         <View style={styles.header}>
           <Header />
+          <Caption />
         </View>
         {/* Keyed by layout: a new layout brings new columns, whose entries all come in afresh. */}
         <View style={styles.body} key={`layout-${String(layoutNumber(selectedtab))}`} testID="board-body">

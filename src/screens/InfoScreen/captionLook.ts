@@ -1,0 +1,66 @@
+// How the caption is drawn: its lines and its colours.
+import { palette } from '../../theme';
+
+/** Up to this many characters a caption takes one line, in its larger size; a longer one takes two. */
+export const ONE_LINE_CHARS = 28;
+
+/**
+ * The caption's lines: one for a short text, else two, broken at the blank nearest the middle so that both
+ * come out about as long. A text without a blank stays one line (it shrinks to fit; it is never cut).
+ */
+export function captionLines(text: string): [string] | [string, string] {
+  if (text.length <= ONE_LINE_CHARS) return [text];
+  const middle = text.length / 2;
+  let best = -1;
+  for (let i = text.indexOf(' '); i !== -1; i = text.indexOf(' ', i + 1)) {
+    if (best === -1 || Math.abs(i - middle) < Math.abs(best - middle)) best = i;
+  }
+  if (best === -1) return [text];
+  return [text.slice(0, best), text.slice(best + 1)];
+}
+
+/** Least contrast between the caption's text and its fill: that of large text (WCAG AA) with a margin. */
+export const MIN_CONTRAST = 4.5;
+
+/** The red, green and blue of a colour written "#rgb", "#rrggbb" or "#rrggbbaa" (the alpha is ignored). */
+export function rgbOf(colour: string): [number, number, number] | null {
+  const m = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(colour.trim());
+  if (!m) return null;
+  const hex = (m[1] as string).length === 3 ? [...(m[1] as string)].map((c) => c + c).join('') : (m[1] as string);
+  return [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number];
+}
+
+function luminance([r, g, b]: [number, number, number]): number {
+  const lin = (c: number) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/** The contrast ratio of two colours (1 to 21), or null when either is not a colour this reads. */
+export function contrast(a: string, b: string): number | null {
+  const ra = rgbOf(a);
+  const rb = rgbOf(b);
+  if (!ra || !rb) return null;
+  const [hi, lo] = [luminance(ra), luminance(rb)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+const WHITE = '#FFFFFF';
+const BLACK = '#000000';
+
+/**
+ * The caption in the board's own colours, the other way round so that it stands out: a band of the text
+ * colour with the text in the background colour. Where those two are too close to read, the text is white
+ * or black, whichever reads better on the band.
+ */
+export function captionColours(textColour: unknown, backgroundColour: unknown): { fill: string; ink: string } {
+  const fill = typeof textColour === 'string' && textColour.trim() !== '' ? textColour : palette.text_color;
+  const ink = typeof backgroundColour === 'string' && backgroundColour.trim() !== '' ? backgroundColour : palette.background_color;
+  const now = contrast(fill, ink);
+  if (now === null || now >= MIN_CONTRAST) return { fill, ink };
+  const onWhite = contrast(fill, WHITE) ?? 0;
+  const onBlack = contrast(fill, BLACK) ?? 0;
+  return { fill, ink: onWhite >= onBlack ? WHITE : BLACK };
+}
