@@ -8,8 +8,15 @@ jest.setTimeout(180000);
 
 const SHIFT_EVERY_MS = 120000;
 const PLACES = 16;
-// A failed request leaves Chromium's own report in the console; the relay its warning while offline.
-const EXPECTED_ERRORS = [/Failed to load resource/, /WebSocket connection to .* failed/, /ERR_INTERNET_DISCONNECTED/];
+// A failed request leaves Chromium's own report in the console; the relay its warning while offline. Back
+// online, the registration screen asks get-code again; a pairing that lands between that answer and its
+// create-code is refused as "already registered" (logged; the pairing's push message then brings the board).
+const EXPECTED_ERRORS = [
+  /Failed to load resource/,
+  /WebSocket connection to .* failed/,
+  /ERR_INTERNET_DISCONNECTED/,
+  /^error createToken .*already registered/,
+];
 
 type Seen = { dy: number; cut: string[] };
 
