@@ -177,6 +177,25 @@ describe('FCM messages in the browser', () => {
     expect(got).toEqual([{ data: { n: '1' } }]);
   });
 
+  it.each([
+    ['the permission request', (fcm: ReturnType<typeof client>) => fcm.requestPermission()],
+    ['the token request', (fcm: ReturnType<typeof client>) => fcm.getToken()],
+  ])('listens on the SDK for a screen whose listener came during a failed start, once %s starts it', async (_step, step) => {
+    sdk.getToken.mockResolvedValue('web-fcm-token');
+    const load = loadFailingOnce('offline');
+    const fcm = client(browser(), load);
+    const got: RemoteMessage[] = [];
+    fcm.onMessage((m) => got.push(m));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sdk.onMessage).not.toHaveBeenCalled();
+    await step(fcm);
+    const deliver = await sdkListener();
+    deliver({ data: { n: '1' } } as unknown as MessagePayload);
+    expect(got).toEqual([{ data: { n: '1' } }]);
+    await fcm.getToken();
+    expect(sdk.onMessage).toHaveBeenCalledTimes(1);
+  });
+
   it('listens on the SDK once for all listeners, and hands messages without a listener to the background handler', async () => {
     const fcm = client();
     const a: RemoteMessage[] = [];

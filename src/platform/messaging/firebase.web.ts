@@ -99,16 +99,23 @@ export function createFirebaseMessaging(
     return e;
   }
 
-  // The SDK's listener is installed once; after a failed start the next listener tries again.
+  // The SDK's listener is installed once, as soon as a screen listens and the SDK is there: a screen that
+  // started listening while the SDK could not be loaded is listened for by the next start that succeeds.
+  let wanted = false;
   const listen = sharedUntilFailure(async () => {
     const { sdk, messaging } = await start();
     sdk.onMessage(messaging, (payload) => dispatch.deliver(asRemoteMessage(payload)));
   });
+  const started = async (): Promise<Ready> => {
+    const ready = await start();
+    if (wanted) listen().catch(() => undefined);
+    return ready;
+  };
 
   return {
     async requestPermission() {
       try {
-        await start();
+        await started();
         return statusOf(await browser.requestPermission());
       } catch (err) {
         throw failed(err);
@@ -116,7 +123,7 @@ export function createFirebaseMessaging(
     },
     async getToken() {
       try {
-        const { sdk, messaging } = await start();
+        const { sdk, messaging } = await started();
         const request = (async () => {
           const registration = await browser.registerWorker(
             new URL(FCM_WORKER_FILE, options.pageHref).href,
@@ -131,6 +138,7 @@ export function createFirebaseMessaging(
     },
     onMessage(listener) {
       const stop = dispatch.onMessage(listener);
+      wanted = true;
       // The token request says why a start failed.
       listen().catch(() => undefined);
       return stop;
