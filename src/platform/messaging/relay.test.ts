@@ -5,7 +5,14 @@ import { WebSocket } from 'ws';
 import { Relay, type Channel } from '../../../server/relay';
 import type { RelayMode } from '../../../server/switches';
 import { createRelayPushy } from '../pushy/relayPushy';
-import { createRelay, parseFrame, relayAddress, type RelayChannel, type SocketLike } from './relay';
+import {
+  createRelay,
+  parseFrame,
+  relayAddress,
+  relayReconnectDelayMs,
+  type RelayChannel,
+  type SocketLike,
+} from './relay';
 import { createRelayMessaging } from './relayMessaging';
 import type { RemoteMessage } from './types';
 
@@ -73,6 +80,27 @@ describe('relayAddress', () => {
     ['http://127.0.0.1:9/push?token=old', undefined, 'PUSHY', undefined, 'ws://127.0.0.1:9/push?channel=PUSHY'],
   ] as const)('%s from %s on %s (address %s) → %s', (configured, page, channel, token, expected) => {
     expect(relayAddress(configured, page, channel, token)).toBe(expected);
+  });
+});
+
+describe('relayReconnectDelayMs', () => {
+  // A backend back after an outage of any length is reached again within 10 s, and boards that lost it at
+  // the same moment do not all come back at the same one.
+  it.each([
+    [0, 1, 1000],
+    [0, 0, 800],
+    [2, 0.5, 3600],
+    [3, 1, 8000],
+    [4, 1, 10000],
+    [4, 0, 8000],
+    [5, 0.5, 9000],
+    [40, 1, 10000],
+  ])('attempt %p with chance %p waits %p ms', (attempt, chance, ms) => {
+    expect(relayReconnectDelayMs(attempt, () => chance)).toBeCloseTo(ms, 6);
+  });
+
+  it('never waits more than 10 s', () => {
+    for (let attempt = 0; attempt < 60; attempt += 1) expect(relayReconnectDelayMs(attempt)).toBeLessThanOrEqual(10000);
   });
 });
 

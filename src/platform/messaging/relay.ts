@@ -46,9 +46,15 @@ export type RelayClient = {
 
 export const RELAY_ANSWER_WITHIN_MS = 5000;
 
-/** 1 s, 2 s, 4 s … up to 30 s between reconnect attempts. */
-export function relayReconnectDelayMs(attempt: number): number {
-  return Math.min(30000, 1000 * 2 ** Math.max(0, attempt));
+export const RELAY_LONGEST_PAUSE_MS = 10000;
+
+/**
+ * 1 s, 2 s, 4 s … up to 10 s between reconnect attempts, each shortened by up to a fifth at random: a board
+ * hears its backend's return within 10 s, and boards that lost it together do not all come back at once.
+ */
+export function relayReconnectDelayMs(attempt: number, chance: () => number = Math.random): number {
+  const pause = Math.min(RELAY_LONGEST_PAUSE_MS, 1000 * 2 ** Math.max(0, attempt));
+  return pause * (0.8 + 0.2 * chance());
 }
 
 const CHANNEL_NAME: Record<RelayChannel, string> = { FCM: 'FCM', PUSHY: 'Pushy' };
