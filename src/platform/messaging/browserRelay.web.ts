@@ -2,13 +2,35 @@
 // reports to the network facility, and a reconnect hastened by the browser coming online.
 import { buildSettings } from '../../generated/buildInfo';
 import { reportRelayLink, reportRelayRegained } from '../network/index.web';
-import type { RelayChannel, RelayOptions } from './relay';
+import type { AddressMemory, RelayChannel, RelayOptions } from './relay';
+
+/** The channel's address in the profile's localStorage, shared by the board's windows; a storage that fails is none. */
+function profileMemory(channel: RelayChannel): AddressMemory {
+  const key = `numora.relay.${channel}`;
+  return {
+    read() {
+      try {
+        return typeof localStorage === 'undefined' ? null : localStorage.getItem(key);
+      } catch {
+        return null;
+      }
+    },
+    write(address) {
+      try {
+        if (typeof localStorage !== 'undefined') localStorage.setItem(key, address);
+      } catch {
+        // each window then keeps an address of its own
+      }
+    },
+  };
+}
 
 export function browserRelayOptions(channel: RelayChannel): Omit<RelayOptions, 'channel' | 'onMessage'> {
   return {
     url: buildSettings.pushUrl,
     pageHref: typeof location === 'undefined' ? undefined : location.href,
     openSocket: (url) => new WebSocket(url),
+    remembered: profileMemory(channel),
     onRegained: reportRelayRegained,
     onLive: (live) => reportRelayLink(channel, live),
   };

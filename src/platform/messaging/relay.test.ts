@@ -10,6 +10,7 @@ import {
   parseFrame,
   relayAddress,
   relayReconnectDelayMs,
+  type AddressMemory,
   type RelayChannel,
   type SocketLike,
 } from './relay';
@@ -52,7 +53,7 @@ async function until(check: () => boolean, what: string): Promise<void> {
   throw new Error(`gave up waiting for ${what}`);
 }
 
-function client(channel: RelayChannel = 'FCM') {
+function client(channel: RelayChannel = 'FCM', remembered?: AddressMemory) {
   const received: Record<string, unknown>[] = [];
   let regained = 0;
   const live: boolean[] = [];
@@ -67,6 +68,7 @@ function client(channel: RelayChannel = 'FCM') {
     onLive: (l) => live.push(l),
     answerWithinMs: 300,
     reconnectDelayMs: () => 20,
+    remembered,
   });
   closers.push(() => c.close());
   return { c, received, regained: () => regained, live, lost: () => live.filter((l) => !l).length };
@@ -187,6 +189,45 @@ describe('relay client', () => {
         .slice(before)
         .map((r) => [r.address, r.token_given]),
     ).toEqual([[address, 'known']]);
+  });
+});
+
+describe('windows of one browser profile', () => {
+  /** The profile's storage, shared by its windows. */
+  const profile = () => {
+    const held = new Map<string, string>();
+    return { read: () => held.get('address') ?? null, write: (a: string) => void held.set('address', a), held };
+  };
+
+  it.each<RelayChannel>(['FCM', 'PUSHY'])(
+    '%s: a second window takes the address of the first, both hear every message, and the first still hears after the second closes',
+    async (channel) => {
+      const memory = profile();
+      const first = client(channel, memory);
+      const address = await first.c.token();
+      const second = client(channel, memory);
+      await expect(second.c.token()).resolves.toBe(address);
+
+      relay.send(channel, address, { n: 1 });
+      await until(() => first.received.length === 1 && second.received.length === 1, 'the message in both windows');
+      second.c.close();
+      relay.send(channel, address, { n: 2 });
+      await until(() => first.received.length === 2, 'the message after the second window closed');
+      expect(second.received).toHaveLength(1);
+    },
+  );
+
+  it('a window whose remembered address the relay no longer knows gets it adopted, and keeps it for the next', async () => {
+    const memory = profile();
+    memory.write('fcm-' + 'A'.repeat(43));
+    const { c } = client('FCM', memory);
+    await expect(c.token()).resolves.toBe('fcm-' + 'A'.repeat(43));
+    memory.write('not an address');
+    const other = client('FCM', memory);
+    const issued = await other.c.token();
+    expect(issued).toMatch(/^fcm-/);
+    expect(issued).not.toBe('not an address');
+    expect(memory.held.get('address')).toBe(issued);
   });
 });
 

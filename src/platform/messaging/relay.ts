@@ -32,9 +32,17 @@ export type RelayOptions = {
   onRegained?: () => void;
   /** The socket is connected and has given the address (true), or the live socket dropped (false). */
   onLive?: (live: boolean) => void;
+  /**
+   * Where the channel's address is kept for the other windows of the browser profile: a window that opens
+   * asks for the address the others hold, so the relay delivers the board's messages to every window, and
+   * the window last opened does not take the address from the ones before it.
+   */
+  remembered?: AddressMemory;
   answerWithinMs?: number;
   reconnectDelayMs?: (attempt: number) => number;
 };
+
+export type AddressMemory = { read(): string | null; write(address: string): void };
 
 export type RelayClient = {
   /** The push address: at once when connected, else after connecting; fails when the relay refuses or stays silent. */
@@ -134,6 +142,7 @@ export function createRelay(options: RelayOptions): RelayClient {
   }
 
   function connect(): Promise<string> {
+    address ??= options.remembered?.read() || null;
     const ws = options.openSocket(relayAddress(options.url, options.pageHref, options.channel, address ?? undefined));
     socket = ws;
     return new Promise<string>((resolve, reject) => {
@@ -161,6 +170,7 @@ export function createRelay(options: RelayOptions): RelayClient {
           clearTimeout(timer);
           if (address && frame.token !== address) logger.warn(`${name} push relay issued a new push address`);
           address = frame.token;
+          options.remembered?.write(frame.token);
           live = true;
           everLive = true;
           resolve(frame.token);

@@ -1,0 +1,80 @@
+// Two windows of one browser profile showing the same board (a second monitor, a tab opened again): each keeps
+// hearing the board's push messages, also after the other one closes.
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { admin } from './admin';
+import { byTestId, errorsIn, pause, SHOTS, startBoard, until, type Board } from './harness';
+
+jest.setTimeout(120000);
+
+type RelayLog = { connections: { channel: string; address: string; closed_at: string | null }[] };
+
+// Well within the board's quiet-interval resync: a row that shows this soon came with its push.
+const BY_PUSH_MS = 10000;
+
+describe('two windows of one browser profile', () => {
+  let board: Board;
+  let api: ReturnType<typeof admin>;
+  let second: Page;
+  let boardId = '';
+  let nextId = 700;
+
+  beforeAll(async () => {
+    board = await startBoard();
+    api = admin(board.server.url);
+  });
+  afterAll(() => board?.close());
+
+  const row = (page: Page, id: number) => byTestId(page, `order-row-${id}`);
+  const add = async () => {
+    const id = nextId++;
+    await api.addOrder(boardId, { order_id: id, customer_name: 'Noor', status: 'Ready' });
+    return id;
+  };
+  const openSockets = async () =>
+    (await api.call<RelayLog>('GET', '/admin/relay')).connections.filter((c) => c.channel === 'FCM' && !c.closed_at);
+
+  it('the first window pairs and shows its orders', async () => {
+    const code = byTestId(board.page, 'createcode-code');
+    await code.waitFor({ timeout: 20000 });
+    boardId = (await api.pair((await code.textContent())?.trim() ?? '', { layOutType: 2 })).id;
+    await byTestId(board.page, 'screen-infoscreen').waitFor({ timeout: 20000 });
+    await row(board.page, await add()).waitFor({ timeout: BY_PUSH_MS });
+  });
+
+  it('a second window opens on the same board, and both show each new order as its push arrives', async () => {
+    second = await board.newPage();
+    await second.goto(board.server.url + '/');
+    await byTestId(second, 'screen-infoscreen').waitFor({ timeout: 20000 });
+    // Both windows listen on the one address the backend holds.
+    const sockets = await until('both windows on the relay', async () => {
+      const open = await openSockets();
+      return open.length === 2 && open;
+    });
+    const [held] = (await api.boards()).filter((b) => b.id === boardId);
+    expect(sockets.map((s) => s.address)).toEqual([held?.fcm_token, held?.fcm_token]);
+
+    const id = await add();
+    await Promise.all([
+      row(board.page, id).waitFor({ timeout: BY_PUSH_MS }),
+      row(second, id).waitFor({ timeout: BY_PUSH_MS }),
+    ]);
+    // Let the entry finish sliding in before the pictures.
+    await pause(1000);
+    await board.shot('windows-first');
+    await second.screenshot({ path: join(SHOTS, 'windows-second.png') });
+  });
+
+  it('after the second window closes, the first still shows each new order as its push arrives', async () => {
+    await second.close();
+    await until('the second window off the relay', async () => (await openSockets()).length === 1);
+    const id = await add();
+    await row(board.page, id).waitFor({ timeout: BY_PUSH_MS });
+    await pause(1000);
+    await board.shot('windows-first-alone');
+  });
+
+  it('leaves no console errors', () => {
+    expect(errorsIn(board.logs)).toEqual([]);
+  });
+});
