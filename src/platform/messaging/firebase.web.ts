@@ -6,7 +6,7 @@ import type { FirebaseWebSetting } from '../../generated/buildInfo';
 import { logger } from '../logger';
 import { isRecord, messageOf } from '../../store/values';
 import { createDispatch } from './dispatch';
-import { serviceFailure, sharedUntilFailure, tokenWithinMs } from './requests';
+import { serviceFailure, sharedUntilFailure, tokenWithinMs, withinMs } from './requests';
 import type { AuthorizationStatus, MessagingClient, RemoteMessage } from './types';
 
 /** The parts of the SDK used here, as `firebase/app` and `firebase/messaging` export them. */
@@ -31,6 +31,8 @@ export type FirebaseMessagingOptions = {
   pageHref: string;
   browser?: BrowserPush;
   tokenWithinMs?: number;
+  /** How often the SDK is asked again for the token while someone follows it. */
+  tokenCheckMs?: number;
 };
 
 /** Served by the web build beside index.html. */
@@ -38,6 +40,7 @@ export const FCM_WORKER_FILE = 'firebase-messaging-sw.js';
 /** The SDK's own default scope, apart from Pushy's worker, which takes the whole origin. */
 export const FCM_WORKER_SCOPE = 'firebase-cloud-messaging-push-scope';
 export const FCM_TOKEN_WITHIN_MS = 20000;
+export const FCM_TOKEN_CHECK_MS = 6 * 60 * 60 * 1000;
 
 /** Resolves once the registration's worker runs: FCM subscribes through an active worker only. */
 function activated(registration: ServiceWorkerRegistration): Promise<void> {
@@ -112,6 +115,40 @@ export function createFirebaseMessaging(
     return ready;
   };
 
+  const sdkToken = async ({ sdk, messaging }: Ready): Promise<unknown> => {
+    const registration = await browser.registerWorker(
+      new URL(FCM_WORKER_FILE, options.pageHref).href,
+      new URL(FCM_WORKER_SCOPE, options.pageHref).pathname,
+    );
+    return sdk.getToken(messaging, { vapidKey: setting.vapidKey, serviceWorkerRegistration: registration });
+  };
+
+  // The SDK tells nobody of a new token: it replaces an old or lapsed one when it is next asked for it. While
+  // someone follows the token, the SDK is asked again every `tokenCheckMs`, and a token other than the one
+  // given last is told.
+  const checkEvery = options.tokenCheckMs ?? FCM_TOKEN_CHECK_MS;
+  const refreshed = new Set<(token: string) => void>();
+  let given: string | null = null;
+  let checkTimer: ReturnType<typeof setTimeout> | null = null;
+  function scheduleCheck(): void {
+    if (checkTimer === null && refreshed.size > 0) checkTimer = setTimeout(() => void check(), checkEvery);
+  }
+  async function check(): Promise<void> {
+    try {
+      if (given !== null) {
+        const token = await withinMs(sdkToken(await start()), limit, 'no answer from the push service');
+        if (typeof token === 'string' && token !== '' && token !== given && refreshed.size > 0) {
+          given = token;
+          [...refreshed].forEach((l) => l(token));
+        }
+      }
+    } catch (err) {
+      logger.warn('FCM token check failed:', messageOf(err));
+    }
+    checkTimer = null;
+    scheduleCheck();
+  }
+
   return {
     async requestPermission() {
       try {
@@ -123,15 +160,9 @@ export function createFirebaseMessaging(
     },
     async getToken() {
       try {
-        const { sdk, messaging } = await started();
-        const request = (async () => {
-          const registration = await browser.registerWorker(
-            new URL(FCM_WORKER_FILE, options.pageHref).href,
-            new URL(FCM_WORKER_SCOPE, options.pageHref).pathname,
-          );
-          return sdk.getToken(messaging, { vapidKey: setting.vapidKey, serviceWorkerRegistration: registration });
-        })();
-        return await tokenWithinMs('FCM', request, limit);
+        const token = await tokenWithinMs('FCM', sdkToken(await started()), limit);
+        given = token;
+        return token;
       } catch (err) {
         throw failed(err);
       }
@@ -142,6 +173,17 @@ export function createFirebaseMessaging(
       // The token request says why a start failed.
       listen().catch(() => undefined);
       return stop;
+    },
+    onTokenRefresh(listener) {
+      refreshed.add(listener);
+      scheduleCheck();
+      return () => {
+        refreshed.delete(listener);
+        if (refreshed.size === 0 && checkTimer !== null) {
+          clearTimeout(checkTimer);
+          checkTimer = null;
+        }
+      };
     },
     setBackgroundMessageHandler: dispatch.setBackgroundMessageHandler,
   };

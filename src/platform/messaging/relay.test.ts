@@ -251,6 +251,33 @@ describe('clients over the relay', () => {
     expect(background).toEqual([{ data: { n: '2' } }]);
   });
 
+  it('tells the FCM token refresh when a reconnecting socket is given another address', async () => {
+    // A relay that forgot the board's address and does not take it back: each socket gets a new one.
+    const sockets: SocketLike[] = [];
+    const stub = (): SocketLike => {
+      const ws: SocketLike = { readyState: 1, onopen: null, onmessage: null, onclose: null, onerror: null, close() {} };
+      sockets.push(ws);
+      const token = `fcm-${sockets.length}`;
+      setTimeout(() => ws.onmessage?.({ data: JSON.stringify({ type: 'token', token }) }), 0);
+      return ws;
+    };
+    const { client: fcm, relay: r } = createRelayMessaging({
+      url,
+      openSocket: stub,
+      answerWithinMs: 300,
+      reconnectDelayMs: () => 20,
+    });
+    closers.push(() => r.close());
+    const heard: string[] = [];
+    fcm.onTokenRefresh((t) => heard.push(t));
+    await expect(fcm.getToken()).resolves.toBe('fcm-1');
+    expect(heard).toEqual([]);
+    sockets[0]?.onclose?.({});
+    await until(() => heard.length === 1, 'the new address');
+    expect(heard).toEqual(['fcm-2']);
+    await expect(fcm.getToken()).resolves.toBe('fcm-2');
+  });
+
   it('gives Pushy payloads to the first listener only, values as sent', async () => {
     const { client: p, relay: r } = createRelayPushy({ url, openSocket, answerWithinMs: 300 });
     closers.push(() => r().close());

@@ -38,6 +38,8 @@ export type RelayOptions = {
    * the window last opened does not take the address from the ones before it.
    */
   remembered?: AddressMemory;
+  /** The relay gave a reconnecting socket another address than the one it had. */
+  onNewAddress?: (address: string) => void;
   answerWithinMs?: number;
   reconnectDelayMs?: (attempt: number) => number;
 };
@@ -168,9 +170,11 @@ export function createRelay(options: RelayOptions): RelayClient {
           if (settled) return;
           settled = true;
           clearTimeout(timer);
-          if (address && frame.token !== address) logger.warn(`${name} push relay issued a new push address`);
+          const replaced = address !== null && frame.token !== address;
+          if (replaced) logger.warn(`${name} push relay issued a new push address`);
           address = frame.token;
           options.remembered?.write(frame.token);
+          if (replaced) options.onNewAddress?.(frame.token);
           live = true;
           everLive = true;
           resolve(frame.token);
