@@ -104,6 +104,59 @@ describe('relayReconnectDelayMs', () => {
   it('never waits more than 10 s', () => {
     for (let attempt = 0; attempt < 60; attempt += 1) expect(relayReconnectDelayMs(attempt)).toBeLessThanOrEqual(10000);
   });
+
+  it.each([0, 0.5, 0.999])(
+    'after a 38 s outage the client is back within 10 s of the relay, with chance %p',
+    async (chance) => {
+      jest.useFakeTimers();
+      jest.spyOn(Math, 'random').mockReturnValue(chance);
+      try {
+        // A relay that refuses every connection while it is down and gives the address once it is up.
+        let down = false;
+        const sockets: SocketLike[] = [];
+        const openStub = (): SocketLike => {
+          const ws: SocketLike = {
+            readyState: 1,
+            onopen: null,
+            onmessage: null,
+            onclose: null,
+            onerror: null,
+            close() {},
+          };
+          sockets.push(ws);
+          const refused = down;
+          setTimeout(() => {
+            if (refused) ws.onclose?.({});
+            else ws.onmessage?.({ data: JSON.stringify({ type: 'token', token: 'fcm-1' }) });
+          }, 0);
+          return ws;
+        };
+        let regainedAt: number | null = null;
+        const c = createRelay({
+          url,
+          channel: 'FCM',
+          openSocket: openStub,
+          onMessage: () => undefined,
+          onRegained: () => (regainedAt = Date.now()),
+        });
+        closers.push(() => c.close());
+        const token = c.token();
+        await jest.advanceTimersByTimeAsync(0);
+        await expect(token).resolves.toBe('fcm-1');
+        const start = Date.now();
+        down = true;
+        sockets[0]?.onclose?.({});
+        await jest.advanceTimersByTimeAsync(38000);
+        expect(regainedAt).toBeNull();
+        down = false;
+        await jest.advanceTimersByTimeAsync(10000);
+        expect(regainedAt).not.toBeNull();
+        expect((regainedAt ?? 0) - start - 38000).toBeLessThanOrEqual(10000);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 });
 
 describe('parseFrame', () => {
