@@ -78,3 +78,37 @@ describe('two windows of one browser profile', () => {
     expect(errorsIn(board.logs)).toEqual([]);
   });
 });
+
+describe('two windows of one browser profile opened together on a new board', () => {
+  let board: Board;
+  let api: ReturnType<typeof admin>;
+  let pages: Page[] = [];
+
+  beforeAll(async () => {
+    board = await startBoard({ open: false });
+    api = admin(board.server.url);
+  });
+  afterAll(() => board?.close());
+
+  it('opened at the same moment, they settle on one address, pair together and both show each new order', async () => {
+    pages = [board.page, await board.newPage()];
+    // Neither finds an address in the profile yet, so each is usually given one of its own at first.
+    await Promise.all(pages.map((p) => p.goto(board.server.url + '/')));
+    await until('both windows on one relay address', async () => {
+      const open = (await api.call<RelayLog>('GET', '/admin/relay')).connections.filter(
+        (c) => c.channel === 'FCM' && !c.closed_at,
+      );
+      return open.length === 2 && open[0]?.address === open[1]?.address;
+    });
+    const { id } = await api.pair(await api.pendingCode(), { layOutType: 2 });
+    await Promise.all(pages.map((p) => byTestId(p, 'screen-infoscreen').waitFor({ timeout: 20000 })));
+    await api.addOrder(id, { order_id: 801, customer_name: 'Ines', status: 'Ready' });
+    await Promise.all(pages.map((p) => byTestId(p, 'order-row-801').waitFor({ timeout: BY_PUSH_MS })));
+    await pause(1000);
+    await pages[1]?.screenshot({ path: join(SHOTS, 'windows-together-second.png') });
+  });
+
+  it('leaves no console errors', () => {
+    expect(errorsIn(board.logs)).toEqual([]);
+  });
+});

@@ -317,11 +317,11 @@ describe('connectivity regained', () => {
   });
 });
 
-describe('a new push address from FCM', () => {
+describe('a new push address', () => {
   // The fake's own token request again.
   afterEach(() => delete (messaging as { getToken?: unknown }).getToken);
 
-  it('replaces the FCM address it holds, on the same channel, and is heard no more once the controller is gone', async () => {
+  it("from FCM while the address in use is FCM's: replaces it, on the same channel, and is heard no more once the controller is gone", async () => {
     const { result, store, unmount } = start();
     await settle();
     expect(result.current.fcmToken).toBe('fcm-token-1');
@@ -331,6 +331,18 @@ describe('a new push address from FCM', () => {
     expect(store.getState().items.token_status).toBe('FCM');
     unmount();
     expect(messaging.refreshListeners.size).toBe(0);
+  });
+
+  it("from the Pushy client while the address in use is Pushy's: replaces it, on the same channel", async () => {
+    messaging.token = new Error('SERVICE_NOT_AVAILABLE');
+    const { result, store, unmount } = start();
+    await settle();
+    expect(result.current.fcmToken).toBe('pushy-token-1');
+    act(() => pushy.refreshToken('pushy-token-2'));
+    expect(result.current.fcmToken).toBe('pushy-token-2');
+    expect(store.getState().items.token_status).toBe('PUSHY');
+    unmount();
+    expect(pushy.refreshListeners.size).toBe(0);
   });
 
   it('is not put back by a registration run that was under way with the old token', async () => {

@@ -114,19 +114,24 @@ export function useFcmMessaging() {
     [dispatch],
   );
 
-  // FCM may replace the device's token at any time. While the address in use is FCM's, the new token takes
-  // its place, as a run of its own: a run still under way may yet bring the old one, and must not put it back.
-  useEffect(
-    () =>
-      messaging.onTokenRefresh((token) => {
-        if (appliedChannel.current !== 'FCM' || token === '' || token === applied.current) return;
-        runs.current.applied = ++runs.current.started;
-        applied.current = token;
-        setFcmToken(token);
-        logger.log('FCM issued a new push address');
-      }),
-    [],
-  );
+  // A service may replace the device's token at any time (FCM does; so does the web relay). While the address
+  // in use is that service's, the new token takes its place, as a run of its own: a run still under way may
+  // yet bring the old one, and must not put it back.
+  useEffect(() => {
+    const follow = (channel: 'FCM' | 'PUSHY') => (token: string) => {
+      if (appliedChannel.current !== channel || token === '' || token === applied.current) return;
+      runs.current.applied = ++runs.current.started;
+      applied.current = token;
+      setFcmToken(token);
+      logger.log(`${channel} issued a new push address`);
+    };
+    const stopFcm = messaging.onTokenRefresh(follow('FCM'));
+    const stopPushy = pushy.onTokenRefresh(follow('PUSHY'));
+    return () => {
+      stopFcm();
+      stopPushy();
+    };
+  }, []);
 
   // Pushy's listener is not installed here: the start-up sets it once per process (see app/entry), and it
   // feeds the same state.

@@ -22,6 +22,15 @@ function profileMemory(channel: RelayChannel): AddressMemory {
         // each window then keeps an address of its own
       }
     },
+    // The browser tells every other window of the profile when one of them stores another value.
+    onChange(listener) {
+      if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => undefined;
+      const heard = (e: StorageEvent) => {
+        if (e.key === key && typeof e.newValue === 'string' && e.newValue !== '') listener(e.newValue);
+      };
+      window.addEventListener('storage', heard);
+      return () => window.removeEventListener('storage', heard);
+    },
   };
 }
 

@@ -270,6 +270,61 @@ describe('windows of one browser profile', () => {
     },
   );
 
+  /** Storage as the browser shares it: a window's write that changes the value is told to every other window. */
+  const sharedProfile = () => {
+    let held: string | null = null;
+    const windows = new Set<(a: string) => void>();
+    return () => {
+      let mine: ((a: string) => void) | null = null;
+      const memory: AddressMemory = {
+        read: () => held,
+        write(a) {
+          if (a === held) return;
+          held = a;
+          [...windows].filter((l) => l !== mine).forEach((l) => l(a));
+        },
+        onChange(listener) {
+          mine = listener;
+          windows.add(listener);
+          return () => windows.delete(listener);
+        },
+      };
+      return memory;
+    };
+  };
+
+  it('windows that start together, each given an address of its own, end up on one, and tell the new one', async () => {
+    const openWindow = sharedProfile();
+    const news: string[][] = [[], []];
+    const made = [0, 1].map((i) => {
+      const c = createRelay({
+        url,
+        channel: 'FCM',
+        openSocket,
+        onMessage: () => undefined,
+        answerWithinMs: 300,
+        reconnectDelayMs: () => 20,
+        remembered: openWindow(),
+        onNewAddress: (a) => news[i]?.push(a),
+      });
+      closers.push(() => c.close());
+      return c;
+    });
+    const [a, b] = await Promise.all(made.map((c) => c.token()));
+    expect(a).not.toBe(b);
+    // One of them follows the address the other stored last, and says so.
+    await until(() => news.flat().length === 1, 'the window that follows');
+    const [one, other] = await Promise.all(made.map((c) => c.token()));
+    expect(one).toBe(other);
+    expect(news.flat()).toEqual([one]);
+    const open = () =>
+      relay
+        .connections()
+        .filter((r) => r.closed_at === null && (r.address === a || r.address === b))
+        .map((r) => r.address);
+    await until(() => open().length === 2 && open().every((x) => x === one), 'both sockets on one address');
+  });
+
   it('a window whose remembered address the relay no longer knows gets it adopted, and keeps it for the next', async () => {
     const memory = profile();
     memory.write('fcm-' + 'A'.repeat(43));
@@ -304,32 +359,49 @@ describe('clients over the relay', () => {
     expect(background).toEqual([{ data: { n: '2' } }]);
   });
 
-  it('tells the FCM token refresh when a reconnecting socket is given another address', async () => {
-    // A relay that forgot the board's address and does not take it back: each socket gets a new one.
-    const sockets: SocketLike[] = [];
-    const stub = (): SocketLike => {
-      const ws: SocketLike = { readyState: 1, onopen: null, onmessage: null, onclose: null, onerror: null, close() {} };
-      sockets.push(ws);
-      const token = `fcm-${sockets.length}`;
-      setTimeout(() => ws.onmessage?.({ data: JSON.stringify({ type: 'token', token }) }), 0);
-      return ws;
-    };
-    const { client: fcm, relay: r } = createRelayMessaging({
-      url,
-      openSocket: stub,
-      answerWithinMs: 300,
-      reconnectDelayMs: () => 20,
-    });
-    closers.push(() => r.close());
-    const heard: string[] = [];
-    fcm.onTokenRefresh((t) => heard.push(t));
-    await expect(fcm.getToken()).resolves.toBe('fcm-1');
-    expect(heard).toEqual([]);
-    sockets[0]?.onclose?.({});
-    await until(() => heard.length === 1, 'the new address');
-    expect(heard).toEqual(['fcm-2']);
-    await expect(fcm.getToken()).resolves.toBe('fcm-2');
-  });
+  // Each channel's client as the push controller uses it: the token request and the refresh.
+  const overRelay = {
+    FCM: (o: Parameters<typeof createRelayMessaging>[0]) => {
+      const { client: c, relay: r } = createRelayMessaging(o);
+      return { token: () => c.getToken(), onTokenRefresh: c.onTokenRefresh, close: () => r.close() };
+    },
+    PUSHY: (o: Parameters<typeof createRelayPushy>[0]) => {
+      const { client: c, relay: r } = createRelayPushy(o);
+      return { token: () => c.register(), onTokenRefresh: c.onTokenRefresh, close: () => r().close() };
+    },
+  };
+
+  it.each<RelayChannel>(['FCM', 'PUSHY'])(
+    '%s: tells the token refresh when a reconnecting socket is given another address',
+    async (channel) => {
+      // A relay that forgot the board's address and does not take it back: each socket gets a new one.
+      const sockets: SocketLike[] = [];
+      const stub = (): SocketLike => {
+        const ws: SocketLike = {
+          readyState: 1,
+          onopen: null,
+          onmessage: null,
+          onclose: null,
+          onerror: null,
+          close() {},
+        };
+        sockets.push(ws);
+        const token = `address-${sockets.length}`;
+        setTimeout(() => ws.onmessage?.({ data: JSON.stringify({ type: 'token', token }) }), 0);
+        return ws;
+      };
+      const c = overRelay[channel]({ url, openSocket: stub, answerWithinMs: 300, reconnectDelayMs: () => 20 });
+      closers.push(c.close);
+      const heard: string[] = [];
+      c.onTokenRefresh((t) => heard.push(t));
+      await expect(c.token()).resolves.toBe('address-1');
+      expect(heard).toEqual([]);
+      sockets[0]?.onclose?.({});
+      await until(() => heard.length === 1, 'the new address');
+      expect(heard).toEqual(['address-2']);
+      await expect(c.token()).resolves.toBe('address-2');
+    },
+  );
 
   it('gives Pushy payloads to the first listener only, values as sent', async () => {
     const { client: p, relay: r } = createRelayPushy({ url, openSocket, answerWithinMs: 300 });

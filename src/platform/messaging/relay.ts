@@ -44,7 +44,12 @@ export type RelayOptions = {
   reconnectDelayMs?: (attempt: number) => number;
 };
 
-export type AddressMemory = { read(): string | null; write(address: string): void };
+export type AddressMemory = {
+  read(): string | null;
+  write(address: string): void;
+  /** Calls the listener when another window of the profile keeps another address; returns its removal. */
+  onChange?(listener: (address: string) => void): () => void;
+};
 
 export type RelayClient = {
   /** The push address: at once when connected, else after connecting; fails when the relay refuses or stays silent. */
@@ -109,7 +114,11 @@ export function createRelay(options: RelayOptions): RelayClient {
   const answerWithin = options.answerWithinMs ?? RELAY_ANSWER_WITHIN_MS;
   const delayOf = options.reconnectDelayMs ?? relayReconnectDelayMs;
 
+  // The address the relay gave this client; the one another window of the profile holds, to be asked for by
+  // the next connection; the one the last connection asked for.
   let address: string | null = null;
+  let following: string | null = null;
+  let asked: string | null = null;
   let socket: SocketLike | null = null;
   let live = false;
   let attempt: Promise<string> | null = null;
@@ -144,8 +153,9 @@ export function createRelay(options: RelayOptions): RelayClient {
   }
 
   function connect(): Promise<string> {
-    address ??= options.remembered?.read() || null;
-    const ws = options.openSocket(relayAddress(options.url, options.pageHref, options.channel, address ?? undefined));
+    asked = following ?? address ?? (options.remembered?.read() || null);
+    following = null;
+    const ws = options.openSocket(relayAddress(options.url, options.pageHref, options.channel, asked ?? undefined));
     socket = ws;
     return new Promise<string>((resolve, reject) => {
       let settled = false;
@@ -171,7 +181,7 @@ export function createRelay(options: RelayOptions): RelayClient {
           settled = true;
           clearTimeout(timer);
           const replaced = address !== null && frame.token !== address;
-          if (replaced) logger.warn(`${name} push relay issued a new push address`);
+          if (asked !== null && frame.token !== asked) logger.warn(`${name} push relay issued a new push address`);
           address = frame.token;
           options.remembered?.write(frame.token);
           if (replaced) options.onNewAddress?.(frame.token);
@@ -205,6 +215,33 @@ export function createRelay(options: RelayOptions): RelayClient {
     }
     return token;
   }
+
+  /**
+   * Listens on the address another window of the profile has stored, so that the backend's one address reaches
+   * every window. A connection under way stores its own address when it is made, and the others follow that.
+   */
+  function follow(next: string): void {
+    if (closed || next === address || attempt) return;
+    following = next;
+    if (reconnectTimer) {
+      start(true).catch(() => undefined);
+      return;
+    }
+    const ws = socket;
+    // Never connected yet: the first connection asks for it.
+    if (!ws) return;
+    detach(ws);
+    socket = null;
+    live = false;
+    try {
+      ws.close();
+    } catch {
+      // already closing
+    }
+    start(true).catch(() => undefined);
+  }
+
+  options.remembered?.onChange?.(follow);
 
   function start(inBackground = false): Promise<string> {
     if (reconnectTimer) {

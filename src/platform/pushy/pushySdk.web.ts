@@ -71,6 +71,8 @@ export function createPushyWeb(appId: string, options: PushyWebOptions): PushyCl
         throw serviceFailure('Pushy', err);
       }
     },
+    // The SDK keeps the browser's token for as long as its subscription lasts, and tells of no other.
+    onTokenRefresh: () => () => undefined,
     setNotificationListener(listener) {
       first ??= listener;
       install();
