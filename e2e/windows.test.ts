@@ -7,7 +7,9 @@ import { byTestId, errorsIn, pause, SHOTS, startBoard, until, type Board } from 
 
 jest.setTimeout(120000);
 
-type RelayLog = { connections: { channel: string; address: string; closed_at: string | null }[] };
+type RelayLog = {
+  connections: { channel: string; address: string; token_given: string; closed_at: string | null }[];
+};
 
 // Well within the board's quiet-interval resync: a row that shows this soon came with its push.
 const BY_PUSH_MS = 10000;
@@ -87,19 +89,28 @@ describe('two windows of one browser profile opened together on a new board', ()
   beforeAll(async () => {
     board = await startBoard({ open: false });
     api = admin(board.server.url);
+    // A profile that has run the board before this build, so it has its device id and no push address yet
+    // (two windows brought back together when the browser starts).
+    await board.context.addInitScript(() => {
+      if (!localStorage.getItem('numora.deviceId')) localStorage.setItem('numora.deviceId', `web-${'5e'.repeat(16)}`);
+    });
   });
   afterAll(() => board?.close());
 
   it('opened at the same moment, they settle on one address, pair together and both show each new order', async () => {
     pages = [board.page, await board.newPage()];
-    // Neither finds an address in the profile yet, so each is usually given one of its own at first.
+    // Neither finds an address in the profile: the first to ask the relay is given one, and the other, waiting
+    // for it, asks for that one.
     await Promise.all(pages.map((p) => p.goto(board.server.url + '/')));
-    await until('both windows on one relay address', async () => {
+    const sockets = await until('both windows on one relay address', async () => {
       const open = (await api.call<RelayLog>('GET', '/admin/relay')).connections.filter(
         (c) => c.channel === 'FCM' && !c.closed_at,
       );
-      return open.length === 2 && open[0]?.address === open[1]?.address;
+      return open.length === 2 && open[0]?.address === open[1]?.address && open;
     });
+    expect(sockets.map((c) => c.token_given)).toEqual(['none', 'known']);
+    // Each window asks for a code of its own; the backend holds the one made last.
+    await Promise.all(pages.map((p) => byTestId(p, 'createcode-code').waitFor({ timeout: 20000 })));
     const { id } = await api.pair(await api.pendingCode(), { layOutType: 2 });
     await Promise.all(pages.map((p) => byTestId(p, 'screen-infoscreen').waitFor({ timeout: 20000 })));
     await api.addOrder(id, { order_id: 801, customer_name: 'Ines', status: 'Ready' });

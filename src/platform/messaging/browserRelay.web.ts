@@ -31,6 +31,13 @@ function profileMemory(channel: RelayChannel): AddressMemory {
       window.addEventListener('storage', heard);
       return () => window.removeEventListener('storage', heard);
     },
+    // The browser's locks are shared by the windows of the profile; a page without them (not a secure
+    // context) asks at once, and a window given an address of its own is followed by the others.
+    exclusive<T>(run: () => Promise<T>): Promise<T> {
+      const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+      // The lock's promise settles as `run`'s does.
+      return locks ? (locks.request(key, run) as Promise<T>) : run();
+    },
   };
 }
 

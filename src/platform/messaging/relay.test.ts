@@ -293,6 +293,29 @@ describe('windows of one browser profile', () => {
     };
   };
 
+  it('windows that start together with a profile lock ask one after the other, and are given one address', async () => {
+    let held: string | null = null;
+    let queue: Promise<unknown> = Promise.resolve();
+    const memory: AddressMemory = {
+      read: () => held,
+      write: (a) => void (held = a),
+      exclusive<T>(run: () => Promise<T>): Promise<T> {
+        const turn = queue.then(run);
+        queue = turn.catch(() => undefined);
+        return turn;
+      },
+    };
+    const before = relay.connections().length;
+    const [one, other] = await Promise.all([client('FCM', memory), client('FCM', memory)].map(({ c }) => c.token()));
+    expect(one).toBe(other);
+    expect(
+      relay
+        .connections()
+        .slice(before)
+        .map((r) => r.token_given),
+    ).toEqual(['none', 'known']);
+  });
+
   it('windows that start together, each given an address of its own, end up on one, and tell the new one', async () => {
     const openWindow = sharedProfile();
     const news: string[][] = [[], []];

@@ -49,6 +49,11 @@ export type AddressMemory = {
   write(address: string): void;
   /** Calls the listener when another window of the profile keeps another address; returns its removal. */
   onChange?(listener: (address: string) => void): () => void;
+  /**
+   * Runs `run` while no other window of the profile runs its own: windows that start together without an
+   * address then ask the relay one after the other, and the later ones ask for the address the first was given.
+   */
+  exclusive?<T>(run: () => Promise<T>): Promise<T>;
 };
 
 export type RelayClient = {
@@ -248,7 +253,9 @@ export function createRelay(options: RelayOptions): RelayClient {
       clearTimeout(reconnectTimer);
       reconnectTimer = null;
     }
-    attempt = connect().then(
+    const exclusive = options.remembered?.exclusive;
+    const made = address === null && following === null && exclusive ? exclusive(connect) : connect();
+    attempt = made.then(
       (token) => succeeded(token, inBackground),
       (err: unknown) => {
         attempt = null;
