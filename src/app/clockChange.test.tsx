@@ -78,6 +78,9 @@ function announcementRetry(): Pause {
   return { count: () => (speech?.calls.length ?? 1) - 1, stop: () => hook.unmount() };
 }
 
+// The relay's pause has a random part; the test fixes it.
+const relayPause = (attempt: number) => relayReconnectDelayMs(attempt, () => 0.5);
+
 /** A socket that opens at once and gives the push address; the test drops it. */
 function relayReconnect(): Pause {
   const sockets: SocketLike[] = [];
@@ -94,7 +97,13 @@ function relayReconnect(): Pause {
     void Promise.resolve().then(() => ws.onmessage?.({ data: JSON.stringify({ type: 'token', token: 'fcm-1' }) }));
     return ws;
   };
-  const relay = createRelay({ url: 'ws://127.0.0.1:9/push', channel: 'FCM', openSocket, onMessage: () => undefined });
+  const relay = createRelay({
+    url: 'ws://127.0.0.1:9/push',
+    channel: 'FCM',
+    openSocket,
+    onMessage: () => undefined,
+    reconnectDelayMs: relayPause,
+  });
   return {
     // Connects, then loses the socket: the pause before the reconnect starts.
     async begin() {
@@ -135,7 +144,7 @@ describe.each([
     ['the grace of the reconnecting notice', NOTICE_GRACE_MS, linkNotice],
     ['the burn-in step', SHIFT_EVERY_MS, burnInStep],
     ['the retry of an announcement', nextRetryDelay(1), announcementRetry],
-    ['the reconnect of the push relay', relayReconnectDelayMs(0), relayReconnect],
+    ['the reconnect of the push relay', relayPause(0), relayReconnect],
   ])('%s still comes after %i ms, not earlier and not later', async (_what, pauseMs, setUp) => {
     const pause = setUp();
     await pause.begin?.();

@@ -399,6 +399,68 @@ describe('a registration run that ended with no address', () => {
   });
 });
 
+describe('a new push address', () => {
+  // The fake's own token request again.
+  afterEach(() => delete (messaging as { getToken?: unknown }).getToken);
+
+  it("from FCM while the address in use is FCM's: replaces it, on the same channel, and is heard no more once the controller is gone", async () => {
+    const { result, store, unmount } = start();
+    await settle();
+    expect(result.current.fcmToken).toBe('fcm-token-1');
+    act(() => messaging.refreshToken('fcm-token-2'));
+    expect(result.current.fcmToken).toBe('fcm-token-2');
+    expect(result.current.readFcmToken()).toBe('fcm-token-2');
+    expect(store.getState().items.token_status).toBe('FCM');
+    unmount();
+    expect(messaging.refreshListeners.size).toBe(0);
+  });
+
+  it("from the Pushy client while the address in use is Pushy's: replaces it, on the same channel", async () => {
+    messaging.token = new Error('SERVICE_NOT_AVAILABLE');
+    const { result, store, unmount } = start();
+    await settle();
+    expect(result.current.fcmToken).toBe('pushy-token-1');
+    act(() => pushy.refreshToken('pushy-token-2'));
+    expect(result.current.fcmToken).toBe('pushy-token-2');
+    expect(store.getState().items.token_status).toBe('PUSHY');
+    unmount();
+    expect(pushy.refreshListeners.size).toBe(0);
+  });
+
+  it('is not put back by a registration run that was under way with the old token', async () => {
+    // The two runs at start: the first has its token at once, the second is still waiting for FCM.
+    deviceInfo.level = 32;
+    let answerSecond: () => void = () => undefined;
+    let requests = 0;
+    messaging.getToken = async () => {
+      requests += 1;
+      if (requests > 1) await new Promise<void>((r) => (answerSecond = r));
+      return 'fcm-token-1';
+    };
+    const { result } = start();
+    await settle();
+    expect(result.current.fcmToken).toBe('fcm-token-1');
+    act(() => messaging.refreshToken('fcm-token-2'));
+    answerSecond();
+    await settle();
+    expect(requests).toBe(2);
+    expect(result.current.fcmToken).toBe('fcm-token-2');
+  });
+
+  it.each([
+    ["the address in use is Pushy's", () => (messaging.token = new Error('SERVICE_NOT_AVAILABLE')), 'pushy-token-1'],
+    ['there is no address yet', () => (messaging.status = 'denied'), ''],
+  ])('changes nothing while %s', async (_case, arrange, held) => {
+    arrange();
+    const { result, store } = start();
+    await settle();
+    const status = store.getState().items.token_status;
+    act(() => messaging.refreshToken('fcm-token-2'));
+    expect(result.current.fcmToken).toBe(held);
+    expect(store.getState().items.token_status).toBe(status);
+  });
+});
+
 describe('push records in the log', () => {
   it.each([
     [{ data: { token: 'abc' } }, { data: { token: '[redacted]' } }],

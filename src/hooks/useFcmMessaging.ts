@@ -46,11 +46,13 @@ export function useFcmMessaging() {
   // run's pair never replaces that of a run started after it: the backend must address its messages through
   // the service that issued the address it holds.
   const runs = useRef({ started: 0, applied: 0 });
+  const appliedChannel = useRef<'FCM' | 'PUSHY' | null>(null);
   const requestUserPermission = useCallback(async (): Promise<RunEnd> => {
     const run = ++runs.current.started;
     const apply = (channel: 'FCM' | 'PUSHY', token: string): RunEnd => {
       if (run < runs.current.applied) return 'superseded';
       runs.current.applied = run;
+      appliedChannel.current = channel;
       applied.current = token;
       setFcmToken(token);
       dispatch(setTokenStatus(channel));
@@ -146,6 +148,25 @@ export function useFcmMessaging() {
       }),
     [dispatch],
   );
+
+  // A service may replace the device's token at any time (FCM does; so does the web relay). While the address
+  // in use is that service's, the new token takes its place, as a run of its own: a run still under way may
+  // yet bring the old one, and must not put it back.
+  useEffect(() => {
+    const follow = (channel: 'FCM' | 'PUSHY') => (token: string) => {
+      if (appliedChannel.current !== channel || token === '' || token === applied.current) return;
+      runs.current.applied = ++runs.current.started;
+      applied.current = token;
+      setFcmToken(token);
+      logger.log(`${channel} issued a new push address`);
+    };
+    const stopFcm = messaging.onTokenRefresh(follow('FCM'));
+    const stopPushy = pushy.onTokenRefresh(follow('PUSHY'));
+    return () => {
+      stopFcm();
+      stopPushy();
+    };
+  }, []);
 
   // Pushy's listener is not installed here: the start-up sets it once per process (see app/entry), and it
   // feeds the same state.

@@ -4,6 +4,7 @@ export class FakeMessaging implements MessagingClient {
   status: AuthorizationStatus | Error = 'authorized';
   token: string | Error = 'fcm-token-1';
   listeners = new Set<(m: RemoteMessage) => void>();
+  refreshListeners = new Set<(token: string) => void>();
   backgroundHandler: ((m: RemoteMessage) => Promise<void>) | null = null;
   calls: string[] = [];
   /** While set, token requests wait for it. */
@@ -14,6 +15,7 @@ export class FakeMessaging implements MessagingClient {
     this.status = 'authorized';
     this.token = 'fcm-token-1';
     this.listeners.clear();
+    this.refreshListeners.clear();
     this.backgroundHandler = null;
     this.calls = [];
   }
@@ -31,6 +33,15 @@ export class FakeMessaging implements MessagingClient {
   onMessage(listener: (m: RemoteMessage) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    this.refreshListeners.add(listener);
+    return () => this.refreshListeners.delete(listener);
+  }
+  /** The service replaces the device token: later token requests give `token`, and the listeners hear it. */
+  refreshToken(token: string): void {
+    this.token = token;
+    [...this.refreshListeners].forEach((l) => l(token));
   }
   setBackgroundMessageHandler(handler: (m: RemoteMessage) => Promise<void>): void {
     this.backgroundHandler = handler;

@@ -49,6 +49,7 @@ function client(b = browser(), load = loadSdk) {
     pageHref: 'http://board.test/index.html',
     browser: b,
     tokenWithinMs: 50,
+    tokenCheckMs: 20,
   });
 }
 
@@ -177,6 +178,28 @@ describe('FCM messages in the browser', () => {
     expect(got).toEqual([{ data: { n: '1' } }]);
   });
 
+  it.each([
+    ['the permission request', (fcm: ReturnType<typeof client>) => fcm.requestPermission()],
+    ['the token request', (fcm: ReturnType<typeof client>) => fcm.getToken()],
+  ])(
+    'listens on the SDK for a screen whose listener came during a failed start, once %s starts it',
+    async (_step, step) => {
+      sdk.getToken.mockResolvedValue('web-fcm-token');
+      const load = loadFailingOnce('offline');
+      const fcm = client(browser(), load);
+      const got: RemoteMessage[] = [];
+      fcm.onMessage((m) => got.push(m));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(sdk.onMessage).not.toHaveBeenCalled();
+      await step(fcm);
+      const deliver = await sdkListener();
+      deliver({ data: { n: '1' } } as unknown as MessagePayload);
+      expect(got).toEqual([{ data: { n: '1' } }]);
+      await fcm.getToken();
+      expect(sdk.onMessage).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('listens on the SDK once for all listeners, and hands messages without a listener to the background handler', async () => {
     const fcm = client();
     const a: RemoteMessage[] = [];
@@ -197,5 +220,37 @@ describe('FCM messages in the browser', () => {
     expect(a).toEqual([{ data: { n: '1' } }]);
     expect(b).toEqual([{ data: { n: '1' } }]);
     expect(background).toEqual([{ data: { n: '2' } }]);
+  });
+});
+
+describe('a new FCM token in the browser', () => {
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  it('asks the SDK again while someone follows the token, and tells each token other than the one given', async () => {
+    const fcm = client();
+    sdk.getToken.mockResolvedValue('web-fcm-1');
+    await fcm.getToken();
+    const heard: string[] = [];
+    const stop = fcm.onTokenRefresh((t) => heard.push(t));
+    await pause(70);
+    expect(heard).toEqual([]);
+    // The SDK replaced its token (an old one, or a lapsed subscription); a check failing meanwhile is no news.
+    sdk.getToken.mockRejectedValueOnce(new Error('Messaging: push service error')).mockResolvedValue('web-fcm-2');
+    await pause(100);
+    expect(heard).toEqual(['web-fcm-2']);
+    stop();
+    const asked = sdk.getToken.mock.calls.length;
+    sdk.getToken.mockResolvedValue('web-fcm-3');
+    await pause(70);
+    expect(sdk.getToken.mock.calls.length).toBe(asked);
+    expect(heard).toEqual(['web-fcm-2']);
+  });
+
+  it('asks nothing before a token has been given', async () => {
+    const fcm = client();
+    const stop = fcm.onTokenRefresh(() => undefined);
+    await pause(70);
+    stop();
+    expect(sdk.getToken).not.toHaveBeenCalled();
   });
 });

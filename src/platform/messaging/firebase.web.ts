@@ -7,7 +7,7 @@ import { logger } from '../logger';
 import { isRecord, messageOf } from '../../store/values';
 import { createDispatch } from './dispatch';
 import { serviceFailure, sharedUntilFailure, tokenWithinMs } from './requests';
-import { FCM_TOKEN_WITHIN_MS } from './timeLimit';
+import { FCM_TOKEN_WITHIN_MS, withinMs } from './timeLimit';
 import type { AuthorizationStatus, MessagingClient, RemoteMessage } from './types';
 
 /** The parts of the SDK used here, as `firebase/app` and `firebase/messaging` export them. */
@@ -32,12 +32,15 @@ export type FirebaseMessagingOptions = {
   pageHref: string;
   browser?: BrowserPush;
   tokenWithinMs?: number;
+  /** How often the SDK is asked again for the token while someone follows it. */
+  tokenCheckMs?: number;
 };
 
 /** Served by the web build beside index.html. */
 export const FCM_WORKER_FILE = 'firebase-messaging-sw.js';
 /** The SDK's own default scope, apart from Pushy's worker, which takes the whole origin. */
 export const FCM_WORKER_SCOPE = 'firebase-cloud-messaging-push-scope';
+export const FCM_TOKEN_CHECK_MS = 6 * 60 * 60 * 1000;
 
 /** Resolves once the registration's worker runs: FCM subscribes through an active worker only. */
 function activated(registration: ServiceWorkerRegistration): Promise<void> {
@@ -99,16 +102,57 @@ export function createFirebaseMessaging(
     return e;
   }
 
-  // The SDK's listener is installed once; after a failed start the next listener tries again.
+  // The SDK's listener is installed once, as soon as a screen listens and the SDK is there: a screen that
+  // started listening while the SDK could not be loaded is listened for by the next start that succeeds.
+  let wanted = false;
   const listen = sharedUntilFailure(async () => {
     const { sdk, messaging } = await start();
     sdk.onMessage(messaging, (payload) => dispatch.deliver(asRemoteMessage(payload)));
   });
+  const started = async (): Promise<Ready> => {
+    const ready = await start();
+    if (wanted) listen().catch(() => undefined);
+    return ready;
+  };
+
+  const sdkToken = async ({ sdk, messaging }: Ready): Promise<unknown> => {
+    const registration = await browser.registerWorker(
+      new URL(FCM_WORKER_FILE, options.pageHref).href,
+      new URL(FCM_WORKER_SCOPE, options.pageHref).pathname,
+    );
+    return sdk.getToken(messaging, { vapidKey: setting.vapidKey, serviceWorkerRegistration: registration });
+  };
+
+  // The SDK tells nobody of a new token: it replaces an old or lapsed one when it is next asked for it. While
+  // someone follows the token, the SDK is asked again every `tokenCheckMs`, and a token other than the one
+  // given last is told.
+  const checkEvery = options.tokenCheckMs ?? FCM_TOKEN_CHECK_MS;
+  const refreshed = new Set<(token: string) => void>();
+  let given: string | null = null;
+  let checkTimer: ReturnType<typeof setTimeout> | null = null;
+  function scheduleCheck(): void {
+    if (checkTimer === null && refreshed.size > 0) checkTimer = setTimeout(() => void check(), checkEvery);
+  }
+  async function check(): Promise<void> {
+    try {
+      if (given !== null) {
+        const token = await withinMs(sdkToken(await start()), limit, 'no answer from the push service');
+        if (typeof token === 'string' && token !== '' && token !== given && refreshed.size > 0) {
+          given = token;
+          [...refreshed].forEach((l) => l(token));
+        }
+      }
+    } catch (err) {
+      logger.warn('FCM token check failed:', messageOf(err));
+    }
+    checkTimer = null;
+    scheduleCheck();
+  }
 
   return {
     async requestPermission() {
       try {
-        await start();
+        await started();
         return statusOf(await browser.requestPermission());
       } catch (err) {
         throw failed(err);
@@ -116,24 +160,30 @@ export function createFirebaseMessaging(
     },
     async getToken() {
       try {
-        const { sdk, messaging } = await start();
-        const request = (async () => {
-          const registration = await browser.registerWorker(
-            new URL(FCM_WORKER_FILE, options.pageHref).href,
-            new URL(FCM_WORKER_SCOPE, options.pageHref).pathname,
-          );
-          return sdk.getToken(messaging, { vapidKey: setting.vapidKey, serviceWorkerRegistration: registration });
-        })();
-        return await tokenWithinMs('FCM', request, limit);
+        const token = await tokenWithinMs('FCM', sdkToken(await started()), limit);
+        given = token;
+        return token;
       } catch (err) {
         throw failed(err);
       }
     },
     onMessage(listener) {
       const stop = dispatch.onMessage(listener);
+      wanted = true;
       // The token request says why a start failed.
       listen().catch(() => undefined);
       return stop;
+    },
+    onTokenRefresh(listener) {
+      refreshed.add(listener);
+      scheduleCheck();
+      return () => {
+        refreshed.delete(listener);
+        if (refreshed.size === 0 && checkTimer !== null) {
+          clearTimeout(checkTimer);
+          checkTimer = null;
+        }
+      };
     },
     setBackgroundMessageHandler: dispatch.setBackgroundMessageHandler,
   };

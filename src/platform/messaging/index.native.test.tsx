@@ -19,6 +19,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   requestPermission: jest.fn(),
   getToken: jest.fn(),
   onMessage: jest.fn(),
+  onTokenRefresh: jest.fn(),
   setBackgroundMessageHandler: jest.fn(),
 }));
 
@@ -30,7 +31,7 @@ jest.mock('./fake', () => {
 });
 
 const lib = firebase as unknown as Record<
-  'getMessaging' | 'requestPermission' | 'getToken' | 'onMessage' | 'setBackgroundMessageHandler',
+  'getMessaging' | 'requestPermission' | 'getToken' | 'onMessage' | 'onTokenRefresh' | 'setBackgroundMessageHandler',
   jest.Mock
 >;
 const instance = { app: 'DEFAULT' };
@@ -89,6 +90,32 @@ describe('FCM on Android', () => {
     }
   });
 
+  it("follows the library's token refresh: the board's push controller holds the new token", async () => {
+    lib.requestPermission.mockResolvedValue(1);
+    lib.getToken.mockResolvedValue('fcm-1');
+    const remove = jest.fn();
+    lib.onTokenRefresh.mockReturnValue(remove);
+    const store = createAppStore();
+    const wrapper = ({ children }: { children: React.ReactNode }) => <Provider store={store}>{children}</Provider>;
+    const { result, unmount } = renderHook(() => useFcmMessaging(), { wrapper });
+    await act(async () => {
+      for (let i = 0; i < 5; i += 1) await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(result.current.fcmToken).toBe('fcm-1');
+    const [instanceArg, refresh] = lib.onTokenRefresh.mock.calls[0] as [unknown, (token: unknown) => void];
+    expect(instanceArg).toBe(instance);
+    act(() => {
+      refresh(null);
+      refresh('');
+    });
+    expect(result.current.fcmToken).toBe('fcm-1');
+    act(() => refresh('fcm-2'));
+    expect(result.current.fcmToken).toBe('fcm-2');
+    expect(store.getState().items.token_status).toBe('FCM');
+    unmount();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
   describe('without a Firebase app', () => {
     beforeEach(withoutFirebaseApp);
 
@@ -98,6 +125,8 @@ describe('FCM on Android', () => {
       const remove = messaging.onMessage(() => undefined);
       expect(() => remove()).not.toThrow();
       expect(() => messaging.setBackgroundMessageHandler(async () => undefined)).not.toThrow();
+      expect(() => messaging.onTokenRefresh(() => undefined)()).not.toThrow();
+      expect(lib.onTokenRefresh).not.toHaveBeenCalled();
       expect(lib.onMessage).not.toHaveBeenCalled();
       expect(lib.setBackgroundMessageHandler).not.toHaveBeenCalled();
       // Said once per process, however often the board asks.

@@ -3,6 +3,7 @@ import {
   getMessaging,
   getToken,
   onMessage,
+  onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
@@ -59,6 +60,13 @@ export const messaging: MessagingClient = {
     if ('failure' in c) return () => undefined;
     return onMessage(c.messaging, (m) => {
       listener(asMessage(m));
+    });
+  },
+  onTokenRefresh(listener) {
+    const c = client();
+    if ('failure' in c) return () => undefined;
+    return onTokenRefresh(c.messaging, (token: unknown) => {
+      if (typeof token === 'string' && token !== '') listener(token);
     });
   },
   setBackgroundMessageHandler(handler) {

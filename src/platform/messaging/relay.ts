@@ -32,8 +32,28 @@ export type RelayOptions = {
   onRegained?: () => void;
   /** The socket is connected and has given the address (true), or the live socket dropped (false). */
   onLive?: (live: boolean) => void;
+  /**
+   * Where the channel's address is kept for the other windows of the browser profile: a window that opens
+   * asks for the address the others hold, so the relay delivers the board's messages to every window, and
+   * the window last opened does not take the address from the ones before it.
+   */
+  remembered?: AddressMemory;
+  /** The relay gave a reconnecting socket another address than the one it had. */
+  onNewAddress?: (address: string) => void;
   answerWithinMs?: number;
   reconnectDelayMs?: (attempt: number) => number;
+};
+
+export type AddressMemory = {
+  read(): string | null;
+  write(address: string): void;
+  /** Calls the listener when another window of the profile keeps another address; returns its removal. */
+  onChange?(listener: (address: string) => void): () => void;
+  /**
+   * Runs `run` while no other window of the profile runs its own: windows that start together without an
+   * address then ask the relay one after the other, and the later ones ask for the address the first was given.
+   */
+  exclusive?<T>(run: () => Promise<T>): Promise<T>;
 };
 
 export type RelayClient = {
@@ -46,9 +66,15 @@ export type RelayClient = {
 
 export const RELAY_ANSWER_WITHIN_MS = 5000;
 
-/** 1 s, 2 s, 4 s … up to 30 s between reconnect attempts. */
-export function relayReconnectDelayMs(attempt: number): number {
-  return Math.min(30000, 1000 * 2 ** Math.max(0, attempt));
+export const RELAY_LONGEST_PAUSE_MS = 10000;
+
+/**
+ * 1 s, 2 s, 4 s … up to 10 s between reconnect attempts, each shortened by up to a fifth at random: a board
+ * hears its backend's return within 10 s, and boards that lost it together do not all come back at once.
+ */
+export function relayReconnectDelayMs(attempt: number, chance: () => number = Math.random): number {
+  const pause = Math.min(RELAY_LONGEST_PAUSE_MS, 1000 * 2 ** Math.max(0, attempt));
+  return pause * (0.8 + 0.2 * chance());
 }
 
 const CHANNEL_NAME: Record<RelayChannel, string> = { FCM: 'FCM', PUSHY: 'Pushy' };
@@ -93,7 +119,11 @@ export function createRelay(options: RelayOptions): RelayClient {
   const answerWithin = options.answerWithinMs ?? RELAY_ANSWER_WITHIN_MS;
   const delayOf = options.reconnectDelayMs ?? relayReconnectDelayMs;
 
+  // The address the relay gave this client; the one another window of the profile holds, to be asked for by
+  // the next connection; the one the last connection asked for.
   let address: string | null = null;
+  let following: string | null = null;
+  let asked: string | null = null;
   let socket: SocketLike | null = null;
   let live = false;
   let attempt: Promise<string> | null = null;
@@ -128,7 +158,9 @@ export function createRelay(options: RelayOptions): RelayClient {
   }
 
   function connect(): Promise<string> {
-    const ws = options.openSocket(relayAddress(options.url, options.pageHref, options.channel, address ?? undefined));
+    asked = following ?? address ?? (options.remembered?.read() || null);
+    following = null;
+    const ws = options.openSocket(relayAddress(options.url, options.pageHref, options.channel, asked ?? undefined));
     socket = ws;
     return new Promise<string>((resolve, reject) => {
       let settled = false;
@@ -153,8 +185,11 @@ export function createRelay(options: RelayOptions): RelayClient {
           if (settled) return;
           settled = true;
           clearTimeout(timer);
-          if (address && frame.token !== address) logger.warn(`${name} push relay issued a new push address`);
+          const replaced = address !== null && frame.token !== address;
+          if (asked !== null && frame.token !== asked) logger.warn(`${name} push relay issued a new push address`);
           address = frame.token;
+          options.remembered?.write(frame.token);
+          if (replaced) options.onNewAddress?.(frame.token);
           live = true;
           everLive = true;
           resolve(frame.token);
@@ -186,12 +221,41 @@ export function createRelay(options: RelayOptions): RelayClient {
     return token;
   }
 
+  /**
+   * Listens on the address another window of the profile has stored, so that the backend's one address reaches
+   * every window. A connection under way stores its own address when it is made, and the others follow that.
+   */
+  function follow(next: string): void {
+    if (closed || next === address || attempt) return;
+    following = next;
+    if (reconnectTimer) {
+      start(true).catch(() => undefined);
+      return;
+    }
+    const ws = socket;
+    // Never connected yet: the first connection asks for it.
+    if (!ws) return;
+    detach(ws);
+    socket = null;
+    live = false;
+    try {
+      ws.close();
+    } catch {
+      // already closing
+    }
+    start(true).catch(() => undefined);
+  }
+
+  options.remembered?.onChange?.(follow);
+
   function start(inBackground = false): Promise<string> {
     if (reconnectTimer) {
       clearTimeout(reconnectTimer);
       reconnectTimer = null;
     }
-    attempt = connect().then(
+    const exclusive = options.remembered?.exclusive;
+    const made = address === null && following === null && exclusive ? exclusive(connect) : connect();
+    attempt = made.then(
       (token) => succeeded(token, inBackground),
       (err: unknown) => {
         attempt = null;

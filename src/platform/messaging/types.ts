@@ -9,6 +9,11 @@ export type MessagingClient = {
   getToken(): Promise<string>;
   /** Calls the listener with each message that arrives in the foreground; returns its removal. */
   onMessage(listener: (message: RemoteMessage) => void): () => void;
+  /**
+   * Calls the listener with each new device token the service issues in place of the one it gave before (the
+   * service may replace a token at any time); returns its removal.
+   */
+  onTokenRefresh(listener: (token: string) => void): () => void;
   /** One handler per process; setting one replaces the one before. */
   setBackgroundMessageHandler(handler: (message: RemoteMessage) => Promise<void>): void;
 };

@@ -4,12 +4,14 @@ export class FakePushy implements PushyClient {
   token: string | Error = 'pushy-token-1';
   listenFailure: Error | null = null;
   listener: ((payload: PushyPayload) => void) | null = null;
+  refreshListeners = new Set<(token: string) => void>();
   calls: string[] = [];
 
   reset(): void {
     this.token = 'pushy-token-1';
     this.listenFailure = null;
     this.listener = null;
+    this.refreshListeners.clear();
     this.calls = [];
   }
   async listen(): Promise<void> {
@@ -20,6 +22,15 @@ export class FakePushy implements PushyClient {
     this.calls.push('register');
     if (this.token instanceof Error) throw this.token;
     return this.token;
+  }
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    this.refreshListeners.add(listener);
+    return () => this.refreshListeners.delete(listener);
+  }
+  /** Pushy gives another token: later registrations give `token`, and the listeners hear it. */
+  refreshToken(token: string): void {
+    this.token = token;
+    [...this.refreshListeners].forEach((l) => l(token));
   }
   setNotificationListener(listener: (payload: PushyPayload) => void): void {
     this.calls.push('setNotificationListener');

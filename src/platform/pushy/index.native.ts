@@ -10,6 +10,8 @@ export const pushy: PushyClient = {
     Pushy.listen();
   },
   register: () => Pushy.register(),
+  // Pushy keeps a device's token for as long as the app is installed.
+  onTokenRefresh: () => () => undefined,
   setNotificationListener(listener: (payload: PushyPayload) => void) {
     if (listenerSet) return;
     listenerSet = true;

@@ -105,6 +105,29 @@ describe('Pushy messages in the browser', () => {
     expect(first).toHaveBeenCalledWith({ text: 'Order 12' });
   });
 
+  it.each([
+    ['the start', (p: ReturnType<typeof client>) => p.listen()],
+    ['the registration', (p: ReturnType<typeof client>) => p.register()],
+  ])('hands the listener set during a failed load to the SDK when %s loads it later', async (_step, step) => {
+    sdk.register.mockResolvedValue('pushy-web-token');
+    const load = loadFailingOnce('Failed to fetch');
+    const first = jest.fn<void, [PushyPayload]>();
+    const p = client({ load });
+    p.setNotificationListener(first);
+    await settle();
+    expect(sdk.setNotificationListener).not.toHaveBeenCalled();
+    await step(p);
+    await settle();
+    expect(sdk.setNotificationListener).toHaveBeenCalledTimes(1);
+    const handler = sdk.setNotificationListener.mock.calls[0]?.[0] as (data: unknown) => void;
+    handler({ text: 'Order 12', _pushy: true });
+    expect(first).toHaveBeenCalledWith({ text: 'Order 12' });
+    // Loading again hands nothing more to the SDK.
+    await p.listen();
+    await settle();
+    expect(sdk.setNotificationListener).toHaveBeenCalledTimes(1);
+  });
+
   it('installs no listener where the page has no service workers (the SDK would throw)', async () => {
     const p = client({ hasServiceWorkers: () => false });
     p.setNotificationListener(jest.fn());

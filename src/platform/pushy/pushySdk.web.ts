@@ -39,12 +39,19 @@ export function createPushyWeb(appId: string, options: PushyWebOptions): PushyCl
   // The first listener set stays in force; it is handed to the SDK once the SDK is there.
   let first: ((payload: PushyPayload) => void) | null = null;
 
-  const loaded = sharedUntilFailure(options.load);
+  const load = sharedUntilFailure(options.load);
   // The SDK takes one listener, handed to it once.
   const installed = sharedUntilFailure(async () => {
-    const device = await loaded();
+    const device = await load();
     device.setNotificationListener((data) => first?.(senderPayload(data)));
   });
+  // The start-up sets the listener once per process: when the SDK could not be loaded then, the load that
+  // the registration brings about later hands it over.
+  const loaded = async (): Promise<PushyWebSdk> => {
+    const device = await load();
+    if (first) install();
+    return device;
+  };
 
   return {
     async listen() {
@@ -64,6 +71,8 @@ export function createPushyWeb(appId: string, options: PushyWebOptions): PushyCl
         throw serviceFailure('Pushy', err);
       }
     },
+    // The SDK keeps the browser's token for as long as its subscription lasts, and tells of no other.
+    onTokenRefresh: () => () => undefined,
     setNotificationListener(listener) {
       first ??= listener;
       install();

@@ -4,12 +4,14 @@ import type { PushyClient, PushyPayload } from './types';
 /** The Pushy client over the relay's PUSHY channel. */
 export function createRelayPushy(options: Omit<RelayOptions, 'channel' | 'onMessage'>) {
   let listener: ((payload: PushyPayload) => void) | null = null;
+  const refreshed = new Set<(token: string) => void>();
   let relay: RelayClient | null = null;
   const connection = (): RelayClient =>
     (relay ??= createRelay({
       ...options,
       channel: 'PUSHY',
       onMessage: (data) => listener?.(data),
+      onNewAddress: (address) => [...refreshed].forEach((l) => l(address)),
     }));
   const client: PushyClient = {
     listen: async () => {
@@ -19,6 +21,12 @@ export function createRelayPushy(options: Omit<RelayOptions, 'channel' | 'onMess
         .catch(() => undefined);
     },
     register: () => connection().token(),
+    onTokenRefresh(next) {
+      refreshed.add(next);
+      return () => {
+        refreshed.delete(next);
+      };
+    },
     setNotificationListener(next) {
       if (!listener) listener = next;
     },

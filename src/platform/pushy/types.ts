@@ -7,6 +7,11 @@ export type PushyClient = {
   listen(): Promise<void>;
   /** Yields the device token; fails with a message fit to show. */
   register(): Promise<string>;
+  /**
+   * Calls the listener with each new device token given in place of the one registered (the push relay's
+   * Pushy channel may give another address; Pushy's own clients keep theirs); returns its removal.
+   */
+  onTokenRefresh(listener: (token: string) => void): () => void;
   /** The first listener set in a process stays in force; later calls have no effect. */
   setNotificationListener(listener: (payload: PushyPayload) => void): void;
 };

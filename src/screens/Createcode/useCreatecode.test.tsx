@@ -504,3 +504,23 @@ describe('device address', () => {
     expect(logText()).toContain('{"name":"Error","message":"no device id"}');
   });
 });
+
+describe('a new push address', () => {
+  it('FCM replacing the token while the code shows: the next get-code carries the new one', async () => {
+    answers(GET, [notRegistered]);
+    codes('ACD3F9', 'HJK4MN');
+    const { store, now } = start();
+    await settle();
+    expect(now()?.Code).toBe('ACD3F9');
+    act(() => messaging.refreshToken('fcm-token-2'));
+    await settle();
+    await push(store);
+    await settle();
+    const gets = fakeBackend.requests
+      .filter((r) => r.path === GET)
+      .map((r) => (r.body as { fcm_token: string }).fcm_token);
+    expect(gets[0]).toBe('fcm-token-1');
+    expect(gets.length).toBeGreaterThan(1);
+    expect(gets.slice(1).every((t) => t === 'fcm-token-2')).toBe(true);
+  });
+});

@@ -53,3 +53,23 @@ it('when a later registration run moves the board to Pushy, only the Pushy addre
   expect(after).toHaveLength(1);
   expect(after).toEqual(after.map(() => 'pushy-token-1'));
 });
+
+it('when FCM replaces the token, the board sends the new address once, with its access token', async () => {
+  fakeBackend.on('tavisto-token-get-orders', () => ({ body: anOrdersAnswer() }));
+  fakeBackend.on(UPDATE_FCM, () => ({ body: { success: true } }));
+  const store = createAppStore();
+  store.dispatch(updateToken('tok-1'));
+  store.dispatch(updateTab(1));
+  const wrapper = ({ children }: { children: React.ReactNode }) => <Provider store={store}>{children}</Provider>;
+  renderHook(() => useInfoHooks(), { wrapper });
+  await settle();
+  expect(addressesSent()).toEqual(['fcm-token-1']);
+  act(() => messaging.refreshToken('fcm-token-2'));
+  await settle();
+  expect(addressesSent()).toEqual(['fcm-token-1', 'fcm-token-2']);
+  expect(
+    fakeBackend.requests.find((r) => r.path === UPDATE_FCM && r.body.fcm_token === 'fcm-token-2')?.headers,
+  ).toMatchObject({
+    Authorization: 'Bearer tok-1',
+  });
+});
