@@ -57,7 +57,11 @@ describe('the registration screen on a plain-http page that is not loopback', ()
     expect(await board.page.evaluate(() => window.isSecureContext)).toBe(false);
     const band = byTestId(board.page, 'capability-notice');
     await band.waitFor({ timeout: 20000 });
-    await byTestId(board.page, 'createcode-waiting').waitFor({ timeout: 20000 });
+    // The panel says the page cannot pair, rather than waiting under a spinner for a code that never comes.
+    const panel = byTestId(board.page, 'createcode-unpairable');
+    await panel.waitFor({ timeout: 20000 });
+    expect(await panel.textContent()).toContain('This page cannot pair the board');
+    expect(await byTestId(board.page, 'createcode-waiting').count()).toBe(0);
     const said = (await band.textContent()) ?? '';
     expect(said).toContain('cannot be paired here');
     expect(said).toMatch(/https or on a loopback address/);

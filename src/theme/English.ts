@@ -9,6 +9,7 @@ export const English = {
     subtext: 'Add Token in the Divor odi and enter this code to register your Token App',
     initial_name: 'Token App',
     initial_subtext: 'Getting registration code',
+    cannot_pair_subtext: 'This page cannot pair the board',
   },
   update_text: {
     preparing_updates: 'Preparing for updates...',

@@ -5,6 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Provider } from 'react-redux';
 import { MerchIcon } from '../../components/MerchIcon';
+import { capabilities } from '../../platform/capabilities/fake';
 import { keepAwake } from '../../platform/keepAwake/fake';
 import { network } from '../../platform/network/fake';
 import { createAppStore, setNotficationData } from '../../store';
@@ -84,6 +85,15 @@ describe('registration screen', () => {
     const [, y, mo, d] = /^(\d{4})-(\d{2})-(\d{2})/.exec(buildInfo.commitTime) ?? [];
     const date = `${Number(mo)}/${Number(d)}/${y}`;
     expect(screen.getByTestId('createcode-footer')).toHaveTextContent(`${buildSettings.credit}${date} | 1.0-0`);
+  });
+
+  it('says that a page which cannot keep the token cannot pair, with no spinner waiting for a code', async () => {
+    capabilities.pairable = false;
+    show();
+    await settle();
+    expect(screen.getByTestId('createcode-unpairable')).toHaveTextContent('Token AppThis page cannot pair the board');
+    expect(screen.queryByTestId('createcode-waiting')).toBeNull();
+    expect(screen.queryByTestId('createcode-code')).toBeNull();
   });
 
   it('keeps the screen awake while it shows, so the merchant can type the code', async () => {

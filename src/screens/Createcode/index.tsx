@@ -87,8 +87,18 @@ function makeStyles(m: ScreenMetrics) {
 
 type Styles = ReturnType<typeof makeStyles>;
 
-function Content({ Code, initialLoader, m, s }: { Code: string; initialLoader: Loader; m: ScreenMetrics; s: Styles }) {
+type ContentProps = { Code: string; initialLoader: Loader; pairable: boolean; m: ScreenMetrics; s: Styles };
+
+function Content({ Code, initialLoader, pairable, m, s }: ContentProps) {
   const spinner = Math.round(m.u(36));
+  if (!pairable) {
+    return (
+      <View testID="createcode-unpairable" style={{ alignItems: 'center' }}>
+        <Text style={s.initialName}>{texts.initial_name}</Text>
+        <Text style={s.initialSubtext}>{texts.cannot_pair_subtext}</Text>
+      </View>
+    );
+  }
   switch (viewOf(Code, initialLoader)) {
     case 'waiting':
       return (
@@ -120,7 +130,7 @@ function Content({ Code, initialLoader, m, s }: { Code: string; initialLoader: L
 }
 
 export function Createcode() {
-  const { Code, initialLoader, progressBar, updateConfermationPoupup } = useCreatecode();
+  const { Code, initialLoader, pairable, progressBar, updateConfermationPoupup } = useCreatecode();
   const { buildTime, buildVersionGitinfo } = useAbout();
   const linkNotice = useLinkNotice(false);
   useIgnoreBack();
@@ -161,7 +171,7 @@ export function Createcode() {
                 style={s.band}
               >
                 <View style={s.content}>
-                  <Content Code={Code} initialLoader={initialLoader} m={m} s={s} />
+                  <Content Code={Code} initialLoader={initialLoader} pairable={pairable} m={m} s={s} />
                 </View>
               </LinearGradient>
             </View>

@@ -94,22 +94,25 @@ export function useCreatecode() {
     [checkVersionMatch, dispatch, setUpdateModal],
   );
 
-  const Api = useCallback(async (loaderBefore: Loader, at: Drawn, run: number) => {
-    setInitialLoader(loaderWhileCreating(loaderBefore));
-    const address = await getDeviceUniqueAddress();
-    try {
-      const answer = await createToken(registrationBody(address, at.fcmToken, at.tokenStatus));
-      if (isSet(answer.success)) {
-        setCodeFetchEnabled(true);
-        setCode(codeOf(answer));
-        setInitialLoader(false);
+  const Api = useCallback(
+    async (loaderBefore: Loader, at: Drawn, run: number) => {
+      setInitialLoader(loaderWhileCreating(loaderBefore));
+      const address = await getDeviceUniqueAddress();
+      try {
+        const answer = await createToken(registrationBody(address, at.fcmToken, at.tokenStatus));
+        if (isSet(answer.success)) {
+          setCodeFetchEnabled(true);
+          setCode(codeOf(answer));
+          setInitialLoader(false);
+        }
+      } catch (err) {
+        logger.error('error createToken', errorBody(err));
+        // Without a code nothing would ask again; a later try starts over from get-code.
+        if (isTransientError(err)) retry.failed(run);
       }
-    } catch (err) {
-      logger.error('error createToken', errorBody(err));
-      // Without a code nothing would ask again; a later try starts over from get-code.
-      if (isTransientError(err)) retry.failed(run);
-    }
-  }, [retry]);
+    },
+    [retry],
+  );
 
   const getCodeApi = useCallback(
     async (at: Drawn) => {
@@ -191,5 +194,8 @@ export function useCreatecode() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [notficationData, fcmToken]);
 
-  return { Code, initialLoader, getDeviceUniqueAddress, progressBar, updateConfermationPoupup };
+  // A page that cannot keep the access token asks for no code (the notice band says why): the screen says so
+  // instead of waiting for a code that never comes.
+  const pairable = capabilities.canPair();
+  return { Code, initialLoader, pairable, getDeviceUniqueAddress, progressBar, updateConfermationPoupup };
 }
