@@ -51,7 +51,7 @@ async function bundleSizes(webRoot: string, scratch: string): Promise<void> {
       own,
       `reference: same build with node_modules split off; ${round((100 * own) / (own + libraries), 1)} % of the split build's JS`,
     ),
-    'libraries (node_modules), gzip': kB(libraries, `react, react-dom, react-native-web, redux, axios …`),
+    'libraries (node_modules), gzip': kB(libraries, `react, react-dom, react-native-web, redux …`),
     'index.html + images, gzip': kB(sum(other, 'gzip'), other.map((f) => f.file.replace(/^assets\//, '')).join(', ')),
     'font files in the build': kB(
       sum(fonts, 'raw'),
