@@ -8,7 +8,16 @@ import { keyValueStore } from '../../platform/keyValue';
 import { logger } from '../../platform/logger';
 import { notifier } from '../../platform/notify';
 import { useAnnouncementQueue, type VoiceSettings } from '../../speech/useAnnouncementQueue';
-import { clearItemsData, setapkUrl, setDisplayOptions, textOf, useAppDispatch, useItems, useItemsChange } from '../../store';
+import {
+  clearItemsData,
+  setapkUrl,
+  setDisplayOptions,
+  textOf,
+  useAppDispatch,
+  useAppSelector,
+  useItemsAsDrawn,
+  useItemsChange,
+} from '../../store';
 import { buildSettings, English } from '../../theme';
 import { EMPTY_LISTS, readOrdersAnswer, sameVoice, takeLists, type BoardLists } from './boardAnswer';
 import { useFetchSchedule } from './useFetchSchedule';
@@ -18,7 +27,9 @@ const RESYNC_MS: number = buildSettings.resyncSeconds * 1000;
 /** The board controller: the day's orders, the layout and names, the push address, updates and removal. */
 export function useInfoHooks() {
   const dispatch = useAppDispatch();
-  const items = useItems();
+  // Only what the board draws with: a push message redraws the board through `notficationData` alone.
+  const token = useAppSelector((s) => s.items.token);
+  const displayOptions = useAppSelector((s) => s.items.displayOptions);
   const { fcmToken, readFcmToken, notficationData } = useFcmMessaging();
   const { progressBar, updateConfermationPoupup, setUpdateModal, checkVersionMatch } = useManualUpdateHook();
 
@@ -67,7 +78,6 @@ export function useInfoHooks() {
     notifier.toast(English.disconnect_message, 'short');
   };
 
-  const token = items.token;
   const getOrders = async (): Promise<void> => {
     const seq = ++fetches.current.started;
     let body;
@@ -134,7 +144,7 @@ export function useInfoHooks() {
   // 2 and 3 after every change of the state, a new push message included: run from the dispatch that made
   // the change, so the requests leave before the board is drawn again.
   const pushSeen = useRef(notficationData);
-  useItemsChange(items, (next) => {
+  useItemsChange(useItemsAsDrawn(), (next) => {
     if (next.notificationData !== pushSeen.current) {
       pushSeen.current = next.notificationData;
       fetchRecord.pushed();
@@ -149,7 +159,6 @@ export function useInfoHooks() {
   // 4 and 5.
   useAnnouncementQueue(fcmToken, notficationData, voiceSettings);
 
-  const displayOptions = items.displayOptions;
   return {
     cooking: lists.cooking,
     ready: lists.ready,
