@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { pushWorkers } from './web/pushWorkers.mjs';
@@ -45,6 +46,11 @@ export default defineConfig({
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
       { find: /^react-native-linear-gradient$/, replacement: 'react-native-web-linear-gradient' },
+      // Two screens swapped by `selected_tab` (src/app/RootNavigator.web.tsx): no navigation library in the page.
+      {
+        find: /^@react-navigation\/native$/,
+        replacement: fileURLToPath(new URL('./src/app/navigation.web.tsx', import.meta.url)),
+      },
     ],
   },
   optimizeDeps: {

@@ -4,13 +4,23 @@ import type { Board } from '../../e2e/harness';
 import { report, round, stats, type Metric } from '../report';
 import { met, ms, TV_RATE, VIEWPORT, WINDOW_MS } from './figures';
 import { fontsFetched, installProbe, NAME_SHIM } from './page';
+import { sizesOf } from './bundle';
 import { slowDown } from './throttle';
 
 const COLD_STARTS = 7;
 const FIRST_SCREEN_GOAL_MS = 1500;
 const FIRST_SCREEN_FONTS_GOAL_KB = 120;
+const FIRST_PAGE_JS_GOAL_KB = 180;
+const TV_FIRST_SCREEN_GOAL_MS = 1300;
 
-type Start = { shown: number; ready: number; fonts: { name: string; bytes: number }[] };
+type Start = { shown: number; ready: number; fonts: { name: string; bytes: number }[]; code: string[] };
+
+/** The JS and CSS files the page fetched so far, as paths from the site's root. */
+function codeFetched(): string[] {
+  return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .map((e) => new URL(e.name).pathname)
+    .filter((p) => /\.(m?js|css)$/.test(p));
+}
 
 async function once(b: Board, path: string, testId: string, rate: number): Promise<Start> {
   const context = await b.browser.newContext({ viewport: VIEWPORT });
@@ -24,13 +34,18 @@ async function once(b: Board, path: string, testId: string, rate: number): Promi
       timeout: 60000,
     });
     const shown = await page.evaluate((id) => window.__numoraProbe?.screens[id] ?? NaN, testId);
-    return { shown, ready: Number(await ready.jsonValue()), fonts: await page.evaluate(fontsFetched) };
+    return {
+      shown,
+      ready: Number(await ready.jsonValue()),
+      fonts: await page.evaluate(fontsFetched),
+      code: await page.evaluate(codeFetched),
+    };
   } finally {
     await context.close();
   }
 }
 
-export async function coldStarts(b: Board): Promise<void> {
+export async function coldStarts(b: Board, webRoot: string): Promise<void> {
   const rates = [1, TV_RATE];
   const runs = {
     board: new Map<number, Start[]>(rates.map((r) => [r, []])),
@@ -52,7 +67,10 @@ export async function coldStarts(b: Board): Promise<void> {
     const ready = stats((runs.board.get(rate) ?? []).map((s) => s.ready));
     const blank = stats((runs.blank.get(rate) ?? []).map((s) => s.shown));
     const goal =
-      rate === TV_RATE ? `; goal ≤ ${FIRST_SCREEN_GOAL_MS} ms: ${met(ready.p50 <= FIRST_SCREEN_GOAL_MS)}` : '';
+      rate === TV_RATE
+        ? `; goal ≤ ${FIRST_SCREEN_GOAL_MS} ms: ${met(ready.p50 <= FIRST_SCREEN_GOAL_MS)}` +
+          `, ≤ ${TV_FIRST_SCREEN_GOAL_MS} ms: ${met(ready.p50 <= TV_FIRST_SCREEN_GOAL_MS)}`
+        : '';
     metrics[`${rate}× CPU: navigation → registration screen, median`] = ms(
       shown.p50,
       `${COLD_STARTS} fresh contexts; max ${round(shown.max, 1)} ms`,
@@ -60,6 +78,15 @@ export async function coldStarts(b: Board): Promise<void> {
     metrics[`${rate}× CPU: … with its fonts loaded, median`] = ms(ready.p50, `max ${round(ready.max, 1)} ms${goal}`);
     metrics[`${rate}× CPU: blank page from the same server, median`] = ms(blank.p50, 'reference');
   }
+  // What the registration screen's page fetched of the build, gzip-compressed as a web server would send it.
+  const sizes = new Map(sizesOf(webRoot).map((f) => [`/${f.file}`, f.gzip]));
+  const code = [...new Set(runs.board.get(1)?.[0]?.code ?? [])];
+  const gzip = code.reduce((s, p) => s + (sizes.get(p) ?? 0), 0);
+  metrics['JS + CSS the first page loads, gzip'] = {
+    value: round(gzip / 1024, 1),
+    unit: 'kB',
+    note: `${code.length} file(s); goal ≤ ${FIRST_PAGE_JS_GOAL_KB} kB: ${met(gzip / 1024 <= FIRST_PAGE_JS_GOAL_KB)}`,
+  };
   report('cold start (headless Chromium)', metrics);
 
   const fonts = runs.board.get(1)?.[0]?.fonts ?? [];

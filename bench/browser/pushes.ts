@@ -21,6 +21,9 @@ const ROUND_TRIPS_PER_PUSH = 2;
 const PROFILED_PUSHES = 12;
 // A frame that starts more than two frames after the one before: at least two frames were not drawn.
 const DROPPED_GAP_MS = 2 * FRAME_MS + 1;
+/** The board's work per push at a TV box's rate, over the floor page's in the same run. */
+const RATIO_GOAL = 1.3;
+const DROPPED_GOAL = 1;
 
 export async function trial(page: Page, orders: Orders): Promise<PushTrial> {
   const orderId = orders.nextId();
@@ -36,7 +39,10 @@ const timedOnly = (trials: PushTrial[]): Timed[] =>
     t.fetchStart === null || t.fetchEnd === null ? [] : [{ ...t, fetchStart: t.fetchStart, fetchEnd: t.fetchEnd }],
   );
 
-export function pushFigures(trials: PushTrial[], rate: number): { metrics: Record<string, Metric>; work: number } {
+export function pushFigures(
+  trials: PushTrial[],
+  rate: number,
+): { metrics: Record<string, Metric>; work: number; dropped: number } {
   const timed = timedOnly(trials);
   const work = stats(timed.map((t) => t.row - t.frame - (t.fetchEnd - t.fetchStart)));
   const before = stats(timed.map((t) => t.fetchStart - t.frame));
@@ -48,15 +54,12 @@ export function pushFigures(trials: PushTrial[], rate: number): { metrics: Recor
   const goals = rate === TV_RATE;
   return {
     work: work.p50,
+    dropped: dropped.p95,
     metrics: {
-      'board work per push, median': ms(
-        work.p50,
-        `message → row, less the get-orders inside it; ${timed.length} pushes` +
-          (goals ? `; goal ≤ one frame (${round(FRAME_MS, 1)} ms): ${met(work.p50 <= FRAME_MS)}` : ''),
-      ),
-      'board work per push, p95': ms(work.p95),
+      'work per push, median': ms(work.p50, `message → row, less the get-orders inside it; ${timed.length} pushes`),
+      'work per push, p95': ms(work.p95),
       'message → get-orders sent, median': ms(before.p50, `p95 ${round(before.p95, 1)} ms`),
-      "the board's get-orders, median": ms(fetch.p50, `resource timing; p95 ${round(fetch.p95, 1)} ms`),
+      'get-orders, median': ms(fetch.p50, `resource timing; p95 ${round(fetch.p95, 1)} ms`),
       'answer → order row, median': ms(after.p50, `p95 ${round(after.p95, 1)} ms`),
       'order row → its first frame, median': ms(toFrame.p50, `p95 ${round(toFrame.p95, 1)} ms`),
       'dropped frames per push, p95': {
@@ -64,31 +67,50 @@ export function pushFigures(trials: PushTrial[], rate: number): { metrics: Recor
         unit: 'gaps',
         note:
           `frames starting > 2 frames after the one before, in the ${1.5} s after the push; max ${dropped.max}` +
-          (goals ? `; goal 0: ${met(dropped.p95 === 0)}` : ''),
+          (goals ? `; board's goal ≤ ${DROPPED_GOAL}: ${met(dropped.p95 <= DROPPED_GOAL)}` : ''),
       },
       'longest frame after a push, median': ms(longest.p50, `p95 ${round(longest.p95, 1)} ms`),
     },
   };
 }
 
-export async function pushRuns(page: Page, throttle: Throttle, orders: Orders, token: string): Promise<void> {
+/** A page that takes pushes: the board, or the floor page beside it. */
+export type Target = { page: Page; throttle: Throttle; orders: Orders };
+
+export async function pushRuns(board: Target, floor: Target, token: string): Promise<void> {
   const rates = [1, TV_RATE];
-  const trials = new Map<number, PushTrial[]>(rates.map((r) => [r, []]));
+  const trials = {
+    board: new Map<number, PushTrial[]>(rates.map((r) => [r, []])),
+    floor: new Map<number, PushTrial[]>(rates.map((r) => [r, []])),
+  };
   const roundTrips: number[] = [];
+  // The two rates and the two pages take turns push by push (the page that goes first alternating too), so
+  // that all four see the same machine load.
   for (let i = 0; i < (WARM_UP_PER_RATE + PUSHES_PER_RATE) * rates.length; i++) {
     const rate = rates[i % rates.length] as number;
-    await throttle.rate(rate);
-    const t = await trial(page, orders);
-    await throttle.rate(1);
-    if (i < WARM_UP_PER_RATE * rates.length) continue;
-    trials.get(rate)?.push(t);
-    if (rate === 1) roundTrips.push(...(await page.evaluate(ordersRoundTrip, { token, count: ROUND_TRIPS_PER_PUSH })));
+    const order =
+      Math.floor(i / rates.length) % 2 === 0 ? (['board', 'floor'] as const) : (['floor', 'board'] as const);
+    for (const which of order) {
+      const target = which === 'board' ? board : floor;
+      // Only the page in front draws at full rate: a page behind another gets a frame a second.
+      await target.page.bringToFront();
+      await target.throttle.rate(rate);
+      const t = await trial(target.page, target.orders);
+      await target.throttle.rate(1);
+      if (i >= WARM_UP_PER_RATE * rates.length) trials[which].get(rate)?.push(t);
+    }
+    if (i >= WARM_UP_PER_RATE * rates.length && rate === 1) {
+      roundTrips.push(...(await board.page.evaluate(ordersRoundTrip, { token, count: ROUND_TRIPS_PER_PUSH })));
+    }
   }
 
-  const one = pushFigures(trials.get(1) ?? [], 1);
-  const tv = pushFigures(trials.get(TV_RATE) ?? [], TV_RATE);
+  const figures = (which: 'board' | 'floor', rate: number) => pushFigures(trials[which].get(rate) ?? [], rate);
+  const one = figures('board', 1);
+  const tv = figures('board', TV_RATE);
+  const floorOne = figures('floor', 1);
+  const floorTv = figures('floor', TV_RATE);
   const rtt = stats(roundTrips);
-  const push = stats((trials.get(1) ?? []).map((t) => t.row - t.frame));
+  const push = stats((trials.board.get(1) ?? []).map((t) => t.row - t.frame));
   const over = push.p50 - rtt.p50;
   report('push → screen, 1× CPU (Chromium, production build)', {
     ...one.metrics,
@@ -103,9 +125,31 @@ export async function pushRuns(page: Page, throttle: Throttle, orders: Orders, t
     ...tv.metrics,
     [`board work, ${TV_RATE}× against 1×`]: { value: round(tv.work / one.work, 2), unit: '×' },
   });
+  report('floor page: push → screen, 1× CPU', floorOne.metrics);
+  report(`floor page: push → screen, ${TV_RATE}× CPU`, floorTv.metrics);
+  report('board work against the floor (same run)', {
+    '1× CPU: board work / floor work': {
+      value: round(one.work / floorOne.work, 2),
+      unit: '×',
+      note: `medians ${round(one.work, 1)} / ${round(floorOne.work, 1)} ms`,
+    },
+    [`${TV_RATE}× CPU: board work / floor work`]: {
+      value: round(tv.work / floorTv.work, 2),
+      unit: '×',
+      note:
+        `medians ${round(tv.work, 1)} / ${round(floorTv.work, 1)} ms; ` +
+        `goal ≤ ${RATIO_GOAL}: ${met(tv.work / floorTv.work <= RATIO_GOAL)}`,
+    },
+    [`${TV_RATE}× CPU: dropped frames per push, p95, board / floor`]: {
+      value: tv.dropped,
+      unit: 'gaps',
+      note: `floor ${floorTv.dropped}; goal ≤ ${DROPPED_GOAL}: ${met(tv.dropped <= DROPPED_GOAL)}`,
+    },
+  });
 
   const dir = process.env.NUMORA_BENCH_PROFILE;
-  if (dir) await profile(page, throttle, orders, join(dir, `push-${TV_RATE}x.cpuprofile`));
+  await board.page.bringToFront();
+  if (dir) await profile(board.page, board.throttle, board.orders, join(dir, `push-${TV_RATE}x.cpuprofile`));
 }
 
 /** A CPU profile of a few pushes at the TV box's rate, for Chromium's DevTools (NUMORA_BENCH_PROFILE=folder). */

@@ -11,12 +11,16 @@ import { report, round, type Metric } from '../report';
 import { ownCodeSplit, pushSdkBuild, sizesOf, type FileSize } from './bundle';
 import { coldStarts } from './coldStart';
 import { met, VIEWPORT, WINDOW_MS } from './figures';
+import { FLOOR_FILE, FLOOR_PAGE, openFloor } from './floor';
 import { fontsFetched, installProbe, NAME_SHIM } from './page';
 import { pushRuns, type Orders } from './pushes';
 import { soak } from './soak';
 import { slowDown } from './throttle';
 
 const COUNTED_PUSHES = 3;
+
+/** NUMORA_BENCH_SKIP=sdk,cold,pushes,soak leaves those parts out (for a quicker run while working on one). */
+const skipped = (part: string) => (process.env.NUMORA_BENCH_SKIP ?? '').split(',').includes(part);
 
 const BLANK_PAGE =
   '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>blank</title></head>' +
@@ -47,7 +51,7 @@ async function bundleSizes(webRoot: string, scratch: string): Promise<void> {
       own,
       `reference: same build with node_modules split off; ${round((100 * own) / (own + libraries), 1)} % of the split build's JS`,
     ),
-    'libraries (node_modules), gzip': kB(libraries, `react, react-dom, react-native-web, redux, axios …`),
+    'libraries (node_modules), gzip': kB(libraries, `react, react-dom, react-native-web, redux …`),
     'index.html + images, gzip': kB(sum(other, 'gzip'), other.map((f) => f.file.replace(/^assets\//, '')).join(', ')),
     'font files in the build': kB(
       sum(fonts, 'raw'),
@@ -188,15 +192,16 @@ async function main(): Promise<void> {
     throw new Error('no web build given: run the browser benchmarks through `npm run bench`, which builds one');
   }
   writeFileSync(join(webRoot, 'blank.html'), BLANK_PAGE);
+  writeFileSync(join(webRoot, FLOOR_FILE), FLOOR_PAGE);
   const scratch = mkdtempSync(join(tmpdir(), 'numora-browser-bench-'));
 
   let b: Board | undefined;
   try {
     await bundleSizes(webRoot, join(scratch, 'split'));
-    await pushSdkSizes(webRoot, join(scratch, 'push-sdks'));
+    if (!skipped('sdk')) await pushSdkSizes(webRoot, join(scratch, 'push-sdks'));
 
     b = await startBoard({ open: false, viewport: VIEWPORT, server: { webRoot } });
-    await coldStarts(b);
+    if (!skipped('cold')) await coldStarts(b, webRoot);
     // The cold starts left boards waiting for their codes; the benchmark's board is to be the only one.
     await admin(b.server.url).call('POST', '/admin/reset', { scope: 'all' });
 
@@ -228,8 +233,25 @@ async function main(): Promise<void> {
     if (!token) throw new Error('no access token for the paired board');
 
     await fetchesPerPush(page, api, orders, id);
-    await pushRuns(page, throttle, orders, token);
-    await soak(page, api, orders, id, throttle);
+    if (!skipped('pushes')) {
+      // The floor page, beside the board in the same browser, as a board of its own with a day of its own.
+      const floorPage = await b.newPage();
+      await floorPage.addInitScript({ content: NAME_SHIM });
+      await floorPage.addInitScript(installProbe, WINDOW_MS);
+      const floorThrottle = await slowDown(floorPage);
+      const floorId = await openFloor(floorPage, b.server.url, api);
+      const floorOrders = dayOfOrders(api, floorId);
+      await floorOrders.seed();
+      // The seed's push draws the floor's first day.
+      await byTestId(floorPage, 'order-row-127').waitFor({ timeout: 20000 });
+      await pushRuns(
+        { page, throttle, orders },
+        { page: floorPage, throttle: floorThrottle, orders: floorOrders },
+        token,
+      );
+      await floorPage.close();
+    }
+    if (!skipped('soak')) await soak(page, api, orders, id, throttle);
   } finally {
     await b?.close();
     rmSync(scratch, { recursive: true, force: true });

@@ -1,7 +1,9 @@
 import { fakeBackend } from '../../test/fakeBackend';
-import { createApiClient } from './apiClient';
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createApiClient, fetchTransport, type HttpRequest } from './apiClient';
 import { API } from './config';
-import { createToken, getCode, getListOfOrders, updateFCM } from './endpoints';
+import { createEndpoints, createToken, getCode, getListOfOrders, updateFCM } from './endpoints';
 import { ApiError, isRemovedError, isTransientError } from './errors';
 
 const registration = { mac_address: 'aa', type: 'TOKEN' as const, fcm_token: 'push-1', token_status: 'FCM' };
@@ -87,9 +89,9 @@ describe('failures', () => {
 describe('transport', () => {
   it('hands a request to the transport within the call, before any pending promise step runs', async () => {
     const order: string[] = [];
-    const client = createApiClient('http://backend.test/v1/', async (config) => {
-      order.push(`sent ${config.url}`);
-      return { data: { success: true }, status: 200, statusText: 'OK', headers: {}, config };
+    const client = createApiClient('http://backend.test/v1/', async (request) => {
+      order.push(`sent ${request.path}`);
+      return { status: 200, text: JSON.stringify({ success: true }) };
     });
     // A step queued before the call, as a drawing scheduled by the same change would be.
     void Promise.resolve().then(() => order.push('queued step'));
@@ -97,5 +99,110 @@ describe('transport', () => {
     order.push('call returned');
     await expect(answer).resolves.toEqual({ success: true });
     expect(order.slice(0, 3)).toEqual(['sent tavisto-token-get-orders', 'call returned', 'queued step']);
+  });
+
+  it('the request hook gives each request a query-parameter set and its own copy of the headers', async () => {
+    const seen: HttpRequest[] = [];
+    const client = createApiClient('http://backend.test/v1/', async (request) => {
+      seen.push(request);
+      return { status: 200, text: '{}' };
+    });
+    const headers = { Authorization: 'Bearer t' };
+    await client.post('a', { x: 1 }, headers);
+    await client.get('b', undefined, { day: '2026-01-01', n: 2 });
+    await client.delete('c');
+    expect(seen.map((r) => [r.url, r.params])).toEqual([
+      ['http://backend.test/v1/a', {}],
+      ['http://backend.test/v1/b?day=2026-01-01&n=2', { day: '2026-01-01', n: 2 }],
+      ['http://backend.test/v1/c', {}],
+    ]);
+    expect(seen[0]?.headers).toMatchObject(headers);
+    expect(seen[0]?.headers).not.toBe(headers);
+    expect(headers).toEqual({ Authorization: 'Bearer t' });
+    expect(seen[0]?.body).toBe('{"x":1}');
+    expect(seen[2]?.body).toBeUndefined();
+  });
+});
+
+describe('over fetch, against a real HTTP server on loopback', () => {
+  let server: Server;
+  let base = '';
+  const received: { method?: string; url?: string; headers: Record<string, unknown>; body: string }[] = [];
+  let answer: (res: ServerResponse) => void = (res) => res.end('{}');
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      let body = '';
+      req.on('data', (c: Buffer) => (body += c.toString()));
+      req.on('end', () => {
+        received.push({ method: req.method, url: req.url, headers: req.headers, body });
+        answer(res);
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1/`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+  beforeEach(() => {
+    received.length = 0;
+  });
+
+  const reply = (status: number, text: string) => (res: ServerResponse) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(text);
+  };
+
+  it('posts the JSON body with its headers and reads the answer as a record', async () => {
+    answer = reply(200, '{"success":true,"data":"X"}');
+    const { getListOfOrders: orders } = createEndpoints(createApiClient(base, fetchTransport()));
+    await expect(orders({ order_date: '2026-12-23' }, 'tok-1')).resolves.toEqual({ success: true, data: 'X' });
+    expect(received[0]).toMatchObject({
+      method: 'POST',
+      url: '/v1/tavisto-token-get-orders',
+      body: '{"order_date":"2026-12-23"}',
+      headers: { authorization: 'Bearer tok-1', accept: 'application/json', 'content-type': 'application/json' },
+    });
+  });
+
+  it.each([
+    ['code "-1" as text', 410, '{"code":"-1"}', { code: '-1' }, true],
+    ['code -1 as number', 401, '{"code":-1}', { code: -1 }, true],
+    ['another code', 400, '{"code":-2}', { code: -2 }, false],
+    ['a body that is not JSON', 502, '<html>', '<html>', false],
+  ])('an error answer with %s carries its status and body', async (_n, status, text, body, removed) => {
+    answer = reply(status, text);
+    const err = await createApiClient(base, fetchTransport())
+      .post('tavisto-token-get-orders', {})
+      .catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ApiError);
+    expect(err).toMatchObject({ status, body });
+    expect(isRemovedError(err)).toBe(removed);
+  });
+
+  it('a backend that does not answer in time is an ordinary, transient failure without a body', async () => {
+    answer = () => undefined;
+    const err = await createApiClient(base, fetchTransport({ timeoutMs: 200 }))
+      .post('tavisto-token-get-code', {})
+      .catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ApiError);
+    expect((err as ApiError).message).toBe('Request timed out');
+    expect((err as ApiError).body).toBeUndefined();
+    expect(isTransientError(err)).toBe(true);
+  });
+
+  it('no server at the address is an ordinary, transient failure without a body', async () => {
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const port = (probe.address() as AddressInfo).port;
+    await new Promise((resolve) => probe.close(resolve));
+    const err = await createApiClient(`http://127.0.0.1:${port}/v1/`, fetchTransport())
+      .post('tavisto-token-get-code', {})
+      .catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ApiError);
+    expect((err as ApiError).status).toBeUndefined();
+    expect(isTransientError(err)).toBe(true);
   });
 });

@@ -1,91 +1,158 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosRequestConfig,
-  type RawAxiosRequestHeaders,
-} from 'axios';
 import { API, REQUEST_TIMEOUT_MS } from './config';
 import { isRecord } from '../store/values';
 import { ApiError } from './errors';
 
-export type Headers = RawAxiosRequestHeaders;
+export type Headers = Record<string, string>;
 export type Body = Record<string, unknown>;
 
-function asRecord(data: unknown): Body {
-  if (typeof data === 'string') {
-    try {
-      return asRecord(JSON.parse(data));
-    } catch {
-      return {};
-    }
+/** One request as the request hook leaves it: its own query-parameter set and its own copy of the headers. */
+export type HttpRequest = {
+  method: string;
+  /** The path as the caller gave it, relative to the base URL. */
+  path: string;
+  /** The whole address: base URL, path and query. */
+  url: string;
+  params: Record<string, unknown>;
+  headers: Headers;
+  /** The JSON text of the body; absent for a request without one. */
+  body?: string;
+};
+
+/** An answer as it came: its status and its body as text. */
+export type HttpAnswer = { status: number; text: string };
+
+/**
+ * Sends a request and completes with the answer, whatever its status; fails only when there is no answer
+ * (no connection, time-out). Tests put an in-process backend here.
+ */
+export type Transport = (request: HttpRequest) => Promise<HttpAnswer>;
+
+/** A transport's failure when the request ran out of time. */
+export class TimeoutError extends Error {
+  constructor() {
+    super('Request timed out');
+    this.name = 'TimeoutError';
   }
+}
+
+type Options = { timeoutMs?: number; fetch?: typeof fetch };
+
+/**
+ * The platform's `fetch`, given up by an `AbortController` after `timeoutMs` (the answer's body included).
+ * The backend authenticates by Bearer token, never by cookie, so nothing waits for a cookie look-up.
+ */
+export function fetchTransport({ timeoutMs = REQUEST_TIMEOUT_MS, fetch: send }: Options = {}): Transport {
+  return async (request) => {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    try {
+      // Called within the transport's call: the request is on its way before anything else queued runs.
+      const res = await (send ?? fetch)(request.url, {
+        method: request.method.toUpperCase(),
+        headers: request.headers,
+        body: request.body,
+        signal: controller.signal,
+      });
+      return { status: res.status, text: await res.text() };
+    } catch (err) {
+      if (timedOut) throw new TimeoutError();
+      throw err;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function asRecord(data: unknown): Body {
   return isRecord(data) ? data : {};
 }
 
 function toApiError(err: unknown): ApiError {
-  if (err instanceof AxiosError) {
-    if (err.response) {
-      const { status, data } = err.response;
-      let body: unknown = data;
-      if (typeof data === 'string') {
-        try {
-          body = JSON.parse(data);
-        } catch {
-          body = data;
-        }
-      }
-      return new ApiError(`Request failed with status ${status}`, status, body);
-    }
-    return new ApiError(err.code === 'ECONNABORTED' ? 'Request timed out' : err.message || 'Network error');
-  }
-  return new ApiError(err instanceof Error ? err.message : String(err));
+  if (err instanceof ApiError) return err;
+  if (err instanceof TimeoutError) return new ApiError(err.message);
+  return new ApiError((err instanceof Error && err.message) || 'Network error');
 }
 
-export function createApiClient(baseURL: string, adapter?: AxiosAdapter) {
-  // The backend authenticates by Bearer token, never by cookie: without this, a same-origin request in a
-  // browser waits for an asynchronous cookie-store lookup of an XSRF cookie before it leaves.
-  const http = axios.create({
-    baseURL,
-    timeout: REQUEST_TIMEOUT_MS,
-    adapter,
-    responseType: 'json',
-    withXSRFToken: false,
-  });
-  // Every request leaves with a query-parameter set and its own copy of the headers. Marked synchronous, so
-  // the request is handed to the transport within the call: a fetch started from a push message is then on
-  // its way before the screen is drawn again, not after it in the queue of pending promise steps.
-  http.interceptors.request.use(
-    (config) => {
-      config.params = config.params ?? {};
-      config.headers = AxiosHeaders.from(config.headers.toJSON());
-      return config;
-    },
-    null,
-    { synchronous: true },
-  );
+function withQuery(url: string, params: Record<string, unknown>): string {
+  const pairs = Object.entries(params).filter(([, v]) => v !== undefined && v !== null);
+  if (pairs.length === 0) return url;
+  const query = pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&');
+  return url + (url.includes('?') ? '&' : '?') + query;
+}
 
-  const send = async (config: AxiosRequestConfig): Promise<Body> => {
-    try {
-      const res = await http.request(config);
-      return asRecord(res.data);
-    } catch (err) {
-      throw toApiError(err);
+type Call = { method: string; url: string; body?: unknown; headers?: Headers; params?: Record<string, unknown> };
+export type RequestOptions = { headers?: Headers; params?: Record<string, unknown> };
+
+export function createApiClient(baseURL: string, transport?: Transport) {
+  const platform = fetchTransport();
+  let current: Transport = transport ?? platform;
+
+  // The request hook: every request leaves with a query-parameter set and its own copy of the headers.
+  // It runs within the call, and so does the transport, so a fetch started from a push message is on its
+  // way before the screen is drawn again, not after it in the queue of pending promise steps.
+  const prepare = (call: Call): HttpRequest => {
+    const params = call.params ?? {};
+    const headers: Headers = { ...call.headers };
+    const hasBody = call.body !== undefined;
+    if (hasBody && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) {
+      headers['Content-Type'] = 'application/json';
     }
+    if (!Object.keys(headers).some((k) => k.toLowerCase() === 'accept')) {
+      headers.Accept = 'application/json, text/plain, */*';
+    }
+    return {
+      method: call.method,
+      path: call.url,
+      url: withQuery(baseURL + call.url, params),
+      params,
+      headers,
+      ...(hasBody ? { body: typeof call.body === 'string' ? call.body : JSON.stringify(call.body) } : {}),
+    };
+  };
+
+  const send = (call: Call): Promise<Body> => {
+    let answer: Promise<HttpAnswer>;
+    try {
+      answer = current(prepare(call));
+    } catch (err) {
+      return Promise.reject(toApiError(err));
+    }
+    return answer.then(
+      ({ status, text }) => {
+        if (status < 200 || status > 299) {
+          throw new ApiError(`Request failed with status ${status}`, status, parsed(text));
+        }
+        return asRecord(parsed(text));
+      },
+      (err: unknown) => {
+        throw toApiError(err);
+      },
+    );
   };
 
   return {
     /** Tests route requests to an in-process backend; `undefined` restores the platform's transport. */
-    setAdapter(next: AxiosAdapter | undefined): void {
-      http.defaults.adapter = next ?? axios.defaults.adapter;
+    setTransport(next: Transport | undefined): void {
+      current = next ?? platform;
     },
     get: (url: string, headers?: Headers, params?: Record<string, unknown>) =>
       send({ method: 'get', url, headers, params }),
-    post: (url: string, body?: unknown, headers?: Headers) => send({ method: 'post', url, data: body, headers }),
-    put: (url: string, body?: unknown, options?: AxiosRequestConfig) =>
-      send({ ...options, method: 'put', url, data: body }),
-    patch: (url: string, body?: unknown) => send({ method: 'patch', url, data: body }),
-    delete: (url: string, options?: AxiosRequestConfig) => send({ ...options, method: 'delete', url }),
+    post: (url: string, body?: unknown, headers?: Headers) => send({ method: 'post', url, body, headers }),
+    put: (url: string, body?: unknown, options?: RequestOptions) => send({ ...options, method: 'put', url, body }),
+    patch: (url: string, body?: unknown) => send({ method: 'patch', url, body }),
+    delete: (url: string, options?: RequestOptions) => send({ ...options, method: 'delete', url }),
   };
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { usShortDateOf } from '../platform/dates';
 import { deviceInfo } from '../platform/device';
-import { useItems } from '../store';
+import { useAppSelector } from '../store';
 import { buildInfo } from '../theme/buildInfo';
 
 /** "2-5-104" → "2.5-104"; a name of fewer pieces shows the pieces it has. */
@@ -15,19 +15,19 @@ export function versionText(versionName: string): string {
 const nameOr = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export function useAbout() {
-  const items = useItems();
+  const device = useAppSelector((s) => s.items.device);
+  const text_color = useAppSelector((s) => s.items.displayOptions.text_color);
   const [buildTime, setBuildTime] = useState('');
   useEffect(() => {
     // fetchAppInfo: the date appears from the drawing after the first one.
     setBuildTime(usShortDateOf(buildInfo.commitTime));
   }, []);
-  const device = items.device;
   return {
     businessName: nameOr(device?.merchant_id?.merchant_name),
     storeName: nameOr(device?.store_id?.store_name),
     tvname: nameOr(device?.name),
     buildVersionGitinfo: versionText(deviceInfo.versionName()),
     buildTime,
-    text_color: items.displayOptions.text_color,
+    text_color,
   };
 }

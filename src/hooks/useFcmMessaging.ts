@@ -12,7 +12,7 @@ import {
   setNotficationData,
   setTokenStatus,
   useAppDispatch,
-  useItems,
+  useAppSelector,
   type PushMessage,
 } from '../store';
 import { doublingDelay } from './backoff';
@@ -34,7 +34,8 @@ type RunEnd = 'no-permission' | 'fcm-denied' | 'token' | 'no-token' | 'supersede
 
 export function useFcmMessaging() {
   const dispatch = useAppDispatch();
-  const items = useItems();
+  const notficationData = useAppSelector((s) => s.items.notificationData);
+  const token_status = useAppSelector((s) => s.items.token_status);
   const [fcmToken, setFcmToken] = useState('');
   // The address as applied, ahead of the drawing that shows it: a reaction run from the dispatch of the
   // channel reads the address that came with it.
@@ -185,5 +186,5 @@ export function useFcmMessaging() {
     [run],
   );
 
-  return { fcmToken, readFcmToken, notficationData: items.notificationData, token_status: items.token_status };
+  return { fcmToken, readFcmToken, notficationData, token_status };
 }

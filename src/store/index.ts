@@ -22,6 +22,9 @@ export const useAppSelector = useSelector.withTypes<RootState>();
 /** The whole `items` record: a new reference on every change of any of its fields. */
 export const useItems = () => useAppSelector((s) => s.items);
 
+/** The `items` record as this drawing sees it, without redrawing when it changes (for `useItemsChange`). */
+export const useItemsAsDrawn = (): Items => useStore<RootState>().getState().items;
+
 /**
  * Calls `onChange` with the new `items` from within each dispatch that replaced it, before anything is drawn
  * again: a reaction that only starts a request need not wait for the screen. `items` is the record the caller

@@ -1,20 +1,20 @@
 import React, { useLayoutEffect, useRef } from 'react';
-import { View, type Animated } from 'react-native';
+import { View } from 'react-native';
+import { CSS_EASING, followValue, levelOf, type Segment } from './entryMotion.web';
 import type { MotionRowProps } from './MotionRow';
 
 export type { MotionRowProps } from './MotionRow';
 
-// In the browser the animation driver runs in JavaScript, and an animated view draws itself again through
-// React at every frame of every value: 24 rows in motion then cost more than a frame on a TV box's CPU. The
-// row is a plain view instead, and each frame's value is written straight onto its element's style, which
-// React never sets, so drawing the row again leaves it alone.
-type Numeric = Animated.Value & { __getValue?: () => number };
+// In the browser each of the row's animations is handed whole to the browser (entryMotion.web.ts): the row
+// follows its three values with one Web Animation each, which the browser runs without JavaScript per frame.
+// The horizontal and the vertical offset add up on the one transform; each holds its end when it is over.
+// React never sets these styles, so drawing the row again leaves them alone.
+type Axis = 'opacity' | 'x' | 'y';
 
-const present = (v: Animated.Value | undefined, otherwise: number): number => {
-  // The listener reports changes only; the value held before the first change is read where the driver keeps it.
-  const read = (v as Numeric | undefined)?.__getValue;
-  return typeof read === 'function' ? read.call(v) : otherwise;
-};
+const keyframe = (axis: Axis, level: number): Keyframe =>
+  axis === 'opacity'
+    ? { opacity: level }
+    : { transform: axis === 'x' ? `translateX(${level}px)` : `translateY(${level}px)` };
 
 export function MotionRow({ record, style, testID, children }: MotionRowProps) {
   const ref = useRef<View>(null);
@@ -22,43 +22,34 @@ export function MotionRow({ record, style, testID, children }: MotionRowProps) {
   // Before the browser paints, so a new row never shows a frame without its fade.
   useLayoutEffect(() => {
     const el = ref.current as unknown as HTMLElement | null;
-    if (!el) return;
-    if (!record) {
-      el.style.opacity = '';
-      el.style.transform = '';
-      el.style.willChange = '';
-      return;
-    }
-    el.style.willChange = 'transform, opacity';
-    const { fadeAnim, moveXAnim, moveYAnim } = record;
-    let x = present(moveXAnim, 0);
-    let y = present(moveYAnim, 0);
-    const move = () => {
-      el.style.transform = `translateX(${x}px) translateY(${y}px)`;
+    if (!el || !record || typeof el.animate !== 'function') return;
+    const running = new Map<Axis, Animation>();
+    const play = (axis: Axis, segment: Segment) => {
+      running.get(axis)?.cancel();
+      const animation = el.animate([keyframe(axis, segment.from), keyframe(axis, segment.to)], {
+        duration: segment.duration,
+        easing: CSS_EASING,
+        fill: 'forwards',
+        composite: axis === 'opacity' ? 'replace' : 'add',
+      });
+      // An animation followed after it began (the row came in later) picks up where the value is.
+      const late = performance.now() - segment.startedAt;
+      if (late > 0 && segment.duration > 0) animation.currentTime = Math.min(late, segment.duration);
+      running.set(axis, animation);
     };
-    el.style.opacity = String(present(fadeAnim, 1));
-    move();
-    const listening: [Animated.Value, string][] = [
-      [fadeAnim, fadeAnim.addListener(({ value }) => void (el.style.opacity = String(value)))],
-      [
-        moveXAnim,
-        moveXAnim.addListener(({ value }) => {
-          x = value;
-          move();
-        }),
-      ],
+    const rest = (axis: Axis, level: number) => play(axis, { from: level, to: level, startedAt: 0, duration: 0 });
+    const { fadeAnim, moveXAnim, moveYAnim } = record;
+    rest('opacity', levelOf(fadeAnim));
+    rest('x', levelOf(moveXAnim));
+    rest('y', moveYAnim ? levelOf(moveYAnim) : 0);
+    const unfollow = [
+      followValue(fadeAnim, (s) => play('opacity', s)),
+      followValue(moveXAnim, (s) => play('x', s)),
+      ...(moveYAnim ? [followValue(moveYAnim, (s) => play('y', s))] : []),
     ];
-    if (moveYAnim) {
-      listening.push([
-        moveYAnim,
-        moveYAnim.addListener(({ value }) => {
-          y = value;
-          move();
-        }),
-      ]);
-    }
     return () => {
-      for (const [value, id] of listening) value.removeListener(id);
+      for (const stop of unfollow) stop();
+      for (const animation of running.values()) animation.cancel();
     };
   }, [record]);
 

@@ -1,6 +1,6 @@
-import { Animated, Easing } from 'react-native';
+import { Animated } from 'react-native';
 import type { OrderEntry } from '../../store';
-import { nativeDriver } from './nativeDriver';
+import { parallel, sequence, timing } from './entryMotion';
 
 export type EntryAnimation = {
   fadeAnim: Animated.Value;
@@ -18,10 +18,6 @@ const entering = (): EntryAnimation => ({
 
 /** One form for an order's identity, so 7 and "7" are the same entry. */
 export const entryId = (entry: OrderEntry): string => String(entry.order_id);
-
-const easing = Easing.inOut(Easing.ease);
-const timing = (value: Animated.Value, toValue: number, duration: number) =>
-  Animated.timing(value, { toValue, duration, easing, useNativeDriver: nativeDriver });
 
 /**
  * The animation records of one column. `update` is given each list the column draws; records of entries
@@ -81,7 +77,7 @@ export class EntryAnimator {
         changed = true;
       }
       copy.set(id, record);
-      Animated.parallel([timing(record.fadeAnim, 1, 300), timing(record.moveXAnim, 0, 1000)]).start();
+      parallel([timing(record.fadeAnim, 1, 300), timing(record.moveXAnim, 0, 1000)]).start();
     }
 
     for (const [id, record] of [...copy]) {
@@ -111,7 +107,7 @@ export class EntryAnimator {
           copy.set(id, { ...record, moveYAnim });
           changed = true;
         }
-        Animated.sequence([timing(moveYAnim, 20, 300), timing(moveYAnim, 0, 300)]).start();
+        sequence([timing(moveYAnim, 20, 300), timing(moveYAnim, 0, 300)]).start();
       }
     }
 

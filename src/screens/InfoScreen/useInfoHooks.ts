@@ -15,7 +15,8 @@ import {
   setDisplayOptions,
   textOf,
   useAppDispatch,
-  useItems,
+  useAppSelector,
+  useItemsAsDrawn,
   useItemsChange,
   type PushMessage,
 } from '../../store';
@@ -29,7 +30,9 @@ const RESYNC_MS: number = buildSettings.resyncSeconds * 1000;
 /** The board controller: the day's orders, the layout and names, the push address, updates and removal. */
 export function useInfoHooks() {
   const dispatch = useAppDispatch();
-  const items = useItems();
+  // Only what the board draws with: a push message redraws the board through `notficationData` alone.
+  const token = useAppSelector((s) => s.items.token);
+  const displayOptions = useAppSelector((s) => s.items.displayOptions);
   const { fcmToken, readFcmToken, notficationData } = useFcmMessaging();
   const { progressBar, updateConfermationPoupup, setUpdateModal, checkVersionMatch } = useManualUpdateHook();
 
@@ -75,7 +78,6 @@ export function useInfoHooks() {
     notifier.toast(English.disconnect_message, 'short');
   };
 
-  const token = items.token;
   const getOrders = async (): Promise<void> => {
     const seq = ++fetches.current.started;
     let body;
@@ -153,7 +155,7 @@ export function useInfoHooks() {
   // messages that come before a redraw is acted on. The package address that the update check sets is a
   // change of its own, told after these.
   const pushSeen = useRef(notficationData);
-  useItemsChange(items, (next) => {
+  useItemsChange(useItemsAsDrawn(), (next) => {
     // The address is read as it stands now: the dispatch may be the one of a new channel, whose address
     // the last drawing has not shown yet.
     const address = readFcmToken();
@@ -169,7 +171,6 @@ export function useInfoHooks() {
     if (pushed) append(address, message);
   });
 
-  const displayOptions = items.displayOptions;
   return {
     cooking: lists.cooking,
     ready: lists.ready,
