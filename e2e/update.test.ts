@@ -84,7 +84,10 @@ describe('in-app update in the browser', () => {
     expect(bytes.length).toBe(PACKAGE_BYTES);
     expect(bytes.subarray(0, 2).toString('latin1')).toBe('PK');
 
-    const percents = shown.map((t) => /^Downloading\.\.\. (\d+)%$/.exec(t)?.[1]).filter(Boolean).map(Number);
+    const percents = shown
+      .map((t) => /^Downloading\.\.\. (\d+)%$/.exec(t)?.[1])
+      .filter(Boolean)
+      .map(Number);
     expect(shown[0]).toBe('Preparing for updates...');
     expect(percents.length).toBeGreaterThan(3);
     expect([...percents].sort((a, b) => a - b)).toEqual(percents);
@@ -111,7 +114,8 @@ describe('in-app update in the browser', () => {
     await byTestId(board.page, 'alert').waitFor({ timeout: 30000 });
     expect(await byTestId(board.page, 'alert-title').textContent()).toBe('Download Error');
     expect(await byTestId(board.page, 'alert-message').textContent()).toMatch(/broke off after \d+ of 262144 bytes/);
-    expect(await byTestId(board.page, 'update-progress-dialog').count()).toBe(0);
+    // The alert and the closing of the progress dialog are two drawings of the same moment, in either order.
+    await byTestId(board.page, 'update-progress-dialog').waitFor({ state: 'detached', timeout: 2000 });
     await board.shot('update-download-error');
     expect(await storedPackages(board.page)).toEqual(['+quo-1-0-1.apk']);
     await byTestId(board.page, 'alert-button-OK').click();
