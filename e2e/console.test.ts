@@ -144,6 +144,19 @@ describe('the merchant console', () => {
     await waitStatus(/^Settings saved\.$/);
   });
 
+  it.each([
+    ['#fff', '#ffffff'],
+    ['#ABC8', '#aabbcc'],
+    ['#12345680', '#123456'],
+    ['rebeccapurple', '#663399'],
+    ['Teal', '#008080'],
+  ])('shows the colour typed as %s in its swatch', async (typed, swatch) => {
+    // A swatch left at the colour before would show the merchant a colour the board does not get.
+    await page.fill('#s-bg', '#000000');
+    await page.fill('#s-bg', typed);
+    expect(await page.inputValue('#s-bg-pick')).toBe(swatch);
+  });
+
   it('fits a phone screen', async () => {
     const phone = await browser.newPage({ viewport: { width: 375, height: 800 } });
     try {
