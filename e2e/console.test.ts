@@ -157,6 +157,20 @@ describe('the merchant console', () => {
     expect(await page.inputValue('#s-bg-pick')).toBe(swatch);
   });
 
+  it.each([
+    ['#12345', false],
+    ['#abcdefa', false],
+    ['blak', false],
+    ['#fff', true],
+    ['#12345680', true],
+    ['teal', true],
+  ])('takes %s as a colour: %s', async (typed, valid) => {
+    // A colour the board cannot read leaves its logo, rule and separators undrawn.
+    await page.fill('#s-fg', typed);
+    expect(await page.locator('#s-fg').evaluate((el) => (el as HTMLInputElement).checkValidity())).toBe(valid);
+    await page.fill('#s-fg', '#333d29');
+  });
+
   it('fits a phone screen', async () => {
     const phone = await browser.newPage({ viewport: { width: 375, height: 800 } });
     try {

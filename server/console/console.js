@@ -208,11 +208,17 @@
     return ctx.fillStyle === unset ? null : logic.pickerColour(ctx.fillStyle);
   }
 
-  /** The swatch beside a colour field shows the colour typed, in any of the forms the field takes. */
+  /**
+   * The swatch beside a colour field shows the colour typed, in any of the forms the field takes; a text that is
+   * no colour (a hex colour of 5 or 7 digits, a misspelt name) keeps the form from being saved, since the board
+   * would draw its logo, rule and separators in no colour at all.
+   */
   function syncPicker(id) {
     const value = $(id).value.trim();
     const colour = logic.pickerColour(value) || namedColour(value);
     if (colour) $(`${id}-pick`).value = colour;
+    const readable = value === '' || colour !== null || /^transparent$/i.test(value);
+    $(id).setCustomValidity(readable ? '' : 'Not a colour: type #rgb, #rrggbb (or with alpha) or a colour name.');
   }
 
   // ---- orders ----
