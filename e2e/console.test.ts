@@ -144,6 +144,33 @@ describe('the merchant console', () => {
     await waitStatus(/^Settings saved\.$/);
   });
 
+  it.each([
+    ['#fff', '#ffffff'],
+    ['#ABC8', '#aabbcc'],
+    ['#12345680', '#123456'],
+    ['rebeccapurple', '#663399'],
+    ['Teal', '#008080'],
+  ])('shows the colour typed as %s in its swatch', async (typed, swatch) => {
+    // A swatch left at the colour before would show the merchant a colour the board does not get.
+    await page.fill('#s-bg', '#000000');
+    await page.fill('#s-bg', typed);
+    expect(await page.inputValue('#s-bg-pick')).toBe(swatch);
+  });
+
+  it.each([
+    ['#12345', false],
+    ['#abcdefa', false],
+    ['blak', false],
+    ['#fff', true],
+    ['#12345680', true],
+    ['teal', true],
+  ])('takes %s as a colour: %s', async (typed, valid) => {
+    // A colour the board cannot read leaves its logo, rule and separators undrawn.
+    await page.fill('#s-fg', typed);
+    expect(await page.locator('#s-fg').evaluate((el) => (el as HTMLInputElement).checkValidity())).toBe(valid);
+    await page.fill('#s-fg', '#333d29');
+  });
+
   it('fits a phone screen', async () => {
     const phone = await browser.newPage({ viewport: { width: 375, height: 800 } });
     try {

@@ -4,6 +4,7 @@ const logic = require('./console/logic.js') as {
   failure(what: string, err: unknown): string;
   settingsSaved(before: Record<string, unknown> | null, patch: Record<string, unknown>): string;
   updateOffered(version: string, boardVersion: string): string;
+  pickerColour(typed: string): string | null;
 };
 
 describe('the console', () => {
@@ -39,5 +40,19 @@ describe('the console', () => {
   it('says when the board runs the offered version already', () => {
     expect(logic.updateOffered('1-0-0', '1-0-0')).toBe('Update to 1-0-0 offered; the board runs 1-0-0 already, so it shows no update prompt.');
     expect(logic.updateOffered('1-0-1', '1-0-0')).toBe('Update to 1-0-1 offered.');
+  });
+
+  it.each([
+    ['#dad7cd', '#dad7cd'],
+    ['#FFF', '#ffffff'],
+    ['#abc8', '#aabbcc'],
+    ['#12345680', '#123456'],
+    [' #333d29 ', '#333d29'],
+    ['#12', null],
+    ['#12345', null],
+    ['black', null],
+    ['', null],
+  ])('gives a colour picker %j as %j', (typed, shown) => {
+    expect(logic.pickerColour(typed)).toBe(shown);
   });
 });

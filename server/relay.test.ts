@@ -1,6 +1,6 @@
 import { WebSocket } from 'ws';
 import { asFcmData } from './relay';
-import { PushClient, admin, closed, eventually, pairedBoard, serverForFile } from './testkit';
+import { PushClient, admin, closed, eventually, pairedBoard, serverForFile, start, terminalOutput } from './testkit';
 
 const ctx = serverForFile();
 const clients: PushClient[] = [];
@@ -197,5 +197,33 @@ describe('the backend pushes through the relay', () => {
     expect(ctx.server.state.pushLog().map((p) => p.result)).toEqual(['no-address']);
     ctx.server.state.updateBoard(board.id, {});
     expect(ctx.server.state.pushLog()).toHaveLength(2);
+  });
+});
+
+describe('what the relay writes to the terminal', () => {
+  it('says in words where a connection got its address, never the address itself', async () => {
+    const server = await start({ quiet: false });
+    const opened: PushClient[] = [];
+    try {
+      const output = await terminalOutput(async () => {
+        const first = await PushClient.connect(server, 'FCM');
+        opened.push(first);
+        await first.close();
+        opened.push(await PushClient.connect(server, 'FCM', first.address));
+        opened.push(await PushClient.connect(server, 'FCM', `fcm-${'B'.repeat(43)}`));
+        opened.push(await PushClient.connect(server, 'PUSHY', 'hello'));
+      });
+      const lines = output.split('\n').filter((l) => l.includes('relay: '));
+      expect(lines.map((l) => l.replace(/^.*?relay: /, ''))).toEqual([
+        'FCM connected fcm-… (new address)',
+        'FCM connected fcm-… (its address again)',
+        'FCM connected fcm-… (the address it brought, new to this server)',
+        'PUSHY connected push… (an unusable address was given: new address)',
+      ]);
+      for (const c of opened) expect(output).not.toContain(c.address);
+    } finally {
+      await Promise.all(opened.map((c) => c.close()));
+      await server.close();
+    }
   });
 });

@@ -63,6 +63,14 @@ export function asFcmData(data: PushData): Record<string, string> {
   return out;
 }
 
+/** Where a connection's address came from, as the terminal line says it. */
+const ADDRESS_GIVEN: Record<ConnectionRecord['token_given'], string> = {
+  none: 'new address',
+  known: 'its address again',
+  adopted: 'the address it brought, new to this server',
+  invalid: 'an unusable address was given: new address',
+};
+
 export class Relay {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   private readonly mailboxes = new Map<string, Mailbox>();
@@ -157,7 +165,7 @@ export class Relay {
     const waiting = box.queue.splice(0);
     for (const data of waiting) ws.send(frame(channel, data));
     this.options.logger.info(
-      `relay: ${channel} connected ${redact(box.address)} (${tokenGiven}${waiting.length ? `, ${waiting.length} queued delivered` : ''})`,
+      `relay: ${channel} connected ${redact(box.address)} (${ADDRESS_GIVEN[tokenGiven]}${waiting.length ? `, ${waiting.length} queued delivered` : ''})`,
     );
   }
 

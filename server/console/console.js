@@ -197,9 +197,28 @@
         : '';
   }
 
+  /** A colour name as the browser reads it ("#rrggbb"), or null when it names no opaque colour. */
+  function namedColour(text) {
+    if (!/^[a-z]+$/i.test(text)) return null;
+    const ctx = document.createElement('canvas').getContext('2d');
+    if (!ctx) return null;
+    const unset = '#010203';
+    ctx.fillStyle = unset;
+    ctx.fillStyle = text;
+    return ctx.fillStyle === unset ? null : logic.pickerColour(ctx.fillStyle);
+  }
+
+  /**
+   * The swatch beside a colour field shows the colour typed, in any of the forms the field takes; a text that is
+   * no colour (a hex colour of 5 or 7 digits, a misspelt name) keeps the form from being saved, since the board
+   * would draw its logo, rule and separators in no colour at all.
+   */
   function syncPicker(id) {
-    const value = $(id).value;
-    if (/^#[0-9a-fA-F]{6}$/.test(value)) $(`${id}-pick`).value = value;
+    const value = $(id).value.trim();
+    const colour = logic.pickerColour(value) || namedColour(value);
+    if (colour) $(`${id}-pick`).value = colour;
+    const readable = value === '' || colour !== null || /^transparent$/i.test(value);
+    $(id).setCustomValidity(readable ? '' : 'Not a colour: type #rgb, #rrggbb (or with alpha) or a colour name.');
   }
 
   // ---- orders ----

@@ -53,5 +53,16 @@
     return `Update to ${version} offered.`;
   }
 
-  return { orderIdValue, failure, settingsSaved, updateOffered };
+  /**
+   * The colour a colour picker shows for a colour as typed ("#rrggbb", the only form a picker takes): the short
+   * and the translucent hex forms too, their alpha left out; null for anything else (a colour name, a typo).
+   */
+  function pickerColour(typed) {
+    const hex = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(String(typed).trim());
+    if (!hex) return null;
+    const digits = hex[1].length <= 4 ? [...hex[1].slice(0, 3)].map((d) => d + d).join('') : hex[1].slice(0, 6);
+    return `#${digits.toLowerCase()}`;
+  }
+
+  return { orderIdValue, failure, settingsSaved, updateOffered, pickerColour };
 });

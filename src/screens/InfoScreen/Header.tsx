@@ -42,7 +42,8 @@ const makeStyles = (u: number) =>
     row: { height: 80 * u, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 40 * u },
     logoCell: { width: '20%', height: '100%', justifyContent: 'center', alignItems: 'flex-start' },
     logoBox: { width: 200 * u, height: 200 * u, maxWidth: '100%' },
-    welcomeCell: { width: '80%', height: '100%' },
+    // A long name shrinks to the cell: the padding keeps it off the logo.
+    welcomeCell: { width: '80%', height: '100%', paddingLeft: 20 * u },
     welcome: { fontFamily: typography.semibold, fontSize: 30 * u },
     rule: { height: Math.max(1, Math.round(u)), marginHorizontal: 40 * u },
   });
