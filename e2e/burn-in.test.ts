@@ -75,39 +75,27 @@ describe('the burn-in shift keeps the footer and the notice whole', () => {
   });
   afterAll(() => board?.close());
 
-  it('on the registration screen, at every place of the round', async () => {
-    await byTestId(board.page, 'createcode-code').waitFor({ timeout: 20000 });
+  /** Offline past the notice's grace, then the whole round: both texts stay whole, and the lowest place is 4 down. */
+  async function offlineRound(contentId: string, ids: string[], shot: string): Promise<void> {
     await board.page.evaluate(() => document.fonts.ready);
     await board.context.setOffline(true);
     await board.context.clock.fastForward(11000);
     await byTestId(board.page, 'connection-notice').waitFor({ timeout: 5000 });
-    const seen = await walkTheRound(
-      board,
-      'createcode-content',
-      ['createcode-footer', 'connection-notice'],
-      'burn-in-lowest-registration',
-    );
+    const seen = await walkTheRound(board, contentId, [...ids, 'connection-notice'], shot);
     expect(Math.max(...seen.map((s) => s.dy))).toBeCloseTo(4, 5);
     expect(seen.filter((s) => s.cut.length > 0)).toEqual([]);
     await board.context.setOffline(false);
+  }
+
+  it('on the registration screen, at every place of the round', async () => {
+    await byTestId(board.page, 'createcode-code').waitFor({ timeout: 20000 });
+    await offlineRound('createcode-content', ['createcode-footer'], 'burn-in-lowest-registration');
   });
 
   it('on the board, at every place of the round', async () => {
     await be.pair(await be.pendingCode());
     await byTestId(board.page, 'screen-infoscreen').waitFor({ timeout: 30000 });
-    await board.page.evaluate(() => document.fonts.ready);
-    await board.context.setOffline(true);
-    await board.context.clock.fastForward(11000);
-    await byTestId(board.page, 'connection-notice').waitFor({ timeout: 5000 });
-    const seen = await walkTheRound(
-      board,
-      'board-content',
-      ['board-about', 'connection-notice'],
-      'burn-in-lowest-board',
-    );
-    expect(Math.max(...seen.map((s) => s.dy))).toBeCloseTo(4, 5);
-    expect(seen.filter((s) => s.cut.length > 0)).toEqual([]);
-    await board.context.setOffline(false);
+    await offlineRound('board-content', ['board-about'], 'burn-in-lowest-board');
   });
 
   it('leaves only the offline failures in the console', () => {
