@@ -1,3 +1,4 @@
+import React, { Suspense, startTransition } from 'react';
 import { act } from '@testing-library/react-native';
 import { fakeBackend } from '../../../test/fakeBackend';
 import { capabilities, deviceInfo, keyValueStore, messaging, network } from '../../../test/fakes';
@@ -287,5 +288,40 @@ describe('a new push address', () => {
     expect(gets[0]).toBe('fcm-token-1');
     expect(gets.length).toBeGreaterThan(1);
     expect(gets.slice(1).every((t) => t === 'fcm-token-2')).toBe(true);
+  });
+});
+
+describe('a drawing that React holds back', () => {
+  it('leaves the values of the last drawing shown to the reactions: the regain asks with the address shown', async () => {
+    answers(GET, [notRegistered]);
+    codes('ACD3F9', 'HJK4MN');
+    // Suspends the drawing while `held` is set: a drawing in a transition is then kept back, the last one stays.
+    let held: Promise<void> | null = null;
+    let release: () => void = () => undefined;
+    function MaybeHeld() {
+      if (held) throw held;
+      return null;
+    }
+    const { now } = start(createAppStore(), () => (
+      <Suspense fallback={null}>
+        <MaybeHeld />
+      </Suspense>
+    ));
+    await settle();
+    expect(now()?.Code).toBe('ACD3F9');
+    held = new Promise<void>((r) => (release = r));
+    await act(async () => startTransition(() => messaging.refreshToken('fcm-token-2')));
+    act(() => network.regain());
+    await settle();
+    const gets = () =>
+      fakeBackend.requests.filter((r) => r.path === GET).map((r) => (r.body as { fcm_token: string }).fcm_token);
+    // The get-code of the regain; the held drawing may be shown afterwards (a later change of the screen
+    // replaces it), and its own reaction then asks with the new address.
+    expect(gets().slice(0, 2)).toEqual(['fcm-token-1', 'fcm-token-1']);
+    held = null;
+    await act(async () => release());
+    act(() => network.regain());
+    await settle();
+    expect(gets().at(-1)).toBe('fcm-token-2');
   });
 });

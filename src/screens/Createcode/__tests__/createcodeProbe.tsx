@@ -73,13 +73,14 @@ export function codes(...list: string[]): void {
 
 export type Seen = { Code: string; initialLoader: Loader };
 
-export function start(store: AppStore = createAppStore()) {
+/** `Beside` is drawn with each drawing of the controller's screen. */
+export function start(store: AppStore = createAppStore(), Beside: React.ComponentType = () => null) {
   const seen: Seen[] = [];
   function Probe() {
     const { Code, initialLoader } = useCreatecode();
     const last = seen[seen.length - 1];
     if (!last || last.Code !== Code || last.initialLoader !== initialLoader) seen.push({ Code, initialLoader });
-    return null;
+    return <Beside />;
   }
   const view = render(
     <Provider store={store}>
