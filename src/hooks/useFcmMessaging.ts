@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { logger } from '../platform/logger';
 import { redact } from '../platform/logger/redact';
 import { messaging } from '../platform/messaging';
@@ -176,7 +176,10 @@ export function useFcmMessaging() {
   // without a push address until restarted. Each return of connectivity tries once more, as long as the
   // permission is there and the services did not refuse outright.
   const latest = useRef({ fcmToken, permissionGranted });
-  latest.current = { fcmToken, permissionGranted };
+  // Taken when the drawing is shown, not while React draws: a drawing it throws away leaves the one before.
+  useLayoutEffect(() => {
+    latest.current = { fcmToken, permissionGranted };
+  });
   useEffect(
     () =>
       network.onRegained(() => {
