@@ -1,15 +1,10 @@
 import { useEffect, useState } from 'react';
+import type { NoticeSource } from '../components/ConnectionNotice';
 import { appVisibility } from '../platform/appVisibility';
 import { network } from '../platform/network';
 import { monotonicNow } from '../shared/clock';
 import { createWakeTimer } from '../shared/wakeTimer';
 import { fetchEnded, linkChanged, noticeChangesAt, noticeShows, startNotice, type NoticeState } from './linkNotice';
-
-/** Whether the reconnecting notice shows, for a view that draws it alone (so the screen is not drawn again). */
-export type NoticeSource = {
-  subscribe(listener: () => void): () => void;
-  shows(): boolean;
-};
 
 export type LinkNotice = {
   source: NoticeSource;
