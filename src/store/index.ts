@@ -63,6 +63,5 @@ export function useItemsChange(items: Items, onChange: (next: Items) => void): v
 
 export * from './itemsSlice';
 export * from './types';
-export * from './values';
+export { displayOptionsOf } from './displayOptions';
 export { STORED_KEYS } from './storedKeys';
-export { claimPush, type PushReaction } from './pushClaims';

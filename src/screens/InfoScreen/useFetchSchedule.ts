@@ -1,8 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { createWakeTimer } from '../../hooks/wakeTimer';
-import { monotonicNow } from '../../platform/clock';
+import { appVisibility } from '../../platform/appVisibility';
 import { localDate } from '../../platform/dates';
 import { network } from '../../platform/network';
+import { monotonicNow } from '../../shared/clock';
+import { createWakeTimer } from '../../shared/wakeTimer';
 import {
   dueAt,
   fetchSettled,
@@ -46,7 +47,7 @@ export function useFetchSchedule(
 
   const [driver] = useState(() => {
     let schedule: FetchSchedule = startSchedule(monotonicNow(), localDate(), resyncMs);
-    const timer = createWakeTimer(() => wake());
+    const timer = createWakeTimer(appVisibility, () => wake());
     const rearm = () => timer.wakeAt(nextWakeAt(schedule, monotonicNow(), Date.now()));
     function wake(): void {
       const now = monotonicNow();

@@ -8,17 +8,17 @@ import { keyValueStore } from '../../platform/keyValue';
 import { logger } from '../../platform/logger';
 import { notifier } from '../../platform/notify';
 import { useAnnouncementQueue, type VoiceSettings } from '../../speech/useAnnouncementQueue';
+import { claimPush } from '../../shared/pushClaims';
+import type { PushMessage } from '../../shared/pushMessage';
+import { textOf } from '../../shared/values';
 import {
-  claimPush,
   clearItemsData,
   setapkUrl,
   setDisplayOptions,
-  textOf,
   useAppDispatch,
   useAppSelector,
   useItemsAsDrawn,
   useItemsChange,
-  type PushMessage,
 } from '../../store';
 import { buildSettings, English } from '../../theme';
 import { clearStoreWithin } from './removal';
