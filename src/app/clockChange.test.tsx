@@ -13,10 +13,10 @@ import { localDate } from '../platform/dates';
 import { createRelay, relayReconnectDelayMs, type SocketLike } from '../platform/messaging/relay';
 import { retryDelayMs as registrationRetryMs } from '../screens/Createcode/handshake';
 import { createRegistrationRetry } from '../screens/Createcode/retry';
-import { retryDelayMs as fetchRetryMs } from '../screens/InfoScreen/fetchSchedule';
 import { useFetchSchedule } from '../screens/InfoScreen/useFetchSchedule';
 import { nextRetryDelay } from '../speech/announcements';
 import { useAnnouncementQueue } from '../speech/useAnnouncementQueue';
+import { RETRY_SCHEDULES, retryPauseMs } from '../shared/retrySchedule';
 import { English } from '../theme';
 
 const HOUR = 3600000;
@@ -139,7 +139,7 @@ describe.each([
 ])('the device clock set %s one hour in the middle of a pause', (_way, shift) => {
   it.each<[string, number, () => Pause]>([
     ['the registration retry', registrationRetryMs(1), registrationRetry],
-    ['the retry of a failed fetch', fetchRetryMs(1), () => fetchSchedule(0, true)],
+    ['the retry of a failed fetch', retryPauseMs(RETRY_SCHEDULES.fetch, 1), () => fetchSchedule(0, true)],
     ['the resync of a quiet board', RESYNC_MS, () => fetchSchedule(RESYNC_MS, false)],
     ['the grace of the reconnecting notice', NOTICE_GRACE_MS, linkNotice],
     ['the burn-in step', SHIFT_EVERY_MS, burnInStep],
