@@ -11,7 +11,6 @@ import { useLinkNotice } from '../hooks/useLinkNotice';
 import { audioPlayer } from '../platform/audio/fake';
 import { localDate } from '../platform/dates';
 import { createRelay, relayReconnectDelayMs, type SocketLike } from '../platform/messaging/relay';
-import { retryDelayMs as registrationRetryMs } from '../screens/Createcode/handshake';
 import { createRegistrationRetry } from '../screens/Createcode/retry';
 import { useFetchSchedule } from '../screens/InfoScreen/useFetchSchedule';
 import { nextRetryDelay } from '../speech/announcements';
@@ -138,7 +137,7 @@ describe.each([
   ['forward', HOUR],
 ])('the device clock set %s one hour in the middle of a pause', (_way, shift) => {
   it.each<[string, number, () => Pause]>([
-    ['the registration retry', registrationRetryMs(1), registrationRetry],
+    ['the registration retry', retryPauseMs(RETRY_SCHEDULES.registration, 1), registrationRetry],
     ['the retry of a failed fetch', retryPauseMs(RETRY_SCHEDULES.fetch, 1), () => fetchSchedule(0, true)],
     ['the resync of a quiet board', RESYNC_MS, () => fetchSchedule(RESYNC_MS, false)],
     ['the grace of the reconnecting notice', NOTICE_GRACE_MS, linkNotice],

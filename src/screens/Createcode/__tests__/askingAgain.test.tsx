@@ -4,7 +4,7 @@ import { fakeBackend, type FakeAnswer } from '../../../../test/fakeBackend';
 import { network } from '../../../../test/fakes';
 import { logText } from '../../../../test/logs';
 import type { AppStore } from '../../../store';
-import { retryDelayMs } from '../handshake';
+import { RETRY_SCHEDULES, retryPauseMs } from '../../../shared/retrySchedule';
 import {
   CREATE,
   GET,
@@ -18,6 +18,8 @@ import {
   start,
   tick,
 } from './createcodeProbe';
+
+const registrationPause = (failures: number) => retryPauseMs(RETRY_SCHEDULES.registration, failures);
 
 beforeEach(resetUpdateStub);
 
@@ -75,11 +77,11 @@ describe('registration handshake', () => {
       const { now } = start();
       await tick(0);
       expect(fakeBackend.count(GET)).toBe(1);
-      await tick(retryDelayMs(1) - 50);
+      await tick(registrationPause(1) - 50);
       expect(fakeBackend.count(GET)).toBe(1);
       await tick(100);
       expect(fakeBackend.count(GET)).toBe(2);
-      await tick(retryDelayMs(2) - 100);
+      await tick(registrationPause(2) - 100);
       expect(fakeBackend.count(GET)).toBe(2);
       await tick(100);
       expect(fakeBackend.count(GET)).toBe(3);
@@ -108,7 +110,7 @@ describe('registration handshake', () => {
       for (let i = 0; i < 5; i += 1) await tick(100);
       expect(now()).toEqual({ Code: shown.at(-1), initialLoader: false });
 
-      await tick(retryDelayMs(1) * 10);
+      await tick(registrationPause(1) * 10);
       expect(fakeBackend.count(CREATE)).toBe(shown.length);
       expect(now()).toEqual({ Code: shown.at(-1), initialLoader: false });
     });
@@ -132,7 +134,7 @@ describe('registration handshake', () => {
       await tick(0);
       release();
       await tick(0);
-      await tick(retryDelayMs(1) + 100);
+      await tick(registrationPause(1) + 100);
       expect(fakeBackend.count(GET)).toBe(3);
       expect(store.getState().items.selected_tab).toBe(1);
     });
@@ -155,7 +157,7 @@ describe('registration handshake', () => {
       await tick(0);
       expect(now()).toEqual({ Code: 'FIRST1', initialLoader: false });
       release();
-      await tick(retryDelayMs(1) * 10);
+      await tick(registrationPause(1) * 10);
       expect(fakeBackend.count(GET)).toBe(2);
       expect(fakeBackend.count(CREATE)).toBe(1);
     });
