@@ -13,7 +13,6 @@ import { localDate } from '../platform/dates';
 import { createRelay, relayReconnectDelayMs, type SocketLike } from '../platform/messaging/relay';
 import { createRegistrationRetry } from '../screens/Createcode/retry';
 import { useFetchSchedule } from '../screens/InfoScreen/useFetchSchedule';
-import { nextRetryDelay } from '../speech/announcements';
 import { useAnnouncementQueue } from '../speech/useAnnouncementQueue';
 import { RETRY_SCHEDULES, retryPauseMs } from '../shared/retrySchedule';
 import { English } from '../theme';
@@ -142,7 +141,7 @@ describe.each([
     ['the resync of a quiet board', RESYNC_MS, () => fetchSchedule(RESYNC_MS, false)],
     ['the grace of the reconnecting notice', NOTICE_GRACE_MS, linkNotice],
     ['the burn-in step', SHIFT_EVERY_MS, burnInStep],
-    ['the retry of an announcement', nextRetryDelay(1), announcementRetry],
+    ['the retry of an announcement', retryPauseMs(RETRY_SCHEDULES.announcement, 1), announcementRetry],
     ['the reconnect of the push relay', relayPause(0), relayReconnect],
   ])('%s still comes after %i ms, not earlier and not later', async (_what, pauseMs, setUp) => {
     const pause = setUp();
