@@ -10,7 +10,7 @@ import { NOTICE_GRACE_MS } from '../hooks/linkNotice';
 import { useLinkNotice } from '../hooks/useLinkNotice';
 import { audioPlayer } from '../platform/audio/fake';
 import { localDate } from '../platform/dates';
-import { createRelay, relayReconnectDelayMs, type SocketLike } from '../platform/messaging/relay';
+import { createRelay, type SocketLike } from '../platform/messaging/relay';
 import { createRegistrationRetry } from '../screens/Createcode/retry';
 import { useFetchSchedule } from '../screens/InfoScreen/useFetchSchedule';
 import { useAnnouncementQueue } from '../speech/useAnnouncementQueue';
@@ -77,7 +77,7 @@ function announcementRetry(): Pause {
 }
 
 // The relay's pause has a random part; the test fixes it.
-const relayPause = (attempt: number) => relayReconnectDelayMs(attempt, () => 0.5);
+const relayChance = () => 0.5;
 
 /** A socket that opens at once and gives the push address; the test drops it. */
 function relayReconnect(): Pause {
@@ -100,7 +100,7 @@ function relayReconnect(): Pause {
     channel: 'FCM',
     openSocket,
     onMessage: () => undefined,
-    reconnectDelayMs: relayPause,
+    chance: relayChance,
   });
   return {
     // Connects, then loses the socket: the pause before the reconnect starts.
@@ -142,7 +142,7 @@ describe.each([
     ['the grace of the reconnecting notice', NOTICE_GRACE_MS, linkNotice],
     ['the burn-in step', SHIFT_EVERY_MS, burnInStep],
     ['the retry of an announcement', retryPauseMs(RETRY_SCHEDULES.announcement, 1), announcementRetry],
-    ['the reconnect of the push relay', relayPause(0), relayReconnect],
+    ['the reconnect of the push relay', retryPauseMs(RETRY_SCHEDULES.relayReconnect, 1, relayChance), relayReconnect],
   ])('%s still comes after %i ms, not earlier and not later', async (_what, pauseMs, setUp) => {
     const pause = setUp();
     await pause.begin?.();

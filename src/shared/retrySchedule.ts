@@ -91,7 +91,7 @@ export type RetryTimerOptions = {
 };
 
 /** A retry series of one flow, sleeping through the wake timer; it holds no timer nor listener while no try waits. */
-export function createRetryTimer({ params, visibility, onDue, chance = Math.random }: RetryTimerOptions): RetryTimer {
+export function createRetryTimer({ params, visibility, onDue, chance }: RetryTimerOptions): RetryTimer {
   let series = FRESH_SERIES;
   let dueAt: number | null = null;
 
@@ -115,7 +115,7 @@ export function createRetryTimer({ params, visibility, onDue, chance = Math.rand
     failed() {
       if (dueAt !== null) return null;
       const now = monotonicNow();
-      const step = afterFailure(params, series, now, chance);
+      const step = afterFailure(params, series, now, chance ?? Math.random);
       if (step.pauseMs === null) {
         series = FRESH_SERIES;
         return { tries: step.series.failures, pauseMs: null };

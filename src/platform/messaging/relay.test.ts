@@ -1,5 +1,6 @@
 // The relay client against the reference backend's relay, on a loopback port.
-import { createRelay, parseFrame, relayAddress, relayReconnectDelayMs, type SocketLike } from './relay';
+import { FakeAppVisibility } from '../appVisibility/fake';
+import { createRelay, parseFrame, relayAddress, type SocketLike } from './relay';
 import { client, closers, modes, relay, until, url, withRelayServer } from './__tests__/relayServer';
 
 withRelayServer();
@@ -15,26 +16,7 @@ describe('relayAddress', () => {
   });
 });
 
-describe('relayReconnectDelayMs', () => {
-  // A backend back after an outage of any length is reached again within 10 s, and boards that lost it at
-  // the same moment do not all come back at the same one.
-  it.each([
-    [0, 1, 1000],
-    [0, 0, 800],
-    [2, 0.5, 3600],
-    [3, 1, 8000],
-    [4, 1, 10000],
-    [4, 0, 8000],
-    [5, 0.5, 9000],
-    [40, 1, 10000],
-  ])('attempt %p with chance %p waits %p ms', (attempt, chance, ms) => {
-    expect(relayReconnectDelayMs(attempt, () => chance)).toBeCloseTo(ms, 6);
-  });
-
-  it('never waits more than 10 s', () => {
-    for (let attempt = 0; attempt < 60; attempt += 1) expect(relayReconnectDelayMs(attempt)).toBeLessThanOrEqual(10000);
-  });
-
+describe('the reconnect pause', () => {
   it.each([0, 0.5, 0.999])(
     'after a 38 s outage the client is back within 10 s of the relay, with chance %p',
     async (chance) => {
@@ -87,6 +69,40 @@ describe('relayReconnectDelayMs', () => {
       }
     },
   );
+
+  it('attempts no reconnect while the page is hidden, and one at once when it shows after the pause', async () => {
+    jest.useFakeTimers();
+    try {
+      const visibility = new FakeAppVisibility();
+      const sockets: SocketLike[] = [];
+      const openStub = (): SocketLike => {
+        const ws: SocketLike = {
+          readyState: 1,
+          onopen: null,
+          onmessage: null,
+          onclose: null,
+          onerror: null,
+          close() {},
+        };
+        sockets.push(ws);
+        setTimeout(() => ws.onmessage?.({ data: JSON.stringify({ type: 'token', token: 'fcm-1' }) }), 0);
+        return ws;
+      };
+      const c = createRelay({ url, channel: 'FCM', openSocket: openStub, onMessage: () => undefined, visibility });
+      closers.push(() => c.close());
+      const token = c.token();
+      await jest.advanceTimersByTimeAsync(0);
+      await expect(token).resolves.toBe('fcm-1');
+      visibility.set(false);
+      sockets[0]?.onclose?.({});
+      await jest.advanceTimersByTimeAsync(60000);
+      expect(sockets).toHaveLength(1);
+      visibility.set(true);
+      expect(sockets).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('parseFrame', () => {

@@ -58,7 +58,7 @@ describe('clients over the relay', () => {
         setTimeout(() => ws.onmessage?.({ data: JSON.stringify({ type: 'token', token }) }), 0);
         return ws;
       };
-      const c = overRelay[channel]({ url, openSocket: stub, answerWithinMs: 300, reconnectDelayMs: () => 20 });
+      const c = overRelay[channel]({ url, openSocket: stub, answerWithinMs: 300, reconnect: { firstMs: 20, longestMs: 20 } });
       closers.push(c.close);
       const heard: string[] = [];
       c.onTokenRefresh((t) => heard.push(t));

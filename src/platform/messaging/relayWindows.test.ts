@@ -85,7 +85,7 @@ describe('windows of one browser profile', () => {
         openSocket,
         onMessage: () => undefined,
         answerWithinMs: 300,
-        reconnectDelayMs: () => 20,
+        reconnect: { firstMs: 20, longestMs: 20 },
         remembered: openWindow(),
         onNewAddress: (a) => news[i]?.push(a),
       });

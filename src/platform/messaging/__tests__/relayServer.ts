@@ -59,7 +59,7 @@ export function client(channel: RelayChannel = 'FCM', remembered?: AddressMemory
     },
     onLive: (l) => live.push(l),
     answerWithinMs: 300,
-    reconnectDelayMs: () => 20,
+    reconnect: { firstMs: 20, longestMs: 20 },
     remembered,
   });
   closers.push(() => c.close());
