@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
-import { messaging, network, notifier, permissions, pushy } from '../../../test/fakes';
-import { REGISTRATION_RETRY_FIRST_MS, REGISTRATION_RETRY_LONGEST_MS } from '../useFcmMessaging';
+import { appVisibility, messaging, network, notifier, permissions, pushy } from '../../../test/fakes';
+import { RETRY_SCHEDULES } from '../../shared/retrySchedule';
 import { settle, start } from './pushController';
 
 describe('connectivity regained', () => {
@@ -58,18 +58,52 @@ describe('a registration run that ended with no address', () => {
     await tick();
     // The two runs at start end alike: one retry follows them.
     const atStart = runs();
-    await tick(REGISTRATION_RETRY_FIRST_MS - 1);
+    await tick(RETRY_SCHEDULES.pushRegistration.firstMs - 1);
     expect(runs()).toBe(atStart);
     await tick(1);
     expect(runs()).toBe(atStart + 1);
-    await tick(2 * REGISTRATION_RETRY_FIRST_MS - 1);
+    await tick(2 * RETRY_SCHEDULES.pushRegistration.firstMs - 1);
     expect(runs()).toBe(atStart + 1);
     pushy.token = 'pushy-token-1';
     await tick(1);
     expect(runs()).toBe(atStart + 2);
     expect(result.current).toMatchObject({ fcmToken: 'pushy-token-1', token_status: 'PUSHY' });
-    await tick(REGISTRATION_RETRY_LONGEST_MS * 2);
+    await tick(RETRY_SCHEDULES.pushRegistration.longestMs * 2);
     expect(runs()).toBe(atStart + 2);
+  });
+
+  it('is not tried again while the app is hidden, and at once as it shows when the pause ran out meanwhile', async () => {
+    messaging.token = new Error('offline');
+    pushy.token = new Error('offline');
+    const { result } = start();
+    await tick();
+    const atStart = runs();
+    act(() => appVisibility.set(false));
+    await tick(RETRY_SCHEDULES.pushRegistration.longestMs * 2);
+    expect(runs()).toBe(atStart);
+    messaging.token = 'fcm-token-2';
+    act(() => appVisibility.set(true));
+    await tick();
+    expect(runs()).toBe(atStart + 1);
+    expect(result.current.fcmToken).toBe('fcm-token-2');
+  });
+
+  it('a regain that fails too waits the pause of the retry it replaced, not a longer one', async () => {
+    messaging.token = new Error('offline');
+    pushy.token = new Error('offline');
+    start();
+    await tick();
+    const atStart = runs();
+    await tick(RETRY_SCHEDULES.pushRegistration.firstMs);
+    expect(runs()).toBe(atStart + 1);
+    // The second pause (10 s) waits; a regain takes its place and fails as well.
+    act(() => network.regain());
+    await tick();
+    expect(runs()).toBe(atStart + 2);
+    await tick(2 * RETRY_SCHEDULES.pushRegistration.firstMs - 1);
+    expect(runs()).toBe(atStart + 2);
+    await tick(1);
+    expect(runs()).toBe(atStart + 3);
   });
 
   it("a regain asks at once and takes the retry's place", async () => {
@@ -83,7 +117,7 @@ describe('a registration run that ended with no address', () => {
     await tick();
     expect(runs()).toBe(atStart + 1);
     expect(result.current.fcmToken).toBe('fcm-token-2');
-    await tick(REGISTRATION_RETRY_LONGEST_MS * 2);
+    await tick(RETRY_SCHEDULES.pushRegistration.longestMs * 2);
     expect(runs()).toBe(atStart + 1);
   });
 
@@ -95,7 +129,7 @@ describe('a registration run that ended with no address', () => {
     start();
     await tick();
     const before = runs();
-    await tick(REGISTRATION_RETRY_LONGEST_MS * 2);
+    await tick(RETRY_SCHEDULES.pushRegistration.longestMs * 2);
     expect(runs()).toBe(before);
   });
 
@@ -106,7 +140,7 @@ describe('a registration run that ended with no address', () => {
     await tick();
     const before = runs();
     unmount();
-    await tick(REGISTRATION_RETRY_LONGEST_MS * 2);
+    await tick(RETRY_SCHEDULES.pushRegistration.longestMs * 2);
     expect(runs()).toBe(before);
     expect(jest.getTimerCount()).toBe(0);
   });
