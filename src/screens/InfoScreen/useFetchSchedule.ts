@@ -4,6 +4,7 @@ import { monotonicNow } from '../../platform/clock';
 import { localDate } from '../../platform/dates';
 import { network } from '../../platform/network';
 import {
+  answerTaken,
   dueAt,
   fetchSettled,
   fetchStarted,
@@ -13,11 +14,14 @@ import {
   type FetchSchedule,
 } from './fetchSchedule';
 
+/** The one record of the board's fetches: each is numbered as it starts, and both rules read that number. */
 export type FetchRecord = {
-  /** A fetch for the order date `day` has just been sent. */
-  started(day: string): void;
+  /** A fetch for the order date `day` is being sent: its number. */
+  started(day: string): number;
   /** Fetch `seq` has an answer (`ok`) or failed for another reason than the removal. */
   settled(seq: number, ok: boolean): void;
+  /** Fetch `seq` brought an answer to show: whether the board shows it (no later-started fetch's answer was). */
+  takeAnswer(seq: number): boolean;
   /**
    * A new push message: the failure series is over, whatever the fetch it starts brings. Told from the
    * dispatch that took the message, before that fetch can have failed.
@@ -70,6 +74,7 @@ export function useFetchSchedule(
         started(day: string) {
           schedule = fetchStarted(schedule, monotonicNow(), day);
           rearm();
+          return schedule.started;
         },
         settled(seq: number, ok: boolean) {
           const next = fetchSettled(schedule, seq, ok, monotonicNow());
@@ -77,6 +82,12 @@ export function useFetchSchedule(
           schedule = next;
           rearm();
           outcomeLatest.current(ok);
+        },
+        takeAnswer(seq: number) {
+          const next = answerTaken(schedule, seq);
+          if (next === schedule) return false;
+          schedule = next;
+          return true;
         },
         pushed: seriesOver,
       } satisfies FetchRecord,

@@ -42,9 +42,6 @@ export function useInfoHooks() {
   const [voiceSettings, setVoiceSettings] = useState<VoiceSettings>(null);
 
   const alive = useRef(true);
-  // Fetches are numbered as they start; an answer is applied only if no later-started fetch's answer
-  // has been, so a slow answer never puts an older board back on screen.
-  const fetches = useRef({ started: 0, applied: 0 });
   const removing = useRef(false);
   // The push address last sent. A new channel's dispatch sends the address it issued from the state
   // reaction, ahead of the drawing that shows it; that drawing does not send it a second time.
@@ -79,24 +76,22 @@ export function useInfoHooks() {
   };
 
   const getOrders = async (): Promise<void> => {
-    const seq = ++fetches.current.started;
+    let seq = 0;
     let body;
     try {
       const order_date = localDate();
-      const answer = getListOfOrders({ order_date }, token);
-      fetchRecord.started(order_date);
-      body = await answer;
+      seq = fetchRecord.started(order_date);
+      body = await getListOfOrders({ order_date }, token);
     } catch (err) {
       // The removal ends the board; any other failure leaves the board as it is and is tried again.
       if (alive.current && isRemovedError(err)) await removeBoard();
       else if (alive.current) fetchRecord.settled(seq, false);
       return;
     }
-    if (alive.current) fetchRecord.settled(seq, true);
-    if (!alive.current || seq < fetches.current.applied) return;
+    if (!alive.current) return;
+    fetchRecord.settled(seq, true);
     const answer = readOrdersAnswer(body);
-    if (!answer) return;
-    fetches.current.applied = seq;
+    if (!answer || !fetchRecord.takeAnswer(seq)) return;
     dispatch(setDisplayOptions(answer.displayOptions));
     setVoiceSettings((held) => (sameVoice(held, answer.voiceSettings) ? held : answer.voiceSettings));
     setShowname(answer.showname);
