@@ -116,9 +116,13 @@ export function useInfoHooks() {
   // 4 and 5.
   const { append } = useAnnouncementQueue(fcmToken, notficationData, voiceSettings);
 
-  // Reactions read the operations of the latest drawing.
+  // Reactions read the operations of the latest drawing that was put on screen. Written before the
+  // reactions' own layout effects below, and no part of the board dispatches from a layout effect, so a
+  // reaction never runs between a drawing and this write.
   const latest = useRef({ getOrders, updateFcmtoken, checkUpdate, append, readFcmToken, token });
-  latest.current = { getOrders, updateFcmtoken, checkUpdate, append, readFcmToken, token };
+  useLayoutEffect(() => {
+    latest.current = { getOrders, updateFcmtoken, checkUpdate, append, readFcmToken, token };
+  });
 
   // 1 to 4, in their order, each in one place: once when the controller starts, then from the dispatch of
   // each change of the state and from the push controller as it applies each address, so the requests leave
