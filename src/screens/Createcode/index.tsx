@@ -13,7 +13,7 @@ import { English } from '../../theme/English';
 import { buildSettings } from '../../theme/buildInfo';
 import { palette } from '../../theme/palette';
 import { typography } from '../../theme/typography';
-import { viewOf, type Loader } from './handshake';
+import { panelContentOf, type Loader } from './handshake';
 import { useTvScale } from '../../theme/tvScale';
 import { codeFontSize, screenMetrics, type ScreenMetrics } from './metrics';
 import { useCreatecode } from './useCreatecode';
@@ -99,7 +99,7 @@ function Content({ Code, initialLoader, pairable, m, s }: ContentProps) {
       </View>
     );
   }
-  switch (viewOf(Code, initialLoader)) {
+  switch (panelContentOf(Code, initialLoader)) {
     case 'waiting':
       return (
         <View testID="createcode-waiting" style={{ alignItems: 'center' }}>
