@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createWakeTimer } from '../../hooks/wakeTimer';
 import { monotonicNow } from '../../platform/clock';
 import { localDate } from '../../platform/dates';
-import { network } from '../../platform/network';
 import {
   answerTaken,
   dueAt,
@@ -23,18 +22,16 @@ export type FetchRecord = {
   /** Fetch `seq` brought an answer to show: whether the board shows it (no later-started fetch's answer was). */
   takeAnswer(seq: number): boolean;
   /**
-   * A new push message: the failure series is over, whatever the fetch it starts brings. Told from the
-   * dispatch that took the message, before that fetch can have failed.
+   * A new push message or a regained connection: the failure series is over, whatever the fetch it starts
+   * brings. Told before that fetch can have failed (a push's from the dispatch that took the message).
    */
-  pushed(): void;
+  seriesEnded(): void;
 };
 
 /**
- * The board's own fetches: a retry series after a failure, one fetch after `resyncMs` without any, one when
- * the local date changes, and one when connectivity returns (a push sent while the board was offline is never
- * delivered), which also ends the failure series. `fetchNow` starts a fetch (the board's usual one, which
- * reports back through the record); `onOutcome` hears each outcome that counts (not one of a fetch overtaken
- * by a later one).
+ * The board's own fetches: a retry series after a failure, one fetch after `resyncMs` without any, and one
+ * when the local date changes. `fetchNow` starts a fetch (the board's usual one, which reports back through
+ * the record); `onOutcome` hears each outcome that counts (not one of a fetch overtaken by a later one).
  */
 export function useFetchSchedule(
   fetchNow: () => void,
@@ -89,12 +86,8 @@ export function useFetchSchedule(
           schedule = next;
           return true;
         },
-        pushed: seriesOver,
+        seriesEnded: seriesOver,
       } satisfies FetchRecord,
-      regained() {
-        seriesOver();
-        fetchLatest.current();
-      },
       start() {
         schedule = { ...schedule, lastStartAt: monotonicNow(), day: localDate() };
         timer.start();
@@ -106,11 +99,7 @@ export function useFetchSchedule(
 
   useEffect(() => {
     driver.start();
-    const stopRegain = network.onRegained(driver.regained);
-    return () => {
-      stopRegain();
-      driver.stop();
-    };
+    return () => driver.stop();
   }, [driver]);
 
   return driver.record;

@@ -25,6 +25,7 @@ import { clearStoreWithin } from './removal';
 import { EMPTY_LISTS, readOrdersAnswer, sameVoice, takeLists, type BoardLists } from './boardAnswer';
 import { reactionsTo, type Watched } from './reactions';
 import { useFetchSchedule } from './useFetchSchedule';
+import { useRegainFetch } from './useRegainFetch';
 
 const RESYNC_MS: number = buildSettings.resyncSeconds * 1000;
 
@@ -46,14 +47,13 @@ export function useInfoHooks() {
   const removing = useRef(false);
 
   const linkNotice = useLinkNotice(true);
-  // Retries after a failure, the quiet-interval resync, the midnight fetch and the one when connectivity returns.
-  const fetchRecord = useFetchSchedule(
-    () => {
-      if (latest.current.token) void latest.current.getOrders();
-    },
-    RESYNC_MS,
-    linkNotice.fetchEnded,
-  );
+  // The board's own fetches: retries after a failure, the quiet-interval resync, the midnight fetch and the
+  // one when connectivity returns.
+  const fetchNow = useCallback(() => {
+    if (latest.current.token) void latest.current.getOrders();
+  }, []);
+  const fetchRecord = useFetchSchedule(fetchNow, RESYNC_MS, linkNotice.fetchEnded);
+  useRegainFetch(fetchRecord, fetchNow);
 
   useEffect(() => {
     alive.current = true;
@@ -135,7 +135,7 @@ export function useInfoHooks() {
       const run = reactionsTo(seen.current, { items, address });
       seen.current = { items, address };
       const message = items.notificationData;
-      if (run.pushed) fetchRecord.pushed();
+      if (run.pushed) fetchRecord.seriesEnded();
       // 1, once per message and process: a board created anew finds the last message still in the state, and
       // must not open again a prompt that was answered.
       if (run.updateCheck && claimPush(message, 'update')) ops.checkUpdate(message?.data?.apklink);
