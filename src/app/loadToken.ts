@@ -1,28 +1,23 @@
 import { logger } from '../platform/logger';
 import type { KeyValueStore } from '../platform/keyValue/types';
-import { STORED_KEYS, isRecord, updateDevice, updateTab, updateToken, type AppDispatch, type DeviceDetails } from '../store';
+import { withinLimit } from '../shared/timeLimit';
+import { isRecord } from '../shared/values';
+import { STORED_KEYS, updateDevice, updateTab, updateToken, type AppDispatch, type DeviceDetails } from '../store';
 
 /** A key-value store that does not answer within this time is treated as holding nothing. */
 export const STORE_READ_LIMIT_MS = 5000;
 
-function readWithin(store: KeyValueStore, key: string, ms: number): Promise<string | null> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => {
+/** The stored text of `key`; null when it is missing, the read fails, or the store does not answer within `ms`. */
+async function readWithin(store: KeyValueStore, key: string, ms: number): Promise<string | null> {
+  try {
+    return await withinLimit(store.getItem(key), ms, () => {
       logger.warn(`Reading "${key}" took longer than ${ms} ms; treated as missing`);
-      resolve(null);
-    }, ms);
-    store.getItem(key).then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (err: unknown) => {
-        clearTimeout(timer);
-        logger.warn(`Reading "${key}" failed; treated as missing:`, err);
-        resolve(null);
-      },
-    );
-  });
+      return null;
+    });
+  } catch (err) {
+    logger.warn(`Reading "${key}" failed; treated as missing:`, err);
+    return null;
+  }
 }
 
 function parseDevice(text: string | null): DeviceDetails | null {

@@ -1,8 +1,13 @@
 import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, type ColorValue } from 'react-native';
-import type { NoticeSource } from '../hooks/useLinkNotice';
 import { English } from '../theme/English';
 import { typography } from '../theme/typography';
+
+/** Whether the reconnecting notice shows, for a view that draws it alone (so the screen is not drawn again). */
+export type NoticeSource = {
+  subscribe(listener: () => void): () => void;
+  shows(): boolean;
+};
 
 type Props = {
   source: NoticeSource;

@@ -1,7 +1,8 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { createWakeTimer } from '../hooks/wakeTimer';
-import { monotonicNow } from '../platform/clock';
+import { appVisibility } from '../platform/appVisibility';
+import { monotonicNow } from '../shared/clock';
+import { createWakeTimer } from '../shared/wakeTimer';
 import { SHIFT_EVERY_MS, SHIFT_REACH, shiftOffset } from './pixelShift';
 
 type Props = {
@@ -26,7 +27,7 @@ export function PixelShift({ enabled, unit, style, testID, children }: Props) {
   useEffect(() => {
     if (!enabled) return undefined;
     let nextAt = monotonicNow() + SHIFT_EVERY_MS;
-    const timer = createWakeTimer(() => {
+    const timer = createWakeTimer(appVisibility, () => {
       const now = monotonicNow();
       if (now >= nextAt) {
         // One step however long the app was away: the content never jumps further than a step.

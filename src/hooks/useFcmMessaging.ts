@@ -6,16 +6,10 @@ import type { RemoteMessage } from '../platform/messaging/types';
 import { network } from '../platform/network';
 import { notifier } from '../platform/notify';
 import { pushy } from '../platform/pushy';
-import {
-  isRecord,
-  messageOf,
-  setNotficationData,
-  setTokenStatus,
-  useAppDispatch,
-  useAppSelector,
-  type PushMessage,
-} from '../store';
-import { doublingDelay } from './backoff';
+import type { PushMessage } from '../shared/pushMessage';
+import { isRecord, messageOf } from '../shared/values';
+import { setNotficationData, setTokenStatus, useAppDispatch, useAppSelector } from '../store';
+import { doublingDelay } from '../shared/backoff';
 import { useNotificationPermission } from './useNotificationPermission';
 
 export const FCM_DENIED_TOAST = 'FCM permissions not grante';

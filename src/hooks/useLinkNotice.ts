@@ -1,14 +1,10 @@
 import { useEffect, useState } from 'react';
-import { monotonicNow } from '../platform/clock';
+import type { NoticeSource } from '../components/ConnectionNotice';
+import { appVisibility } from '../platform/appVisibility';
 import { network } from '../platform/network';
+import { monotonicNow } from '../shared/clock';
+import { createWakeTimer } from '../shared/wakeTimer';
 import { fetchEnded, linkChanged, noticeChangesAt, noticeShows, startNotice, type NoticeState } from './linkNotice';
-import { createWakeTimer } from './wakeTimer';
-
-/** Whether the reconnecting notice shows, for a view that draws it alone (so the screen is not drawn again). */
-export type NoticeSource = {
-  subscribe(listener: () => void): () => void;
-  shows(): boolean;
-};
 
 export type LinkNotice = {
   source: NoticeSource;
@@ -22,7 +18,7 @@ export function useLinkNotice(watchFetches: boolean): LinkNotice {
     let state: NoticeState = startNotice(monotonicNow(), watchFetches);
     let shown = false;
     const listeners = new Set<() => void>();
-    const timer = createWakeTimer(() => update());
+    const timer = createWakeTimer(appVisibility, () => update());
     function update(): void {
       const now = monotonicNow();
       const shows = noticeShows(state, now);

@@ -5,7 +5,7 @@ import { logText } from '../../test/logs';
 import { AUDIO, fakeSpeechService, refused } from '../../test/fakeSpeechService';
 import { audioPlayer } from '../platform/audio/fake';
 import { deviceSpeech } from '../platform/tts/fake';
-import type { PushMessage } from '../store';
+import type { PushMessage } from '../shared/pushMessage';
 import { watchAnnouncements, type AnnouncementEvent } from './announcementEvents';
 import { deviceSpeechFollower, estimateSpeechMs, START_GRACE_MS } from './deviceSpeechProgress';
 import { speakOnDevice, synthesizeSpeechGCP } from './speechService';

@@ -1,6 +1,6 @@
 // The decisions of the announcement queue and the speech request, kept free of React and of the platform.
-import { doublingDelay } from '../hooks/backoff';
-import { flagOf, isRecord, textOf } from '../store/values';
+import { doublingDelay } from '../shared/backoff';
+import { flagOf, isRecord, textOf } from '../shared/values';
 
 /** The `data` map of an announcement push message, carried along whole. */
 export type AnnouncementPayload = Record<string, unknown>;

@@ -4,7 +4,8 @@ import { deviceSpeech } from '../platform/tts/fake';
 import { logText } from '../../test/logs';
 import { AUDIO, fakeSpeechService, refused, SYNTHESIZE_URL, type SpeechAnswer } from '../../test/fakeSpeechService';
 import { playAudio, speakOnDevice, synthesizeSpeechGCP } from './speechService';
-import { AUDIO_FILE_LIMIT_MS, TimeLimitError } from './timeLimits';
+import { TimeLimitError } from '../shared/timeLimit';
+import { AUDIO_FILE_LIMIT_MS } from './timeLimits';
 
 const AUDIO_PATH = '/data/docs/audio.mp3';
 let service: ReturnType<typeof fakeSpeechService>;

@@ -11,7 +11,9 @@ import { reportAnnouncement } from './announcementEvents';
 import { announcementRequest, speechUrl, type Voice } from './announcements';
 import { audioFileHold } from './audioFileHold';
 import { deviceSpeechFollower } from './deviceSpeechProgress';
-import { AUDIO_FILE_LIMIT_MS, SYNTHESIZE_LIMIT_MS, TimeLimitError, playLimitMs, wavDurationMs, withinLimit } from './timeLimits';
+import { TimeLimitError, failAs, withinLimit } from '../shared/timeLimit';
+import { AUDIO_FILE_LIMIT_MS, SYNTHESIZE_LIMIT_MS, playLimitMs } from './timeLimits';
+import { wavDurationMs } from './wavDuration';
 
 /** Every cloud announcement overwrites this file; its content is the WAV data received, whatever the name. */
 export const AUDIO_FILE = 'audio.mp3';
@@ -64,7 +66,7 @@ export async function playAudio(audioContent: string, onPlaying?: () => void): P
   const path = `${files.documentsDir()}/${AUDIO_FILE}`;
   const hold = audioFileHold.acquire();
   try {
-    await withinLimit(hold.free, AUDIO_FILE_LIMIT_MS, 'Waiting for the audio file');
+    await withinLimit(hold.free, AUDIO_FILE_LIMIT_MS, failAs('Waiting for the audio file'));
   } catch (err) {
     hold.release();
     logger.error('Error writing audio file or playing audio:', err);
@@ -72,7 +74,7 @@ export async function playAudio(audioContent: string, onPlaying?: () => void): P
   }
   const write = files.writeBase64(path, audioContent);
   try {
-    await withinLimit(write, AUDIO_FILE_LIMIT_MS, 'Writing the audio file');
+    await withinLimit(write, AUDIO_FILE_LIMIT_MS, failAs('Writing the audio file'));
   } catch (err) {
     if (err instanceof TimeLimitError) write.then(hold.release, hold.release);
     else hold.release();
@@ -81,7 +83,7 @@ export async function playAudio(audioContent: string, onPlaying?: () => void): P
   }
   let sound: LoadedSound;
   try {
-    sound = await withinLimit(audioPlayer.load(path), AUDIO_FILE_LIMIT_MS, 'Loading the audio', (late) => late.release());
+    sound = await withinLimit(audioPlayer.load(path), AUDIO_FILE_LIMIT_MS, failAs('Loading the audio'), (late) => late.release());
   } catch (err) {
     // A load that comes late is released at once and never plays.
     hold.release();
@@ -92,7 +94,7 @@ export async function playAudio(audioContent: string, onPlaying?: () => void): P
   try {
     onPlaying?.();
     // Releasing the player on the way out also stops a playback that ran past its limit.
-    ended = await withinLimit(sound.play(), playLimitMs(wavDurationMs(audioContent)), 'Playing the audio');
+    ended = await withinLimit(sound.play(), playLimitMs(wavDurationMs(audioContent)), failAs('Playing the audio'));
   } catch {
     ended = false;
   } finally {
@@ -122,7 +124,7 @@ async function requestSpeech(text: string, token: string, voiceSettings: Voice):
     return (await res.json()) as unknown;
   })();
   try {
-    return await withinLimit(request, SYNTHESIZE_LIMIT_MS, 'The speech request');
+    return await withinLimit(request, SYNTHESIZE_LIMIT_MS, failAs('The speech request'));
   } catch (err) {
     if (err instanceof TimeLimitError) abort?.abort();
     throw err;

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { logText } from '../../test/logs';
 import { audioPlayer } from '../platform/audio/fake';
 import { deviceSpeech } from '../platform/tts/fake';
-import type { PushMessage } from '../store';
+import type { PushMessage } from '../shared/pushMessage';
 import { English } from '../theme';
 import { AUDIO, fakeSpeechService, refused, wav, type SpeechAnswer } from '../../test/fakeSpeechService';
 import { MAX_QUEUED } from './announcements';

@@ -3,8 +3,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { logger } from '../platform/logger';
 import { redact } from '../platform/logger/redact';
-import type { PushMessage } from '../store';
-import { claimPush } from '../store/pushClaims';
+import type { PushMessage } from '../shared/pushMessage';
+import { claimPush } from '../shared/pushClaims';
 import { English } from '../theme';
 import { reportAnnouncement } from './announcementEvents';
 import {

@@ -22,7 +22,6 @@ export const useItems = () => useAppSelector((s) => s.items);
 
 export * from './itemsSlice';
 export * from './types';
-export * from './values';
+export { displayOptionsOf } from './displayOptions';
 export { STORED_KEYS } from './storedKeys';
-export { claimPush, type PushReaction } from './pushClaims';
 export { useItemsAsDrawn, useItemsChange } from './useItemsChange';

@@ -1,6 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { palette } from '../theme/palette';
-import { DISPLAY_OPTION_KEYS, type DeviceDetails, type DisplayOptions, type Items, type PushMessage } from './types';
+import type { PushMessage } from '../shared/pushMessage';
+import { DISPLAY_OPTION_KEYS, type DeviceDetails, type DisplayOptions, type Items } from './types';
 
 export const initialItems: Items = {
   token: '',

@@ -1,3 +1,5 @@
+import type { PushMessage } from '../shared/pushMessage';
+
 /** One order as the backend sends it; `order_id` may come as a number or a text. */
 export type OrderEntry = { order_id: string | number; customer_name?: string | null; [k: string]: unknown };
 
@@ -12,9 +14,6 @@ export type DeviceDetails = {
   store_id?: { store_name?: string; [k: string]: unknown } | null;
   [k: string]: unknown;
 };
-
-/** A push message as held in the state: FCM's message record, or `{ data }` around a Pushy payload. */
-export type PushMessage = { data?: Record<string, unknown>; [k: string]: unknown };
 
 export type DisplayOptions = {
   background_color?: string;

@@ -5,7 +5,7 @@ import type { KeepAwake } from './types';
 type Sentinel = { release(): Promise<void>; addEventListener(type: 'release', listener: () => void): void };
 type WakeLockApi = { request(type: 'screen'): Promise<Sentinel> };
 
-const messageOf = (err: unknown): string => (err instanceof Error ? `${err.name}: ${err.message}` : String(err));
+const nameAndMessage = (err: unknown): string => (err instanceof Error ? `${err.name}: ${err.message}` : String(err));
 
 let wanted = false;
 let sentinel: Sentinel | null = null;
@@ -39,7 +39,7 @@ async function request(): Promise<void> {
       if (sentinel === held) sentinel = null;
     });
   } catch (err) {
-    logger.warn('Screen wake lock refused, the screen may go to sleep:', messageOf(err));
+    logger.warn('Screen wake lock refused, the screen may go to sleep:', nameAndMessage(err));
   } finally {
     requesting = false;
   }

@@ -4,10 +4,11 @@ import type { initializeApp } from 'firebase/app';
 import type { getMessaging, getToken, isSupported, onMessage } from 'firebase/messaging';
 import type { FirebaseWebSetting } from '../../generated/buildInfo';
 import { logger } from '../logger';
-import { isRecord, messageOf } from '../../store/values';
+import { isRecord, messageOf } from '../../shared/values';
 import { createDispatch } from './dispatch';
-import { serviceFailure, sharedUntilFailure, tokenWithinMs } from './requests';
-import { FCM_TOKEN_WITHIN_MS, withinMs } from './timeLimit';
+import { serviceFailure, serviceToken, sharedUntilFailure } from './requests';
+import { failWith, withinLimit } from '../../shared/timeLimit';
+import { FCM_TOKEN_WITHIN_MS } from './timeLimit';
 import type { AuthorizationStatus, MessagingClient, RemoteMessage } from './types';
 
 /** The parts of the SDK used here, as `firebase/app` and `firebase/messaging` export them. */
@@ -136,7 +137,7 @@ export function createFirebaseMessaging(
   async function check(): Promise<void> {
     try {
       if (given !== null) {
-        const token = await withinMs(sdkToken(await start()), limit, 'no answer from the push service');
+        const token = await withinLimit(sdkToken(await start()), limit, failWith('no answer from the push service'));
         if (typeof token === 'string' && token !== '' && token !== given && refreshed.size > 0) {
           given = token;
           [...refreshed].forEach((l) => l(token));
@@ -160,7 +161,7 @@ export function createFirebaseMessaging(
     },
     async getToken() {
       try {
-        const token = await tokenWithinMs('FCM', sdkToken(await started()), limit);
+        const token = await serviceToken('FCM', sdkToken(await started()), limit);
         given = token;
         return token;
       } catch (err) {

@@ -8,7 +8,8 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 import { logger } from '../logger';
-import { FCM_TOKEN_WITHIN_MS, withinMs } from './timeLimit';
+import { failWith, withinLimit } from '../../shared/timeLimit';
+import { FCM_TOKEN_WITHIN_MS } from './timeLimit';
 import type { AuthorizationStatus, MessagingClient, RemoteMessage } from './types';
 
 function statusName(s: number): AuthorizationStatus {
@@ -49,10 +50,10 @@ export const messaging: MessagingClient = {
     const c = client();
     if ('failure' in c) throw c.failure;
     // Without internet the library may wait for ever: the registration goes on to Pushy instead.
-    return withinMs(
+    return withinLimit(
       getToken(c.messaging),
       FCM_TOKEN_WITHIN_MS,
-      `no answer from the push service within ${FCM_TOKEN_WITHIN_MS / 1000} s`,
+      failWith(`no answer from the push service within ${FCM_TOKEN_WITHIN_MS / 1000} s`),
     );
   },
   onMessage(listener) {

@@ -2,7 +2,7 @@
 // The relay's first frame names the push address; every later frame is one message. After a drop the
 // socket comes back with growing pauses and asks for the address it had, so the backend's record of the
 // board's push address stays right.
-import { isRecord } from '../../store/values';
+import { isRecord } from '../../shared/values';
 import { logger } from '../logger';
 
 export type RelayChannel = 'FCM' | 'PUSHY';

@@ -1,14 +1,14 @@
 // Helpers of the web push clients for their requests to the SDKs: a time limit, one shared start, a failure's text.
-import { messageOf } from '../../store/values';
+import { failWith, withinLimit } from '../../shared/timeLimit';
+import { messageOf } from '../../shared/values';
 import { pushChannel, type PushService } from '../capabilities/pushChannel.web';
-import { withinMs } from './timeLimit';
 
 /**
  * The push token the service's SDK gives for `request`, recorded for the notice on screen; a failure when
  * the SDK gives none or does not answer within `ms`.
  */
-export async function tokenWithinMs(service: PushService, request: Promise<unknown>, ms: number): Promise<string> {
-  const token = await withinMs(request, ms, `no answer from the push service within ${ms / 1000} s`);
+export async function serviceToken(service: PushService, request: Promise<unknown>, ms: number): Promise<string> {
+  const token = await withinLimit(request, ms, failWith(`no answer from the push service within ${ms / 1000} s`));
   if (typeof token !== 'string' || token === '') throw new Error('the SDK gave no token');
   pushChannel.obtained(service);
   return token;

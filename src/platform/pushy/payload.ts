@@ -1,4 +1,4 @@
-import { isRecord } from '../../store/values';
+import { isRecord } from '../../shared/values';
 import type { PushyPayload } from './types';
 
 /** Pushy hands over a map, or on some paths its JSON text; anything else travels as `{ message }`. */

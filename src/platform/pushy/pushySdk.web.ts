@@ -2,7 +2,7 @@
 // setting never downloads it.
 import type { PushyRegisterOptions } from 'pushy-sdk-web';
 import { logger } from '../logger';
-import { serviceFailure, sharedUntilFailure, tokenWithinMs } from '../messaging/requests';
+import { serviceFailure, serviceToken, sharedUntilFailure } from '../messaging/requests';
 import { asPayload } from './payload';
 import type { PushyClient, PushyPayload } from './types';
 
@@ -66,7 +66,7 @@ export function createPushyWeb(appId: string, options: PushyWebOptions): PushyCl
     async register() {
       try {
         const device = await loaded();
-        return await tokenWithinMs('Pushy', device.register({ appId, serviceWorkerFile: PUSHY_WORKER_FILE }), limit);
+        return await serviceToken('Pushy', device.register({ appId, serviceWorkerFile: PUSHY_WORKER_FILE }), limit);
       } catch (err) {
         throw serviceFailure('Pushy', err);
       }

@@ -1,8 +1,9 @@
 // The decisions of the registration handshake, apart from the hook that wires them to the screen.
 import type { Body, RegistrationRequest } from '../../api';
 import { isTransientError, isRemovedError } from '../../api';
-import { doublingDelay } from '../../hooks/backoff';
-import { isRecord, type DeviceDetails } from '../../store';
+import { doublingDelay } from '../../shared/backoff';
+import { isRecord } from '../../shared/values';
+import { type DeviceDetails } from '../../store';
 
 /** none, true or false: while true and a code is held, the screen shows a spinner in its place. */
 export type Loader = boolean | null;

@@ -8,10 +8,10 @@ import { deviceInfo } from '../../platform/device';
 import { keyValueStore } from '../../platform/keyValue';
 import { logger } from '../../platform/logger';
 import { network } from '../../platform/network';
+import { isSet } from '../../shared/values';
 import {
   STORED_KEYS,
   displayOptionsOf,
-  isSet,
   setDisplayOptions,
   setapkUrl,
   updateDevice,

@@ -1,7 +1,8 @@
 import React, { memo, useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FitText } from '../../components/FitText';
-import { isSet, useAppSelector, type OrderEntry } from '../../store';
+import { isSet } from '../../shared/values';
+import { useAppSelector, type OrderEntry } from '../../store';
 import { typography } from '../../theme';
 import { useTvScale } from '../../theme/tvScale';
 import { EntryAnimator, entryId, type EntryAnimation } from './entryAnimations';

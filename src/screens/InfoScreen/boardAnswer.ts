@@ -1,4 +1,5 @@
-import { displayOptionsOf, flagOf, isRecord, textOf, type DisplayOptions, type OrderEntry } from '../../store';
+import { flagOf, isRecord, textOf } from '../../shared/values';
+import { displayOptionsOf, type DisplayOptions, type OrderEntry } from '../../store';
 import type { VoiceSettings } from '../../speech/useAnnouncementQueue';
 
 export type BoardLists = {

@@ -1,7 +1,7 @@
 // When the board fetches by itself, besides the fetches that pushes and state changes start: again after a
 // failed fetch, once after a quiet interval, and once when the local date changes. Moments are on one clock
 // that only moves forward (`monotonicNow`); only the date comes from the wall clock.
-import { doublingDelay } from '../../hooks/backoff';
+import { doublingDelay } from '../../shared/backoff';
 
 export const RETRY_FIRST_MS = 5000;
 export const RETRY_LONGEST_MS = 300000;

@@ -1,6 +1,7 @@
 // Which of the board controller's reactions run for one change, apart from the hook that runs them: 1 the
 // update check, 2 the push address, 3 the orders fetch, 4 the announcement append, in that order.
-import type { Items, PushMessage } from '../../store';
+import type { PushMessage } from '../../shared/pushMessage';
+import type { Items } from '../../store';
 
 /** What the reactions watch: the state and the push address, as they stand. */
 export type Watched = { items: Items; address: string };

@@ -1,7 +1,7 @@
 // Clearing the key-value store when the backend says the board was removed.
 import { logger } from '../../platform/logger';
 import type { KeyValueStore } from '../../platform/keyValue/types';
-import { TimeLimitError, withinLimit } from '../../speech/timeLimits';
+import { TimeLimitError, failAs, withinLimit } from '../../shared/timeLimit';
 
 /** A store that has not cleared within this time is left to finish on its own; the board goes on. */
 export const STORE_CLEAR_LIMIT_MS = 5000;
@@ -17,7 +17,7 @@ export async function clearStoreWithin(
   limitMs = STORE_CLEAR_LIMIT_MS,
 ): Promise<'cleared' | 'failed' | 'timed-out'> {
   try {
-    await withinLimit(store.clear(), limitMs, 'Clearing the store after the removal');
+    await withinLimit(store.clear(), limitMs, failAs('Clearing the store after the removal'));
     return 'cleared';
   } catch (err) {
     if (err instanceof TimeLimitError) {

@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { createWakeTimer } from '../../hooks/wakeTimer';
-import { monotonicNow } from '../../platform/clock';
+import { appVisibility } from '../../platform/appVisibility';
 import { localDate } from '../../platform/dates';
+import { monotonicNow } from '../../shared/clock';
+import { createWakeTimer } from '../../shared/wakeTimer';
 import {
   answerTaken,
   dueAt,
@@ -47,7 +48,7 @@ export function useFetchSchedule(
 
   const [driver] = useState(() => {
     let schedule: FetchSchedule = startSchedule(monotonicNow(), localDate(), resyncMs);
-    const timer = createWakeTimer(() => wake());
+    const timer = createWakeTimer(appVisibility, () => wake());
     const rearm = () => timer.wakeAt(nextWakeAt(schedule, monotonicNow(), Date.now()));
     function wake(): void {
       const now = monotonicNow();

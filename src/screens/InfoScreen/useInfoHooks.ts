@@ -8,12 +8,12 @@ import { keyValueStore } from '../../platform/keyValue';
 import { logger } from '../../platform/logger';
 import { notifier } from '../../platform/notify';
 import { useAnnouncementQueue, type VoiceSettings } from '../../speech/useAnnouncementQueue';
+import { claimPush } from '../../shared/pushClaims';
+import { textOf } from '../../shared/values';
 import {
-  claimPush,
   clearItemsData,
   setapkUrl,
   setDisplayOptions,
-  textOf,
   useAppDispatch,
   useAppSelector,
   useItemsAsDrawn,

@@ -1,7 +1,8 @@
 // Stand-ins for the controllers the board controller owns (push, update, announcements), driven by tests.
 import React, { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
-import { useAppSelector, type PushMessage } from '../../../store';
+import type { PushMessage } from '../../../shared/pushMessage';
+import { useAppSelector } from '../../../store';
 import type { VoiceSettings } from '../../../speech/useAnnouncementQueue';
 
 let fcmToken = '';

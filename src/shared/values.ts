@@ -2,8 +2,6 @@
 // every reader goes through these: a value of the wrong type counts as absent and never reaches the state or
 // the screen.
 
-import { DISPLAY_OPTION_KEYS, type DisplayOptions } from './types';
-
 /** Present, and neither false, 0 nor an empty text: the board's rule for flags and optional texts. */
 export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
@@ -26,21 +24,6 @@ export function textOf(value: unknown): string | undefined {
 export function flagOf(value: unknown): boolean {
   const t = typeof value;
   return (t === 'boolean' || t === 'number' || t === 'string') && isSet(value);
-}
-
-/**
- * The five display options of an answer's record, each only when it is a text: a colour or title of any other
- * type is absent, as if the backend had not sent it. A record stored in the state would be a change at every
- * answer and start a fetch after every answer.
- */
-export function displayOptionsOf(source: unknown): DisplayOptions {
-  const out: DisplayOptions = {};
-  if (!isRecord(source)) return out;
-  for (const key of DISPLAY_OPTION_KEYS) {
-    const text = textOf(source[key]);
-    if (text !== undefined) out[key] = text;
-  }
-  return out;
 }
 
 /** The text an error carries, for a toast or a log line: its message where it has one. */

@@ -1,4 +1,4 @@
-import { displayOptionsOf, flagOf, isRecord, isSet, textOf } from './values';
+import { flagOf, isRecord, isSet, textOf } from './values';
 
 describe('reading fields by type', () => {
   it.each<[unknown, boolean, boolean]>([
@@ -37,19 +37,4 @@ describe('reading fields by type', () => {
     [['Ready'], undefined],
     [null, undefined],
   ])('text of %p is %p', (value, text) => expect(textOf(value)).toBe(text));
-
-  it('takes the five display options only when they are texts', () => {
-    expect(
-      displayOptionsOf({
-        background_color: 7,
-        text_color: { r: 1 },
-        ready_text: ['Ready'],
-        cooking_text: 'Cooking',
-        complete_text: '',
-        name: 'Front TV',
-      }),
-    ).toEqual({ cooking_text: 'Cooking', complete_text: '' });
-    expect(displayOptionsOf('oops')).toEqual({});
-    expect(displayOptionsOf(null)).toEqual({});
-  });
 });

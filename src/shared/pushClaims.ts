@@ -2,7 +2,7 @@
 // the board's activity and create a new one in the same process (after the package installer, a settings
 // page, or Back at the root on older televisions): the new board starts with the last message still in the
 // state, and must not speak it again nor open an update prompt the user has already answered.
-import type { PushMessage } from './types';
+import type { PushMessage } from './pushMessage';
 
 /** The board's reactions that a message may trigger only once: the update check and the announcement. */
 export type PushReaction = 'update' | 'announcement';

@@ -1,5 +1,4 @@
-import { appVisibility } from '../platform/appVisibility';
-import { monotonicNow } from '../platform/clock';
+import { monotonicNow } from './clock';
 
 // A device clock may be set while the app runs (a TV box without a clock of its own sets it from the
 // network some time after start): a sleep never lasts longer than this, so a rule that follows the local date
@@ -14,8 +13,15 @@ export type WakeTimer = {
   stop(): void;
 };
 
+/** Whether the app is on the screen, and its changes: the app's visibility facility fits. */
+export type Visibility = {
+  isShowing(): boolean;
+  /** Calls the listener with each change; returns its removal. */
+  onChange(listener: (showing: boolean) => void): () => void;
+};
+
 /** One timer for the earliest moment a rule asks to look again, held only while the app is on the screen. */
-export function createWakeTimer(onWake: () => void): WakeTimer {
+export function createWakeTimer(visibility: Visibility, onWake: () => void): WakeTimer {
   let due: number | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let stopWatching: (() => void) | null = null;
@@ -26,7 +32,7 @@ export function createWakeTimer(onWake: () => void): WakeTimer {
   };
   const arm = () => {
     clear();
-    if (due === null || !stopWatching || !appVisibility.isShowing()) return;
+    if (due === null || !stopWatching || !visibility.isShowing()) return;
     const wait = Math.min(LONGEST_SLEEP_MS, Math.max(0, due - monotonicNow()));
     timer = setTimeout(() => {
       timer = null;
@@ -37,7 +43,7 @@ export function createWakeTimer(onWake: () => void): WakeTimer {
   return {
     start() {
       if (stopWatching) return;
-      stopWatching = appVisibility.onChange((showing) => {
+      stopWatching = visibility.onChange((showing) => {
         if (showing) onWake();
         else clear();
       });
