@@ -7,7 +7,7 @@ import { MerchIcon } from '../../components/MerchIcon';
 import { PixelShift } from '../../components/PixelShift';
 import { useAbout } from '../../hooks/useAbout';
 import { useIgnoreBack } from '../../hooks/useIgnoreBack';
-import { useLinkNotice } from '../../hooks/useLinkNotice';
+import { useConnectionNotice } from '../../hooks/useConnectionNotice';
 import { keepAwake } from '../../platform/keepAwake';
 import { English } from '../../theme/English';
 import { buildSettings } from '../../theme/buildInfo';
@@ -132,7 +132,7 @@ function Content({ Code, initialLoader, pairable, m, s }: ContentProps) {
 export function Createcode() {
   const { Code, initialLoader, pairable, progressBar, updateConfermationPoupup } = useCreatecode();
   const { buildTime, buildVersionGitinfo } = useAbout();
-  const linkNotice = useLinkNotice(false);
+  const connectionNotice = useConnectionNotice(false);
   useIgnoreBack();
   // The window as it is now: a browser's may be resized (a kiosk going full screen); Android's keeps its size.
   const { width, height } = useWindowDimensions();
@@ -181,7 +181,7 @@ export function Createcode() {
           </View>
           {/* Under the footer line, in the right column's bottom margin. */}
           <ConnectionNotice
-            source={linkNotice.source}
+            source={connectionNotice.source}
             fontSize={m.u(14)}
             color={palette.black}
             right={m.u(12)}

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { errorBody, getListOfOrders, isRemovedError, updateFCM } from '../../api';
 import { useFcmMessaging } from '../../hooks/useFcmMessaging';
-import { useLinkNotice } from '../../hooks/useLinkNotice';
+import { useConnectionNotice } from '../../hooks/useConnectionNotice';
 import { useManualUpdateHook } from '../../hooks/useManualUpdateHook';
 import { localDate } from '../../platform/dates';
 import { keyValueStore } from '../../platform/keyValue';
@@ -46,13 +46,13 @@ export function useInfoHooks() {
   const alive = useRef(true);
   const removing = useRef(false);
 
-  const linkNotice = useLinkNotice(true);
+  const connectionNotice = useConnectionNotice(true);
   // The board's own fetches: retries after a failure, the quiet-interval resync, the midnight fetch and the
   // one when connectivity returns.
   const fetchNow = useCallback(() => {
     if (latest.current.token) void latest.current.getOrders();
   }, []);
-  const fetchRecord = useFetchSchedule(fetchNow, RESYNC_MS, linkNotice.fetchEnded);
+  const fetchRecord = useFetchSchedule(fetchNow, RESYNC_MS, connectionNotice.fetchEnded);
   useRegainFetch(fetchRecord, fetchNow);
 
   useEffect(() => {
@@ -171,6 +171,6 @@ export function useInfoHooks() {
     text_color: displayOptions.text_color,
     progressBar,
     updateConfermationPoupup,
-    linkNotice: linkNotice.source,
+    connectionNotice: connectionNotice.source,
   };
 }
