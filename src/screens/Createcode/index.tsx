@@ -7,7 +7,6 @@ import { MerchIcon } from '../../components/MerchIcon';
 import { PixelShift } from '../../components/PixelShift';
 import { useAbout } from '../../hooks/useAbout';
 import { useIgnoreBack } from '../../hooks/useIgnoreBack';
-import { useConnectionNotice } from '../../hooks/useConnectionNotice';
 import { keepAwake } from '../../platform/keepAwake';
 import { English } from '../../theme/English';
 import { buildSettings } from '../../theme/buildInfo';
@@ -130,9 +129,8 @@ function Content({ Code, initialLoader, pairable, m, s }: ContentProps) {
 }
 
 export function Createcode() {
-  const { Code, initialLoader, pairable, progressBar, updateConfermationPoupup } = useCreatecode();
+  const { Code, initialLoader, pairable, progressBar, updateConfermationPoupup, connectionNotice } = useCreatecode();
   const { buildTime, buildVersionGitinfo } = useAbout();
-  const connectionNotice = useConnectionNotice(false);
   useIgnoreBack();
   // The window as it is now: a browser's may be resized (a kiosk going full screen); Android's keeps its size.
   const { width, height } = useWindowDimensions();
@@ -181,7 +179,7 @@ export function Createcode() {
           </View>
           {/* Under the footer line, in the right column's bottom margin. */}
           <ConnectionNotice
-            source={connectionNotice.source}
+            source={connectionNotice}
             fontSize={m.u(14)}
             color={palette.black}
             right={m.u(12)}
