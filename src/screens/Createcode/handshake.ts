@@ -73,9 +73,10 @@ export function retryDelayMs(failuresInRow: number): number {
   return doublingDelay(failuresInRow, 2000, 60000);
 }
 
-export type View = 'waiting' | 'busy' | 'code';
+/** What the registration panel shows: the wait for a push address, the spinner, or the code. */
+export type PanelContent = 'waiting' | 'busy' | 'code';
 
-export function viewOf(code: string, initialLoader: Loader): View {
+export function panelContentOf(code: string, initialLoader: Loader): PanelContent {
   if (code === '') return 'waiting';
   return initialLoader === true ? 'busy' : 'code';
 }
