@@ -1,6 +1,8 @@
 // The reference backend's model: boards, their orders and settings, the fault switches and what tests observe.
 // The HTTP layers (api.ts, admin.ts, tts.ts, apk.ts) translate requests into these operations.
 
+import type { ApiResult, ChangeKind, MutationOptions } from './common';
+import { AdminError, DATE_RE, isRecord, localDate, parseName } from './common';
 import type { Limits } from './limits';
 import { FIELD_LENGTH, limitsWith } from './limits';
 import type { Logger } from './logger';
@@ -10,6 +12,9 @@ import { isChannel } from './relay';
 import { normaliseCode, randomCode, randomId, randomToken } from './secrets';
 import type { Switches } from './switches';
 import { applySwitches, defaultSwitches } from './switches';
+
+export type { ApiResult, ChangeKind, MutationOptions } from './common';
+export { AdminError, DATE_RE, isRecord, localDate } from './common';
 
 export type BoardStatus = 'pending' | 'paired' | 'removed';
 export const ORDER_STATUSES = ['Cooking', 'Ready', 'Completed'] as const;
@@ -51,8 +56,6 @@ export type Board = {
 export type BoardView = Omit<Board, 'access_token' | 'revoked_tokens' | 'orders'> & { connected: boolean };
 
 export type DayOrders = { date: string; Ready: Order[]; Cooking: Order[]; Completed: Order[] };
-
-export type ApiResult = { status: number; body: unknown };
 
 export type RequestLogEntry = {
   seq: number;
@@ -122,20 +125,6 @@ export type RelayPort = {
   resetAll(): void;
 };
 
-export class AdminError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export type MutationOptions = { push?: boolean };
-
-/** What changed: data worth writing at once, or only when a board was last seen (written at most once a minute). */
-export type ChangeKind = 'data' | 'seen';
-
 export type BackendOptions = {
   logger: Logger;
   relay: RelayPort;
@@ -155,17 +144,6 @@ const COUNTER_NAMES = [
   'push',
 ] as const;
 const VERSION_RE = /^[A-Za-z0-9._-]{1,64}$/;
-export const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
-
-export function localDate(d = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Texts in logged bodies are cut to this many characters. */
 const LOGGED_TEXT = 512;
 
@@ -238,12 +216,6 @@ function parseOrderId(value: unknown): OrderId {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (typeof value === 'string' && value.trim() !== '' && value.trim().length <= 32) return value.trim();
   throw new AdminError(400, 'order_id must be a number or a text of 1 to 32 characters');
-}
-
-function parseName(value: unknown, field: string): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string' || value.length > 100) throw new AdminError(400, `${field} must be a text of up to 100 characters`);
-  return value.trim() || undefined;
 }
 
 function parseDate(value: unknown): string {
