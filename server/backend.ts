@@ -6,6 +6,8 @@ import { AdminError, DATE_RE, isRecord, localDate, parseName } from './common';
 import type { Limits } from './limits';
 import { FIELD_LENGTH, limitsWith } from './limits';
 import type { Logger } from './logger';
+import type { ApkLogEntry, PushLogEntry, RequestLogEntry, TtsLogEntry } from './logs';
+import { Logs } from './logs';
 import { redact } from './logger';
 import type { Channel, ConnectionRecord, PushData, QueueRecord } from './relay';
 import { isChannel } from './relay';
@@ -15,6 +17,7 @@ import { applySwitches, defaultSwitches } from './switches';
 
 export type { ApiResult, ChangeKind, MutationOptions } from './common';
 export { AdminError, DATE_RE, isRecord, localDate } from './common';
+export type { ApkLogEntry, PushLogEntry, RequestLogEntry, TtsLogEntry } from './logs';
 
 export type BoardStatus = 'pending' | 'paired' | 'removed';
 export const ORDER_STATUSES = ['Cooking', 'Ready', 'Completed'] as const;
@@ -57,48 +60,6 @@ export type BoardView = Omit<Board, 'access_token' | 'revoked_tokens' | 'orders'
 
 export type DayOrders = { date: string; Ready: Order[]; Cooking: Order[]; Completed: Order[] };
 
-export type RequestLogEntry = {
-  seq: number;
-  time: string;
-  endpoint: string;
-  status: number;
-  fault: string | null;
-  auth: 'none' | 'ok' | 'unknown' | 'removed';
-  body: unknown;
-  ms: number;
-};
-export type PushLogEntry = {
-  seq: number;
-  time: string;
-  board_id: string | null;
-  channel: string;
-  address: string;
-  data: PushData;
-  result: 'sent' | 'queued' | 'no-address' | 'no-channel';
-};
-export type TtsLogEntry = {
-  seq: number;
-  time: string;
-  text: string | null;
-  language_code: string | null;
-  voice_name: string | null;
-  audio_encoding: string | null;
-  token_accepted: boolean;
-  status: number;
-  engine: 'espeak-ng' | 'chime' | null;
-};
-export type ApkLogEntry = {
-  seq: number;
-  time: string;
-  name: string;
-  method: string;
-  mode: string;
-  status: number;
-  size: number;
-  bytes_sent: number;
-  completed: boolean;
-};
-
 export type Secrets = {
   access_tokens: { board_id: string; token: string; revoked: boolean }[];
   speech_tokens: { token: string; expires_at: string }[];
@@ -134,74 +95,7 @@ export type BackendOptions = {
   limits?: Partial<Limits>;
 };
 
-const COUNTER_NAMES = [
-  'tavisto-token-get-code',
-  'tavisto-token-create-code',
-  'tavisto-token-get-orders',
-  'tavisto-token-update-fcm',
-  'tts',
-  'apk',
-  'push',
-] as const;
 const VERSION_RE = /^[A-Za-z0-9._-]{1,64}$/;
-/** Texts in logged bodies are cut to this many characters. */
-const LOGGED_TEXT = 512;
-
-/** Copies a request body for the logs with every member named like a token shortened, and long texts cut. */
-export function withoutTokens(value: unknown): unknown {
-  if (typeof value === 'string') return value.length > LOGGED_TEXT ? `${value.slice(0, LOGGED_TEXT)}…` : value;
-  if (Array.isArray(value)) return value.map(withoutTokens);
-  if (!isRecord(value)) return value;
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) {
-    out[k] = /token/i.test(k) && typeof v === 'string' ? redact(v) : withoutTokens(v);
-  }
-  return out;
-}
-
-/**
- * What a log keeps of a body or a push message: the value without tokens when its JSON fits in `maxBytes`, else a
- * summary of the same size at most (its size, its first member names and the start of its JSON).
- */
-export function forLog(value: unknown, maxBytes: number): unknown {
-  const shown = withoutTokens(value);
-  const text = JSON.stringify(shown) ?? 'null';
-  const bytes = Buffer.byteLength(text);
-  if (bytes <= maxBytes) return shown;
-  const keys = isRecord(shown) ? Object.keys(shown).slice(0, 16).map((k) => k.slice(0, 32)) : [];
-  return { shortened: true, bytes, keys, start: text.slice(0, Math.max(0, Math.floor(maxBytes / 4))) };
-}
-
-/** A log that keeps its newest entries within a count and a byte budget (bytes of their JSON). */
-class BoundedLog<T> {
-  private entries: T[] = [];
-  private sizes: number[] = [];
-  private bytes = 0;
-
-  constructor(private readonly limits: Limits) {}
-
-  add(entry: T): void {
-    const size = Buffer.byteLength(JSON.stringify(entry));
-    this.entries.push(entry);
-    this.sizes.push(size);
-    this.bytes += size;
-    while (this.entries.length > this.limits.logEntries || (this.bytes > this.limits.logBytes && this.entries.length > 1)) {
-      this.entries.shift();
-      this.bytes -= this.sizes.shift() ?? 0;
-    }
-  }
-
-  all(): readonly T[] {
-    return this.entries;
-  }
-
-  clear(): void {
-    this.entries = [];
-    this.sizes = [];
-    this.bytes = 0;
-  }
-}
-
 function parseStatus(value: unknown): OrderStatus {
   if (typeof value === 'string') {
     const v = value.trim().toLowerCase().replace(/[\s_]+/g, '-');
@@ -312,13 +206,8 @@ export class Backend {
   private switchesNow: Switches = defaultSwitches();
   private packageOverride: string | null = null;
   private speechTokens = new Map<string, number>();
-  private counts: Record<string, number> = {};
   private readonly limits: Limits;
-  private readonly requests: BoundedLog<RequestLogEntry>;
-  private readonly pushes: BoundedLog<PushLogEntry>;
-  private readonly speech: BoundedLog<TtsLogEntry>;
-  private readonly packages: BoundedLog<ApkLogEntry>;
-  private seq = 1;
+  private readonly logs: Logs;
   /** When each board was last seen, in the order of this run (timestamps of one millisecond tie). */
   private sightings = new WeakMap<Board, number>();
   private sighting = 1;
@@ -332,11 +221,7 @@ export class Backend {
 
   constructor(private readonly options: BackendOptions) {
     this.limits = limitsWith(options.limits);
-    this.requests = new BoundedLog(this.limits);
-    this.pushes = new BoundedLog(this.limits);
-    this.speech = new BoundedLog(this.limits);
-    this.packages = new BoundedLog(this.limits);
-    this.resetCounters();
+    this.logs = new Logs(this.limits);
   }
 
   // ---- persistence ----
@@ -897,15 +782,7 @@ export class Backend {
   }
 
   private recordPush(boardId: string | null, channel: string, address: string, data: PushData, result: PushLogEntry['result']): void {
-    this.pushes.add({
-      seq: this.seq++,
-      time: new Date().toISOString(),
-      board_id: boardId,
-      channel,
-      address,
-      data: forLog(data, this.limits.loggedBodyBytes) as PushData,
-      result,
-    });
+    this.logs.recordPush({ board_id: boardId, channel, address, data, result });
     this.options.logger.info(
       `push ${result} to ${boardId ?? 'address'} via ${channel || '(no channel)'} ${redact(address)}: ${Object.keys(data).join(',')}`,
     );
@@ -981,48 +858,40 @@ export class Backend {
   // ---- observation ----
 
   count(name: string): void {
-    this.counts[name] = (this.counts[name] ?? 0) + 1;
+    this.logs.count(name);
   }
 
   counters(): Record<string, number> {
-    return { ...this.counts };
-  }
-
-  private resetCounters(): void {
-    this.counts = Object.fromEntries(COUNTER_NAMES.map((n) => [n, 0]));
+    return this.logs.counters();
   }
 
   recordRequest(entry: Omit<RequestLogEntry, 'seq' | 'time' | 'body'> & { body: unknown }): void {
-    const body = forLog(entry.body, this.limits.loggedBodyBytes);
-    this.requests.add({ seq: this.seq++, time: new Date().toISOString(), ...entry, body });
+    this.logs.recordRequest(entry);
   }
 
   recordTts(entry: Omit<TtsLogEntry, 'seq' | 'time'>): void {
-    const text = entry.text === null ? null : (withoutTokens(entry.text) as string);
-    this.speech.add({ seq: this.seq++, time: new Date().toISOString(), ...entry, text });
+    this.logs.recordTts(entry);
   }
 
   /** Starts an entry of the package log; the caller updates it when the transfer ends. */
   recordApk(entry: Omit<ApkLogEntry, 'seq' | 'time'>): ApkLogEntry {
-    const full = { seq: this.seq++, time: new Date().toISOString(), ...entry };
-    this.packages.add(full);
-    return full;
+    return this.logs.recordApk(entry);
   }
 
   requestLog(endpoint?: string): RequestLogEntry[] {
-    return this.requests.all().filter((r) => !endpoint || r.endpoint === endpoint).map((r) => structuredClone(r));
+    return this.logs.requestLog(endpoint);
   }
 
   pushLog(): PushLogEntry[] {
-    return this.pushes.all().map((r) => structuredClone(r));
+    return this.logs.pushLog();
   }
 
   ttsLog(): TtsLogEntry[] {
-    return this.speech.all().map((r) => ({ ...r }));
+    return this.logs.ttsLog();
   }
 
   apkLog(): ApkLogEntry[] {
-    return this.packages.all().map((r) => ({ ...r }));
+    return this.logs.apkLog();
   }
 
   relayConnections(): ConnectionRecord[] {
@@ -1052,11 +921,7 @@ export class Backend {
   }
 
   resetLogs(): void {
-    this.resetCounters();
-    this.requests.clear();
-    this.pushes.clear();
-    this.speech.clear();
-    this.packages.clear();
+    this.logs.reset();
     this.options.relay.resetLog();
   }
 
