@@ -12,6 +12,8 @@ import { redact } from './logger';
 import type { Channel, ConnectionRecord, PushData, QueueRecord } from './relay';
 import { isChannel } from './relay';
 import { normaliseCode, randomCode, randomId, randomToken } from './secrets';
+import type { StoredSpeechToken } from './speechTokens';
+import { SpeechTokens } from './speechTokens';
 import type { Switches } from './switches';
 import { applySwitches, defaultSwitches } from './switches';
 
@@ -72,7 +74,7 @@ export type Snapshot = {
   saved_at: string;
   package_version: string | null;
   boards: Board[];
-  speech_tokens: { token: string; expires_at: number }[];
+  speech_tokens: StoredSpeechToken[];
 };
 
 /** What the backend needs of the push relay. */
@@ -205,7 +207,7 @@ export class Backend {
   private boardsById = new Map<string, Board>();
   private switchesNow: Switches = defaultSwitches();
   private packageOverride: string | null = null;
-  private speechTokens = new Map<string, number>();
+  private readonly speechTokens: SpeechTokens;
   private readonly limits: Limits;
   private readonly logs: Logs;
   /** When each board was last seen, in the order of this run (timestamps of one millisecond tie). */
@@ -222,21 +224,19 @@ export class Backend {
   constructor(private readonly options: BackendOptions) {
     this.limits = limitsWith(options.limits);
     this.logs = new Logs(this.limits);
+    this.speechTokens = new SpeechTokens(options.speechTokenTtlMs);
   }
 
   // ---- persistence ----
 
   snapshot(): Snapshot {
-    const now = Date.now();
     return {
       format: 'numora-reference-backend',
       version: 1,
       saved_at: new Date().toISOString(),
       package_version: this.packageOverride,
       boards: [...this.boardsById.values()].map((b) => structuredClone(b)),
-      speech_tokens: [...this.speechTokens]
-        .filter(([, expires]) => expires > now)
-        .map(([token, expires_at]) => ({ token, expires_at })),
+      speech_tokens: this.speechTokens.stored(),
     };
   }
 
@@ -248,14 +248,7 @@ export class Backend {
     this.boardsById.clear();
     for (const board of boards) this.boardsById.set(board.id, board);
     this.packageOverride = typeof snapshot.package_version === 'string' ? snapshot.package_version : null;
-    this.speechTokens.clear();
-    if (Array.isArray(snapshot.speech_tokens)) {
-      for (const t of snapshot.speech_tokens) {
-        if (isRecord(t) && typeof t.token === 'string' && typeof t.expires_at === 'number') {
-          this.speechTokens.set(t.token, t.expires_at);
-        }
-      }
-    }
+    this.speechTokens.restore(snapshot.speech_tokens);
   }
 
   private changed(kind: ChangeKind = 'data'): void {
@@ -732,8 +725,7 @@ export class Backend {
     if (typeof text !== 'string' || text.trim() === '' || text.length > 5000) {
       throw new AdminError(400, 'text must be a text of 1 to 5000 characters');
     }
-    const token = randomToken();
-    this.speechTokens.set(token, Date.now() + (this.options.speechTokenTtlMs ?? 3600_000));
+    const token = this.speechTokens.issue();
     this.changed();
     const data: PushData = { token_announcement: '1', text, token };
     if (opts.push !== false) this.push(board, data);
@@ -810,8 +802,7 @@ export class Backend {
   // ---- speech tokens ----
 
   acceptSpeechToken(token: string): boolean {
-    const expires = this.speechTokens.get(token);
-    return expires !== undefined && expires > Date.now();
+    return this.speechTokens.accept(token);
   }
 
   // ---- switches ----
@@ -915,7 +906,7 @@ export class Backend {
         ...(b.access_token ? [{ board_id: b.id, token: b.access_token, revoked: false }] : []),
         ...b.revoked_tokens.map((token) => ({ board_id: b.id, token, revoked: true })),
       ]),
-      speech_tokens: [...this.speechTokens].map(([token, expires]) => ({ token, expires_at: new Date(expires).toISOString() })),
+      speech_tokens: this.speechTokens.secrets(),
       codes: boards.flatMap((b) => (b.code ? [{ board_id: b.id, code: b.code }] : [])),
     };
   }
