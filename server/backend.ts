@@ -16,7 +16,7 @@ import type { Board, Order, OrderId, OrderStatus, SettingKey, Snapshot } from '.
 import { DISPLAY_KEYS, SETTING_KEYS, makeSnapshot, readSnapshot } from './snapshot';
 import { SpeechTokens } from './speechTokens';
 import type { Switches } from './switches';
-import { applySwitches, defaultSwitches } from './switches';
+import { FaultSwitches } from './switches';
 
 export type { ApiResult, ChangeKind, MutationOptions } from './common';
 export { AdminError, DATE_RE, isRecord, localDate } from './common';
@@ -90,7 +90,7 @@ function overLength(body: Record<string, unknown>, fields: readonly (keyof typeo
 
 export class Backend {
   private boardsById = new Map<string, Board>();
-  private switchesNow: Switches = defaultSwitches();
+  private readonly faults: FaultSwitches;
   private packageOverride: string | null = null;
   private readonly speechTokens: SpeechTokens;
   private readonly limits: Limits;
@@ -109,6 +109,7 @@ export class Backend {
   constructor(private readonly options: BackendOptions) {
     this.limits = limitsWith(options.limits);
     this.logs = new Logs(this.limits);
+    this.faults = new FaultSwitches(options.logger);
     this.speechTokens = new SpeechTokens(options.speechTokenTtlMs);
   }
 
@@ -279,7 +280,7 @@ export class Backend {
       };
     }
     const message = 'This board is not registered';
-    switch (this.switchesNow.unpairedGetCode) {
+    switch (this.faults.current().unpairedGetCode) {
       case 'no-data':
         return { status: 200, body: { success: true } };
       case 'error-text':
@@ -339,7 +340,7 @@ export class Backend {
     if (board.orders_answer_override !== null && board.orders_answer_override !== undefined) {
       return { status: 200, body: { success: true, data: structuredClone(board.orders_answer_override) } };
     }
-    const date = this.switchesNow.ordersDate === 'any' ? 'all' : body.order_date;
+    const date = this.faults.current().ordersDate === 'any' ? 'all' : body.order_date;
     const day = this.day(board, date);
     const entry = (o: Order) => (o.customer_name ? { order_id: o.order_id, customer_name: o.customer_name } : { order_id: o.order_id });
     const data: Record<string, unknown> = {};
@@ -683,42 +684,25 @@ export class Backend {
   // ---- switches ----
 
   switches(): Switches {
-    return structuredClone(this.switchesNow);
+    return this.faults.get();
   }
 
   setSwitches(patch: unknown): Switches {
-    this.switchesNow = applySwitches(this.switchesNow, patch);
-    this.options.logger.info(`switches: ${JSON.stringify(patch)}`);
-    return this.switches();
+    return this.faults.set(patch);
   }
 
   resetSwitches(): Switches {
-    this.switchesNow = defaultSwitches();
-    return this.switches();
+    return this.faults.reset();
   }
 
   /** The API failure to apply to one request, counting down `api.count`. */
   takeApiFailure(endpoint: string): Switches['api']['failure'] {
-    const api = this.switchesNow.api;
-    if (api.failure === 'none') return 'none';
-    if (api.endpoints.length > 0 && !(api.endpoints as string[]).includes(endpoint)) return 'none';
-    const failure = api.failure;
-    if (api.count !== null) {
-      api.count -= 1;
-      if (api.count <= 0) {
-        api.failure = 'none';
-        api.count = null;
-      }
-    }
-    return failure;
+    return this.faults.takeApiFailure(endpoint);
   }
 
   /** Whether this synthesize request is one of the next `tts.holdNext`, to get no answer; counts them down. */
   takeTtsHold(): boolean {
-    const tts = this.switchesNow.tts;
-    if (tts.holdNext <= 0) return false;
-    tts.holdNext -= 1;
-    return true;
+    return this.faults.takeTtsHold();
   }
 
   // ---- observation ----
@@ -794,7 +778,7 @@ export class Backend {
   resetAll(): void {
     this.resetLogs();
     this.boardsById.clear();
-    this.switchesNow = defaultSwitches();
+    this.faults.reset();
     this.packageOverride = null;
     this.speechTokens.clear();
     this.options.relay.resetAll();
