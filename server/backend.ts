@@ -12,6 +12,7 @@ import { redact } from './logger';
 import type { Channel, ConnectionRecord, PushData, QueueRecord } from './relay';
 import { isChannel } from './relay';
 import { normaliseCode, randomCode, randomId, randomToken } from './secrets';
+import { CurrentPackage } from './package';
 import type { Board, Order, OrderId, OrderStatus, SettingKey, Snapshot } from './snapshot';
 import { DISPLAY_KEYS, SETTING_KEYS, makeSnapshot, readSnapshot } from './snapshot';
 import { SpeechTokens } from './speechTokens';
@@ -54,7 +55,6 @@ export type BackendOptions = {
   limits?: Partial<Limits>;
 };
 
-const VERSION_RE = /^[A-Za-z0-9._-]{1,64}$/;
 function parseStatus(value: unknown): OrderStatus {
   if (typeof value === 'string') {
     const v = value.trim().toLowerCase().replace(/[\s_]+/g, '-');
@@ -91,7 +91,7 @@ function overLength(body: Record<string, unknown>, fields: readonly (keyof typeo
 export class Backend {
   private boardsById = new Map<string, Board>();
   private readonly faults: FaultSwitches;
-  private packageOverride: string | null = null;
+  private readonly package: CurrentPackage;
   private readonly speechTokens: SpeechTokens;
   private readonly limits: Limits;
   private readonly logs: Logs;
@@ -100,15 +100,11 @@ export class Backend {
   private sighting = 1;
   /** When each board's push address was set, in the same count (boards read from the data file hold theirs from 0). */
   private addressSince = new WeakMap<Board, number>();
-  /**
-   * The address boards reach this server at. Package addresses are built on it alone: a request's Host names
-   * whatever its sender likes, and an update offer built on it would send boards elsewhere.
-   */
-  publicOrigin = 'http://127.0.0.1';
 
   constructor(private readonly options: BackendOptions) {
     this.limits = limitsWith(options.limits);
     this.logs = new Logs(this.limits);
+    this.package = new CurrentPackage(options.packageVersion);
     this.faults = new FaultSwitches(options.logger);
     this.speechTokens = new SpeechTokens(options.speechTokenTtlMs);
   }
@@ -116,14 +112,14 @@ export class Backend {
   // ---- persistence ----
 
   snapshot(): Snapshot {
-    return makeSnapshot(this.packageOverride, this.boardsById.values(), this.speechTokens.stored());
+    return makeSnapshot(this.package.stored(), this.boardsById.values(), this.speechTokens.stored());
   }
 
   load(snapshot: unknown): void {
     const { boards, packageVersion, speechTokens } = readSnapshot(snapshot);
     this.boardsById.clear();
     for (const board of boards) this.boardsById.set(board.id, board);
-    this.packageOverride = packageVersion;
+    this.package.restore(packageVersion);
     this.speechTokens.restore(speechTokens);
   }
 
@@ -610,11 +606,7 @@ export class Backend {
 
   offerUpdate(idOrMac: string, version: unknown, opts: MutationOptions = {}): { data: PushData } {
     const board = this.find(idOrMac);
-    if (version !== undefined && version !== null && version !== '' && (typeof version !== 'string' || !VERSION_RE.test(version))) {
-      throw new AdminError(400, 'version must be 1 to 64 letters, digits, ".", "_" or "-"');
-    }
-    const v = typeof version === 'string' && version !== '' ? version : this.packageVersion();
-    const data: PushData = { order_status: 'update_app', apklink: this.apkUrl(v) };
+    const data: PushData = { order_status: 'update_app', apklink: this.package.offeredUrl(version) };
     if (opts.push !== false) this.push(board, data);
     return { data };
   }
@@ -658,21 +650,30 @@ export class Backend {
 
   // ---- package ----
 
-  packageVersion(): string {
-    return this.packageOverride ?? this.options.packageVersion;
+  /**
+   * The address boards reach this server at. Package addresses are built on it alone: a request's Host names
+   * whatever its sender likes, and an update offer built on it would send boards elsewhere.
+   */
+  get publicOrigin(): string {
+    return this.package.publicOrigin;
   }
 
-  apkUrl(version = this.packageVersion()): string {
-    return `${this.publicOrigin}/apk/numora-${version}.apk`;
+  set publicOrigin(origin: string) {
+    this.package.publicOrigin = origin;
+  }
+
+  packageVersion(): string {
+    return this.package.version();
+  }
+
+  apkUrl(version?: string): string {
+    return this.package.apkUrl(version);
   }
 
   setPackageVersion(version: unknown): { version: string; apk_url: string } {
-    if (typeof version !== 'string' || !VERSION_RE.test(version)) {
-      throw new AdminError(400, 'version must be 1 to 64 letters, digits, ".", "_" or "-"');
-    }
-    this.packageOverride = version;
+    const set = this.package.set(version);
     this.changed();
-    return { version, apk_url: this.apkUrl() };
+    return set;
   }
 
   // ---- speech tokens ----
@@ -779,7 +780,7 @@ export class Backend {
     this.resetLogs();
     this.boardsById.clear();
     this.faults.reset();
-    this.packageOverride = null;
+    this.package.restore(null);
     this.speechTokens.clear();
     this.options.relay.resetAll();
     this.changed();
