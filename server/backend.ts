@@ -9,10 +9,12 @@ import type { Logger } from './logger';
 import type { ApkLogEntry, PushLogEntry, RequestLogEntry, TtsLogEntry } from './logs';
 import { Logs } from './logs';
 import { redact } from './logger';
-import type { Channel, ConnectionRecord, PushData, QueueRecord } from './relay';
+import type { ConnectionRecord, PushData, QueueRecord } from './relay';
 import { isChannel } from './relay';
 import { normaliseCode, randomCode, randomId, randomToken } from './secrets';
 import { CurrentPackage } from './package';
+import type { RelayPort } from './pushes';
+import { Pushes } from './pushes';
 import type { Board, Order, OrderId, OrderStatus, SettingKey, Snapshot } from './snapshot';
 import { DISPLAY_KEYS, SETTING_KEYS, makeSnapshot, readSnapshot } from './snapshot';
 import { SpeechTokens } from './speechTokens';
@@ -21,6 +23,7 @@ import { FaultSwitches } from './switches';
 
 export type { ApiResult, ChangeKind, MutationOptions } from './common';
 export { AdminError, DATE_RE, isRecord, localDate } from './common';
+export type { RelayPort } from './pushes';
 export type { ApkLogEntry, PushLogEntry, RequestLogEntry, TtsLogEntry } from './logs';
 export type { Board, BoardStatus, Order, OrderId, OrderStatus, Snapshot } from './snapshot';
 export { DISPLAY_KEYS, ORDER_STATUSES, SETTING_KEYS } from './snapshot';
@@ -33,17 +36,6 @@ export type Secrets = {
   access_tokens: { board_id: string; token: string; revoked: boolean }[];
   speech_tokens: { token: string; expires_at: string }[];
   codes: { board_id: string; code: string }[];
-};
-
-/** What the backend needs of the push relay. */
-export type RelayPort = {
-  send(channel: Channel, address: string, data: PushData): 'sent' | 'queued';
-  isConnected(channel: Channel, address: string): boolean;
-  connections(): ConnectionRecord[];
-  queued(): QueueRecord[];
-  drop(channel?: Channel, how?: 'terminate' | 'close'): number;
-  resetLog(): void;
-  resetAll(): void;
 };
 
 export type BackendOptions = {
@@ -92,6 +84,7 @@ export class Backend {
   private boardsById = new Map<string, Board>();
   private readonly faults: FaultSwitches;
   private readonly package: CurrentPackage;
+  private readonly pushes: Pushes;
   private readonly speechTokens: SpeechTokens;
   private readonly limits: Limits;
   private readonly logs: Logs;
@@ -107,6 +100,14 @@ export class Backend {
     this.package = new CurrentPackage(options.packageVersion);
     this.faults = new FaultSwitches(options.logger);
     this.speechTokens = new SpeechTokens(options.speechTokenTtlMs);
+    this.pushes = new Pushes({
+      relay: options.relay,
+      logs: this.logs,
+      logger: options.logger,
+      speechTokens: this.speechTokens,
+      package: this.package,
+      changed: () => this.changed(),
+    });
   }
 
   // ---- persistence ----
@@ -418,7 +419,7 @@ export class Backend {
     board.removed_at = null;
     this.changed();
     this.options.logger.info(`board ${board.id} paired with code ${redact(code)}`);
-    if (opts.push !== false) this.push(board, { order_status: 'registered' });
+    if (opts.push !== false) this.pushes.send(board, { order_status: 'registered' });
     return this.view(board);
   }
 
@@ -427,7 +428,7 @@ export class Backend {
     if (!isRecord(patch)) throw new AdminError(400, 'the body must be a JSON record');
     this.applyBoardPatch(board, patch);
     this.changed();
-    this.pushChange(board, 'board_changed', opts);
+    this.pushes.change(board, 'board_changed', opts);
     return this.view(board);
   }
 
@@ -476,14 +477,14 @@ export class Backend {
     board.removed_at = new Date().toISOString();
     this.changed();
     this.options.logger.info(`board ${board.id} removed`);
-    if (opts.push !== false) this.push(board, { order_status: 'removed' });
+    if (opts.push !== false) this.pushes.send(board, { order_status: 'removed' });
     return this.view(board);
   }
 
   /** Deletes the record; a paired board is told first (the removal push), so that it returns to its code at once. */
   forgetBoard(idOrMac: string, opts: MutationOptions = {}): void {
     const board = this.find(idOrMac);
-    if (board.status === 'paired' && opts.push !== false) this.push(board, { order_status: 'removed' });
+    if (board.status === 'paired' && opts.push !== false) this.pushes.send(board, { order_status: 'removed' });
     this.boardsById.delete(board.id);
     this.changed();
   }
@@ -507,7 +508,7 @@ export class Backend {
     }
     board.orders.unshift(order);
     this.changed();
-    this.pushChange(board, 'orders_changed', opts);
+    this.pushes.change(board, 'orders_changed', opts);
     return { ...order };
   }
 
@@ -535,7 +536,7 @@ export class Backend {
     if (ids.size !== orders.length) throw new AdminError(409, 'an order_id appears twice');
     board.orders = [...orders, ...board.orders.filter((o) => o.date !== date)];
     this.changed();
-    this.pushChange(board, 'orders_changed', opts);
+    this.pushes.change(board, 'orders_changed', opts);
     return this.day(board, date);
   }
 
@@ -562,7 +563,7 @@ export class Backend {
       board.orders = [order, ...board.orders.filter((o) => o !== order)];
     }
     this.changed();
-    this.pushChange(board, 'orders_changed', opts);
+    this.pushes.change(board, 'orders_changed', opts);
     return { ...order };
   }
 
@@ -571,7 +572,7 @@ export class Backend {
     const order = this.findOrder(board, orderId, date);
     board.orders = board.orders.filter((o) => o !== order);
     this.changed();
-    this.pushChange(board, 'orders_changed', opts);
+    this.pushes.change(board, 'orders_changed', opts);
   }
 
   clearOrders(idOrMac: string, date: unknown, opts: MutationOptions = {}): number {
@@ -580,7 +581,7 @@ export class Backend {
     const before = board.orders.length;
     board.orders = board.orders.filter((o) => o.date !== day);
     this.changed();
-    this.pushChange(board, 'orders_changed', opts);
+    this.pushes.change(board, 'orders_changed', opts);
     return before - board.orders.length;
   }
 
@@ -588,64 +589,24 @@ export class Backend {
     const board = this.find(idOrMac);
     board.orders_answer_override = data === undefined ? null : structuredClone(data);
     this.changed();
-    this.pushChange(board, 'orders_changed', opts);
+    this.pushes.change(board, 'orders_changed', opts);
     return this.view(board);
   }
 
   announce(idOrMac: string, text: unknown, opts: MutationOptions = {}): { data: PushData; speech_token: string } {
-    const board = this.find(idOrMac);
-    if (typeof text !== 'string' || text.trim() === '' || text.length > 5000) {
-      throw new AdminError(400, 'text must be a text of 1 to 5000 characters');
-    }
-    const token = this.speechTokens.issue();
-    this.changed();
-    const data: PushData = { token_announcement: '1', text, token };
-    if (opts.push !== false) this.push(board, data);
-    return { data, speech_token: token };
+    return this.pushes.announce(this.find(idOrMac), text, opts);
   }
 
   offerUpdate(idOrMac: string, version: unknown, opts: MutationOptions = {}): { data: PushData } {
-    const board = this.find(idOrMac);
-    const data: PushData = { order_status: 'update_app', apklink: this.package.offeredUrl(version) };
-    if (opts.push !== false) this.push(board, data);
-    return { data };
+    return this.pushes.offerUpdate(this.find(idOrMac), version, opts);
   }
 
   pushRaw(idOrMac: string, data: unknown): { result: PushLogEntry['result'] } {
-    const board = this.find(idOrMac);
-    if (!isRecord(data)) throw new AdminError(400, 'data must be a JSON record');
-    return { result: this.push(board, data) };
-  }
-
-  private pushChange(board: Board, orderStatus: string, opts: MutationOptions): void {
-    // A pending board asks get-code again on any message, and would be handed a fresh code for nothing.
-    if (opts.push !== false && board.status === 'paired') this.push(board, { order_status: orderStatus });
-  }
-
-  private push(board: Board, data: PushData): PushLogEntry['result'] {
-    let result: PushLogEntry['result'];
-    const channel = board.token_status;
-    if (!board.fcm_token) result = 'no-address';
-    else if (!isChannel(channel)) result = 'no-channel';
-    else result = this.options.relay.send(channel, board.fcm_token, data);
-    this.recordPush(board.id, channel, board.fcm_token, data, result);
-    return result;
+    return this.pushes.raw(this.find(idOrMac), data);
   }
 
   sendToAddress(channel: unknown, address: unknown, data: unknown): { result: 'sent' | 'queued' } {
-    if (!isChannel(channel)) throw new AdminError(400, 'channel must be FCM or PUSHY');
-    if (typeof address !== 'string' || address === '') throw new AdminError(400, 'address is required');
-    if (!isRecord(data)) throw new AdminError(400, 'data must be a JSON record');
-    const result = this.options.relay.send(channel, address, data);
-    this.recordPush(null, channel, address, data, result);
-    return { result };
-  }
-
-  private recordPush(boardId: string | null, channel: string, address: string, data: PushData, result: PushLogEntry['result']): void {
-    this.logs.recordPush({ board_id: boardId, channel, address, data, result });
-    this.options.logger.info(
-      `push ${result} to ${boardId ?? 'address'} via ${channel || '(no channel)'} ${redact(address)}: ${Object.keys(data).join(',')}`,
-    );
+    return this.pushes.toAddress(channel, address, data);
   }
 
   // ---- package ----
@@ -754,9 +715,7 @@ export class Backend {
   }
 
   dropSockets(channel?: unknown, how?: unknown): number {
-    if (channel !== undefined && !isChannel(channel)) throw new AdminError(400, 'channel must be FCM or PUSHY');
-    if (how !== undefined && how !== 'terminate' && how !== 'close') throw new AdminError(400, 'how must be terminate or close');
-    return this.options.relay.drop(channel, how);
+    return this.pushes.dropSockets(channel, how);
   }
 
   secrets(): Secrets {
