@@ -2,7 +2,7 @@
 // The HTTP layers (api.ts, admin.ts, tts.ts, apk.ts) translate requests into these operations.
 
 import type { ApiResult, ChangeKind, MutationOptions } from './common';
-import { AdminError, DATE_RE, isRecord, localDate, parseName } from './common';
+import { AdminError, isRecord, parseName } from './common';
 import type { Limits } from './limits';
 import { FIELD_LENGTH, limitsWith } from './limits';
 import type { Logger } from './logger';
@@ -12,10 +12,12 @@ import { redact } from './logger';
 import type { ConnectionRecord, PushData, QueueRecord } from './relay';
 import { isChannel } from './relay';
 import { normaliseCode, randomCode, randomId, randomToken } from './secrets';
+import type { DayOrders } from './orders';
+import { Orders } from './orders';
 import { CurrentPackage } from './package';
 import type { RelayPort } from './pushes';
 import { Pushes } from './pushes';
-import type { Board, Order, OrderId, OrderStatus, SettingKey, Snapshot } from './snapshot';
+import type { Board, Order, SettingKey, Snapshot } from './snapshot';
 import { DISPLAY_KEYS, SETTING_KEYS, makeSnapshot, readSnapshot } from './snapshot';
 import { SpeechTokens } from './speechTokens';
 import type { Switches } from './switches';
@@ -23,14 +25,13 @@ import { FaultSwitches } from './switches';
 
 export type { ApiResult, ChangeKind, MutationOptions } from './common';
 export { AdminError, DATE_RE, isRecord, localDate } from './common';
+export type { DayOrders } from './orders';
 export type { RelayPort } from './pushes';
 export type { ApkLogEntry, PushLogEntry, RequestLogEntry, TtsLogEntry } from './logs';
 export type { Board, BoardStatus, Order, OrderId, OrderStatus, Snapshot } from './snapshot';
 export { DISPLAY_KEYS, ORDER_STATUSES, SETTING_KEYS } from './snapshot';
 
 export type BoardView = Omit<Board, 'access_token' | 'revoked_tokens' | 'orders'> & { connected: boolean };
-
-export type DayOrders = { date: string; Ready: Order[]; Cooking: Order[]; Completed: Order[] };
 
 export type Secrets = {
   access_tokens: { board_id: string; token: string; revoked: boolean }[];
@@ -46,28 +47,6 @@ export type BackendOptions = {
   speechTokenTtlMs?: number;
   limits?: Partial<Limits>;
 };
-
-function parseStatus(value: unknown): OrderStatus {
-  if (typeof value === 'string') {
-    const v = value.trim().toLowerCase().replace(/[\s_]+/g, '-');
-    if (v === 'cooking' || v === 'prepping') return 'Cooking';
-    if (v === 'ready') return 'Ready';
-    if (v === 'completed' || v === 'picked-up' || v === 'pickedup') return 'Completed';
-  }
-  throw new AdminError(400, 'status must be Cooking (Prepping), Ready or Completed (Picked Up)');
-}
-
-function parseOrderId(value: unknown): OrderId {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '' && value.trim().length <= 32) return value.trim();
-  throw new AdminError(400, 'order_id must be a number or a text of 1 to 32 characters');
-}
-
-function parseDate(value: unknown): string {
-  if (value === undefined || value === null || value === '') return localDate();
-  if (typeof value === 'string' && DATE_RE.test(value)) return value;
-  throw new AdminError(400, 'date must be YYYY-MM-DD');
-}
 
 /** The 400 answer for the first of `fields` that is a text longer than its limit; null when all fit. */
 function overLength(body: Record<string, unknown>, fields: readonly (keyof typeof FIELD_LENGTH)[]): ApiResult | null {
@@ -85,6 +64,7 @@ export class Backend {
   private readonly faults: FaultSwitches;
   private readonly package: CurrentPackage;
   private readonly pushes: Pushes;
+  private readonly orderLists: Orders;
   private readonly speechTokens: SpeechTokens;
   private readonly limits: Limits;
   private readonly logs: Logs;
@@ -107,6 +87,12 @@ export class Backend {
       speechTokens: this.speechTokens,
       package: this.package,
       changed: () => this.changed(),
+    });
+    this.orderLists = new Orders({
+      pushes: this.pushes,
+      switches: this.faults,
+      changed: () => this.changed(),
+      seen: (board) => this.seen(board),
     });
   }
 
@@ -330,27 +316,7 @@ export class Backend {
   }
 
   getOrders(board: Board, body: Record<string, unknown>): ApiResult {
-    if (typeof body.order_date !== 'string' || !DATE_RE.test(body.order_date)) {
-      return { status: 400, body: { success: false, message: 'order_date is required, as YYYY-MM-DD' } };
-    }
-    this.seen(board);
-    if (board.orders_answer_override !== null && board.orders_answer_override !== undefined) {
-      return { status: 200, body: { success: true, data: structuredClone(board.orders_answer_override) } };
-    }
-    const date = this.faults.current().ordersDate === 'any' ? 'all' : body.order_date;
-    const day = this.day(board, date);
-    const entry = (o: Order) => (o.customer_name ? { order_id: o.order_id, customer_name: o.customer_name } : { order_id: o.order_id });
-    const data: Record<string, unknown> = {};
-    for (const key of SETTING_KEYS.slice(0, 2)) this.putSetting(data, board, key);
-    for (const key of DISPLAY_KEYS) if (board.device_details[key] !== undefined) data[key] = board.device_details[key];
-    for (const key of SETTING_KEYS.slice(2)) this.putSetting(data, board, key);
-    data.orderData = { Ready: day.Ready.map(entry), Cooking: day.Cooking.map(entry), Completed: day.Completed.map(entry) };
-    return { status: 200, body: { success: true, data } };
-  }
-
-  private putSetting(data: Record<string, unknown>, board: Board, key: SettingKey): void {
-    const value = board.settings[key];
-    if (value !== undefined && value !== null) data[key] = value;
+    return this.orderLists.answer(board, body);
   }
 
   updateFcm(board: Board, body: Record<string, unknown>): ApiResult {
@@ -489,107 +455,33 @@ export class Backend {
     this.changed();
   }
 
-  private day(board: Board, date: string): DayOrders {
-    const day: DayOrders = { date, Ready: [], Cooking: [], Completed: [] };
-    for (const o of board.orders) if (date === 'all' || o.date === date) day[o.status].push({ ...o });
-    return day;
-  }
-
   orders(idOrMac: string, date?: string): DayOrders {
-    return this.day(this.find(idOrMac), date === 'all' ? 'all' : parseDate(date));
+    return this.orderLists.ofDay(this.find(idOrMac), date);
   }
 
   addOrder(idOrMac: string, input: unknown, opts: MutationOptions = {}): Order {
-    const board = this.find(idOrMac);
-    if (!isRecord(input)) throw new AdminError(400, 'the body must be a JSON record');
-    const order = this.makeOrder(input, parseDate(input.date));
-    if (board.orders.some((o) => o.date === order.date && String(o.order_id) === String(order.order_id))) {
-      throw new AdminError(409, `order ${order.order_id} exists already on ${order.date}`);
-    }
-    board.orders.unshift(order);
-    this.changed();
-    this.pushes.change(board, 'orders_changed', opts);
-    return { ...order };
-  }
-
-  private makeOrder(input: Record<string, unknown>, date: string): Order {
-    const order: Order = {
-      order_id: parseOrderId(input.order_id),
-      status: input.status === undefined ? 'Cooking' : parseStatus(input.status),
-      date,
-      added_at: new Date().toISOString(),
-    };
-    const name = parseName(input.customer_name, 'customer_name');
-    if (name) order.customer_name = name;
-    return order;
+    return this.orderLists.add(this.find(idOrMac), input, opts);
   }
 
   replaceOrders(idOrMac: string, input: unknown, opts: MutationOptions = {}): DayOrders {
-    const board = this.find(idOrMac);
-    if (!isRecord(input) || !Array.isArray(input.orders)) throw new AdminError(400, 'orders must be a list');
-    const date = parseDate(input.date);
-    const orders = input.orders.map((o) => {
-      if (!isRecord(o)) throw new AdminError(400, 'each order must be a JSON record');
-      return this.makeOrder(o, date);
-    });
-    const ids = new Set(orders.map((o) => String(o.order_id)));
-    if (ids.size !== orders.length) throw new AdminError(409, 'an order_id appears twice');
-    board.orders = [...orders, ...board.orders.filter((o) => o.date !== date)];
-    this.changed();
-    this.pushes.change(board, 'orders_changed', opts);
-    return this.day(board, date);
-  }
-
-  private findOrder(board: Board, orderId: string, date: unknown): Order {
-    const day = parseDate(date);
-    const order = board.orders.find((o) => o.date === day && String(o.order_id) === orderId);
-    if (!order) throw new AdminError(404, `no order ${orderId} on ${day}`);
-    return order;
+    return this.orderLists.replace(this.find(idOrMac), input, opts);
   }
 
   updateOrder(idOrMac: string, orderId: string, date: unknown, patch: unknown, opts: MutationOptions = {}): Order {
-    const board = this.find(idOrMac);
-    const order = this.findOrder(board, orderId, date);
-    if (!isRecord(patch)) throw new AdminError(400, 'the body must be a JSON record');
-    for (const key of Object.keys(patch)) {
-      if (key !== 'status' && key !== 'customer_name') throw new AdminError(400, `unknown order field ${key}`);
-    }
-    const status = patch.status === undefined ? order.status : parseStatus(patch.status);
-    const name = patch.customer_name === undefined ? order.customer_name : parseName(patch.customer_name, 'customer_name');
-    if (name) order.customer_name = name;
-    else delete order.customer_name;
-    if (status !== order.status) {
-      order.status = status;
-      board.orders = [order, ...board.orders.filter((o) => o !== order)];
-    }
-    this.changed();
-    this.pushes.change(board, 'orders_changed', opts);
-    return { ...order };
+    return this.orderLists.update(this.find(idOrMac), orderId, date, patch, opts);
   }
 
   removeOrder(idOrMac: string, orderId: string, date: unknown, opts: MutationOptions = {}): void {
-    const board = this.find(idOrMac);
-    const order = this.findOrder(board, orderId, date);
-    board.orders = board.orders.filter((o) => o !== order);
-    this.changed();
-    this.pushes.change(board, 'orders_changed', opts);
+    this.orderLists.remove(this.find(idOrMac), orderId, date, opts);
   }
 
   clearOrders(idOrMac: string, date: unknown, opts: MutationOptions = {}): number {
-    const board = this.find(idOrMac);
-    const day = parseDate(date);
-    const before = board.orders.length;
-    board.orders = board.orders.filter((o) => o.date !== day);
-    this.changed();
-    this.pushes.change(board, 'orders_changed', opts);
-    return before - board.orders.length;
+    return this.orderLists.clear(this.find(idOrMac), date, opts);
   }
 
   setOrdersAnswer(idOrMac: string, data: unknown, opts: MutationOptions = {}): BoardView {
     const board = this.find(idOrMac);
-    board.orders_answer_override = data === undefined ? null : structuredClone(data);
-    this.changed();
-    this.pushes.change(board, 'orders_changed', opts);
+    this.orderLists.setAnswer(board, data, opts);
     return this.view(board);
   }
 
