@@ -1,6 +1,7 @@
 // Fault switches: how the stand-ins misbehave on purpose, so the board's failure paths can be tried by hand and
 // by the browser tests. Never persisted.
 
+import { isRecord } from './common';
 import type { Logger } from './logger';
 
 export const ENDPOINTS = [
@@ -47,10 +48,6 @@ export type SwitchesPatch = {
 };
 
 export class SwitchError extends Error {}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function oneOf<T extends string>(name: string, allowed: readonly T[], value: unknown): T {
   if (typeof value === 'string' && (allowed as readonly string[]).includes(value)) return value as T;
