@@ -1,140 +1,50 @@
-// The reference backend's model: boards, their orders and settings, the fault switches and what tests observe.
-// The HTTP layers (api.ts, admin.ts, tts.ts, apk.ts) translate requests into these operations.
+// The reference backend's model, as the HTTP layers (api.ts, admin.ts, tts.ts, apk.ts) and tests call it: one
+// facade over its parts, each in a module of its own:
+//   boards.ts        the board records, the console's view and changes of them, the bound on waiting boards
+//   pairing.ts       get-code, create-code, the console's pairing, access tokens, update-fcm
+//   orders.ts        a board's orders of a date and the get-orders answer
+//   pushes.ts        messages to boards (changes, announcements, update offers) through the push relay
+//   speechTokens.ts  the tokens an announcement carries for the speech stand-in
+//   package.ts       the current package and package addresses
+//   switches.ts      the fault switches
+//   logs.ts          counters and the request, push, speech and package logs
+//   snapshot.ts      the data file's shape
 
+import type { BoardView } from './boards';
+import { Boards } from './boards';
+import type { ApiResult, ChangeKind, MutationOptions } from './common';
 import type { Limits } from './limits';
-import { FIELD_LENGTH, limitsWith } from './limits';
+import { limitsWith } from './limits';
 import type { Logger } from './logger';
-import { redact } from './logger';
-import type { Channel, ConnectionRecord, PushData, QueueRecord } from './relay';
-import { isChannel } from './relay';
-import { normaliseCode, randomCode, randomId, randomToken } from './secrets';
+import type { ApkLogEntry, PushLogEntry, RequestLogEntry, TtsLogEntry } from './logs';
+import { Logs } from './logs';
+import type { DayOrders } from './orders';
+import { Orders } from './orders';
+import { CurrentPackage } from './package';
+import { Pairing } from './pairing';
+import type { RelayPort } from './pushes';
+import { Pushes } from './pushes';
+import type { ConnectionRecord, PushData, QueueRecord } from './relay';
+import type { Board, Order, Snapshot } from './snapshot';
+import { makeSnapshot, readSnapshot } from './snapshot';
+import { SpeechTokens } from './speechTokens';
 import type { Switches } from './switches';
-import { applySwitches, defaultSwitches } from './switches';
+import { FaultSwitches } from './switches';
 
-export type BoardStatus = 'pending' | 'paired' | 'removed';
-export const ORDER_STATUSES = ['Cooking', 'Ready', 'Completed'] as const;
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
-export type OrderId = string | number;
-
-export type Order = {
-  order_id: OrderId;
-  customer_name?: string;
-  status: OrderStatus;
-  date: string;
-  added_at: string;
-};
-
-export const DISPLAY_KEYS = ['background_color', 'text_color', 'complete_text', 'cooking_text', 'ready_text'] as const;
-export const SETTING_KEYS = ['layOutType', 'show_name', 'language_code', 'announcement_voice'] as const;
-type SettingKey = (typeof SETTING_KEYS)[number];
-
-export type Board = {
-  id: string;
-  mac_address: string;
-  status: BoardStatus;
-  code: string | null;
-  access_token: string | null;
-  revoked_tokens: string[];
-  fcm_token: string;
-  token_status: string;
-  device_details: Record<string, unknown>;
-  settings: Partial<Record<SettingKey, unknown>>;
-  /** Orders of every date; within a status, earlier in this list shows first. */
-  orders: Order[];
-  orders_answer_override: unknown;
-  created_at: string;
-  last_seen_at: string;
-  paired_at: string | null;
-  removed_at: string | null;
-};
-
-export type BoardView = Omit<Board, 'access_token' | 'revoked_tokens' | 'orders'> & { connected: boolean };
-
-export type DayOrders = { date: string; Ready: Order[]; Cooking: Order[]; Completed: Order[] };
-
-export type ApiResult = { status: number; body: unknown };
-
-export type RequestLogEntry = {
-  seq: number;
-  time: string;
-  endpoint: string;
-  status: number;
-  fault: string | null;
-  auth: 'none' | 'ok' | 'unknown' | 'removed';
-  body: unknown;
-  ms: number;
-};
-export type PushLogEntry = {
-  seq: number;
-  time: string;
-  board_id: string | null;
-  channel: string;
-  address: string;
-  data: PushData;
-  result: 'sent' | 'queued' | 'no-address' | 'no-channel';
-};
-export type TtsLogEntry = {
-  seq: number;
-  time: string;
-  text: string | null;
-  language_code: string | null;
-  voice_name: string | null;
-  audio_encoding: string | null;
-  token_accepted: boolean;
-  status: number;
-  engine: 'espeak-ng' | 'chime' | null;
-};
-export type ApkLogEntry = {
-  seq: number;
-  time: string;
-  name: string;
-  method: string;
-  mode: string;
-  status: number;
-  size: number;
-  bytes_sent: number;
-  completed: boolean;
-};
+export type { BoardView } from './boards';
+export type { ApiResult, ChangeKind, MutationOptions } from './common';
+export { AdminError, DATE_RE, isRecord, localDate } from './common';
+export type { ApkLogEntry, PushLogEntry, RequestLogEntry, TtsLogEntry } from './logs';
+export type { DayOrders } from './orders';
+export type { RelayPort } from './pushes';
+export type { Board, BoardStatus, Order, OrderId, OrderStatus, Snapshot } from './snapshot';
+export { DISPLAY_KEYS, ORDER_STATUSES, SETTING_KEYS } from './snapshot';
 
 export type Secrets = {
   access_tokens: { board_id: string; token: string; revoked: boolean }[];
   speech_tokens: { token: string; expires_at: string }[];
   codes: { board_id: string; code: string }[];
 };
-
-export type Snapshot = {
-  format: 'numora-reference-backend';
-  version: 1;
-  saved_at: string;
-  package_version: string | null;
-  boards: Board[];
-  speech_tokens: { token: string; expires_at: number }[];
-};
-
-/** What the backend needs of the push relay. */
-export type RelayPort = {
-  send(channel: Channel, address: string, data: PushData): 'sent' | 'queued';
-  isConnected(channel: Channel, address: string): boolean;
-  connections(): ConnectionRecord[];
-  queued(): QueueRecord[];
-  drop(channel?: Channel, how?: 'terminate' | 'close'): number;
-  resetLog(): void;
-  resetAll(): void;
-};
-
-export class AdminError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export type MutationOptions = { push?: boolean };
-
-/** What changed: data worth writing at once, or only when a board was last seen (written at most once a minute). */
-export type ChangeKind = 'data' | 'seen';
 
 export type BackendOptions = {
   logger: Logger;
@@ -145,912 +55,242 @@ export type BackendOptions = {
   limits?: Partial<Limits>;
 };
 
-const COUNTER_NAMES = [
-  'tavisto-token-get-code',
-  'tavisto-token-create-code',
-  'tavisto-token-get-orders',
-  'tavisto-token-update-fcm',
-  'tts',
-  'apk',
-  'push',
-] as const;
-const VERSION_RE = /^[A-Za-z0-9._-]{1,64}$/;
-export const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
-
-export function localDate(d = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Texts in logged bodies are cut to this many characters. */
-const LOGGED_TEXT = 512;
-
-/** Copies a request body for the logs with every member named like a token shortened, and long texts cut. */
-export function withoutTokens(value: unknown): unknown {
-  if (typeof value === 'string') return value.length > LOGGED_TEXT ? `${value.slice(0, LOGGED_TEXT)}…` : value;
-  if (Array.isArray(value)) return value.map(withoutTokens);
-  if (!isRecord(value)) return value;
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) {
-    out[k] = /token/i.test(k) && typeof v === 'string' ? redact(v) : withoutTokens(v);
-  }
-  return out;
-}
-
-/**
- * What a log keeps of a body or a push message: the value without tokens when its JSON fits in `maxBytes`, else a
- * summary of the same size at most (its size, its first member names and the start of its JSON).
- */
-export function forLog(value: unknown, maxBytes: number): unknown {
-  const shown = withoutTokens(value);
-  const text = JSON.stringify(shown) ?? 'null';
-  const bytes = Buffer.byteLength(text);
-  if (bytes <= maxBytes) return shown;
-  const keys = isRecord(shown) ? Object.keys(shown).slice(0, 16).map((k) => k.slice(0, 32)) : [];
-  return { shortened: true, bytes, keys, start: text.slice(0, Math.max(0, Math.floor(maxBytes / 4))) };
-}
-
-/** A log that keeps its newest entries within a count and a byte budget (bytes of their JSON). */
-class BoundedLog<T> {
-  private entries: T[] = [];
-  private sizes: number[] = [];
-  private bytes = 0;
-
-  constructor(private readonly limits: Limits) {}
-
-  add(entry: T): void {
-    const size = Buffer.byteLength(JSON.stringify(entry));
-    this.entries.push(entry);
-    this.sizes.push(size);
-    this.bytes += size;
-    while (this.entries.length > this.limits.logEntries || (this.bytes > this.limits.logBytes && this.entries.length > 1)) {
-      this.entries.shift();
-      this.bytes -= this.sizes.shift() ?? 0;
-    }
-  }
-
-  all(): readonly T[] {
-    return this.entries;
-  }
-
-  clear(): void {
-    this.entries = [];
-    this.sizes = [];
-    this.bytes = 0;
-  }
-}
-
-function parseStatus(value: unknown): OrderStatus {
-  if (typeof value === 'string') {
-    const v = value.trim().toLowerCase().replace(/[\s_]+/g, '-');
-    if (v === 'cooking' || v === 'prepping') return 'Cooking';
-    if (v === 'ready') return 'Ready';
-    if (v === 'completed' || v === 'picked-up' || v === 'pickedup') return 'Completed';
-  }
-  throw new AdminError(400, 'status must be Cooking (Prepping), Ready or Completed (Picked Up)');
-}
-
-function parseOrderId(value: unknown): OrderId {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '' && value.trim().length <= 32) return value.trim();
-  throw new AdminError(400, 'order_id must be a number or a text of 1 to 32 characters');
-}
-
-function parseName(value: unknown, field: string): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string' || value.length > 100) throw new AdminError(400, `${field} must be a text of up to 100 characters`);
-  return value.trim() || undefined;
-}
-
-function parseDate(value: unknown): string {
-  if (value === undefined || value === null || value === '') return localDate();
-  if (typeof value === 'string' && DATE_RE.test(value)) return value;
-  throw new AdminError(400, 'date must be YYYY-MM-DD');
-}
-
-/** The 400 answer for the first of `fields` that is a text longer than its limit; null when all fit. */
-function overLength(body: Record<string, unknown>, fields: readonly (keyof typeof FIELD_LENGTH)[]): ApiResult | null {
-  for (const field of fields) {
-    const value = body[field];
-    if (typeof value === 'string' && value.length > FIELD_LENGTH[field]) {
-      return { status: 400, body: { success: false, message: `${field} must be a text of up to ${FIELD_LENGTH[field]} characters` } };
-    }
-  }
-  return null;
-}
-
-const BOARD_STATUSES: readonly BoardStatus[] = ['pending', 'paired', 'removed'];
-
-/**
- * A board as the data file holds it, every field checked: a field of the wrong type would otherwise surface later
- * as a failing answer or a failing save. Fields older files lack take their defaults; anything else is refused with
- * the board and the field named, and the file is left for a person to look at.
- */
-function storedBoard(raw: unknown, index: number): Board {
-  if (!isRecord(raw)) throw new Error(`boards[${index}] is not a record`);
-  const name = typeof raw.id === 'string' && raw.id !== '' ? `board ${raw.id}` : `boards[${index}]`;
-  const wrong = (field: string, expected: string): Error => new Error(`${name}: ${field} must be ${expected}`);
-  const text = (field: string, fallback?: string): string => {
-    const v = raw[field] ?? fallback;
-    if (typeof v !== 'string') throw wrong(field, 'a text');
-    return v;
-  };
-  const textOrNull = (field: string): string | null => {
-    const v = raw[field] ?? null;
-    if (v !== null && typeof v !== 'string') throw wrong(field, 'a text or null');
-    return v;
-  };
-  const record = (field: string): Record<string, unknown> => {
-    const v = raw[field] ?? {};
-    if (!isRecord(v)) throw wrong(field, 'a JSON record');
-    return v;
-  };
-  const list = (field: string): unknown[] => {
-    const v = raw[field] ?? [];
-    if (!Array.isArray(v)) throw wrong(field, 'a list');
-    return v;
-  };
-  const status = raw.status;
-  if (!BOARD_STATUSES.includes(status as BoardStatus)) throw wrong('status', 'pending, paired or removed');
-  const now = new Date().toISOString();
-  const revoked = list('revoked_tokens');
-  if (!revoked.every((t) => typeof t === 'string')) throw wrong('revoked_tokens', 'a list of texts');
-  const orders = list('orders').map((o): Order => {
-    const order = isRecord(o) ? o : {};
-    const id = order.order_id;
-    if (!((typeof id === 'number' && Number.isFinite(id)) || typeof id === 'string')) {
-      throw wrong('orders', 'records whose order_id is a number or a text');
-    }
-    if (!ORDER_STATUSES.includes(order.status as OrderStatus)) throw wrong('orders', 'records with a status of Cooking, Ready or Completed');
-    if (typeof order.date !== 'string' || !DATE_RE.test(order.date)) throw wrong('orders', 'records with a date as YYYY-MM-DD');
-    if (order.customer_name !== undefined && typeof order.customer_name !== 'string') {
-      throw wrong('orders', 'records whose customer_name is a text');
-    }
-    const added = order.added_at ?? '';
-    if (typeof added !== 'string') throw wrong('orders', 'records whose added_at is a text');
-    return { ...order, order_id: id, status: order.status as OrderStatus, date: order.date, added_at: added };
-  });
-  return {
-    ...raw,
-    id: text('id'),
-    mac_address: text('mac_address'),
-    status: status as BoardStatus,
-    code: textOrNull('code'),
-    access_token: textOrNull('access_token'),
-    revoked_tokens: revoked as string[],
-    fcm_token: text('fcm_token', ''),
-    token_status: text('token_status', ''),
-    device_details: record('device_details'),
-    settings: record('settings'),
-    orders,
-    orders_answer_override: raw.orders_answer_override ?? null,
-    created_at: text('created_at', now),
-    last_seen_at: text('last_seen_at', now),
-    paired_at: textOrNull('paired_at'),
-    removed_at: textOrNull('removed_at'),
-  };
-}
-
 export class Backend {
-  private boardsById = new Map<string, Board>();
-  private switchesNow: Switches = defaultSwitches();
-  private packageOverride: string | null = null;
-  private speechTokens = new Map<string, number>();
-  private counts: Record<string, number> = {};
-  private readonly limits: Limits;
-  private readonly requests: BoundedLog<RequestLogEntry>;
-  private readonly pushes: BoundedLog<PushLogEntry>;
-  private readonly speech: BoundedLog<TtsLogEntry>;
-  private readonly packages: BoundedLog<ApkLogEntry>;
-  private seq = 1;
-  /** When each board was last seen, in the order of this run (timestamps of one millisecond tie). */
-  private sightings = new WeakMap<Board, number>();
-  private sighting = 1;
-  /** When each board's push address was set, in the same count (boards read from the data file hold theirs from 0). */
-  private addressSince = new WeakMap<Board, number>();
-  /**
-   * The address boards reach this server at. Package addresses are built on it alone: a request's Host names
-   * whatever its sender likes, and an update offer built on it would send boards elsewhere.
-   */
-  publicOrigin = 'http://127.0.0.1';
+  private readonly logs: Logs;
+  private readonly faults: FaultSwitches;
+  private readonly package: CurrentPackage;
+  private readonly speechTokens: SpeechTokens;
+  private readonly pushes: Pushes;
+  private readonly boardList: Boards;
+  private readonly pairing: Pairing;
+  private readonly orderLists: Orders;
 
   constructor(private readonly options: BackendOptions) {
-    this.limits = limitsWith(options.limits);
-    this.requests = new BoundedLog(this.limits);
-    this.pushes = new BoundedLog(this.limits);
-    this.speech = new BoundedLog(this.limits);
-    this.packages = new BoundedLog(this.limits);
-    this.resetCounters();
-  }
-
-  // ---- persistence ----
-
-  snapshot(): Snapshot {
-    const now = Date.now();
-    return {
-      format: 'numora-reference-backend',
-      version: 1,
-      saved_at: new Date().toISOString(),
-      package_version: this.packageOverride,
-      boards: [...this.boardsById.values()].map((b) => structuredClone(b)),
-      speech_tokens: [...this.speechTokens]
-        .filter(([, expires]) => expires > now)
-        .map(([token, expires_at]) => ({ token, expires_at })),
-    };
-  }
-
-  load(snapshot: unknown): void {
-    if (!isRecord(snapshot) || snapshot.format !== 'numora-reference-backend' || !Array.isArray(snapshot.boards)) {
-      throw new Error('not a data file of the reference backend');
-    }
-    const boards = snapshot.boards.map((raw, i) => storedBoard(raw, i));
-    this.boardsById.clear();
-    for (const board of boards) this.boardsById.set(board.id, board);
-    this.packageOverride = typeof snapshot.package_version === 'string' ? snapshot.package_version : null;
-    this.speechTokens.clear();
-    if (Array.isArray(snapshot.speech_tokens)) {
-      for (const t of snapshot.speech_tokens) {
-        if (isRecord(t) && typeof t.token === 'string' && typeof t.expires_at === 'number') {
-          this.speechTokens.set(t.token, t.expires_at);
-        }
-      }
-    }
+    const limits = limitsWith(options.limits);
+    const { logger, relay } = options;
+    const changed = (kind?: ChangeKind) => this.changed(kind);
+    this.logs = new Logs(limits);
+    this.faults = new FaultSwitches(logger);
+    this.package = new CurrentPackage(options.packageVersion);
+    this.speechTokens = new SpeechTokens(options.speechTokenTtlMs);
+    this.pushes = new Pushes({ relay, logs: this.logs, logger, speechTokens: this.speechTokens, package: this.package, changed });
+    this.boardList = new Boards({ relay, pushes: this.pushes, logger, limits, changed });
+    this.pairing = new Pairing({ boards: this.boardList, pushes: this.pushes, package: this.package, switches: this.faults, logger, changed });
+    this.orderLists = new Orders({ pushes: this.pushes, switches: this.faults, changed, seen: (board) => this.boardList.seen(board) });
   }
 
   private changed(kind: ChangeKind = 'data'): void {
     this.options.onChange?.(kind);
   }
 
+  private find(idOrMac: string): Board {
+    return this.boardList.find(idOrMac);
+  }
+
+  // ---- the data file ----
+
+  snapshot(): Snapshot {
+    return makeSnapshot(this.package.stored(), this.boardList.all(), this.speechTokens.stored());
+  }
+
+  load(snapshot: unknown): void {
+    const { boards, packageVersion, speechTokens } = readSnapshot(snapshot);
+    this.boardList.replaceAll(boards);
+    this.package.restore(packageVersion);
+    this.speechTokens.restore(speechTokens);
+  }
+
   // ---- the board's endpoints ----
 
-  private boardByMac(mac: string): Board | undefined {
-    for (const b of this.boardsById.values()) if (b.mac_address === mac) return b;
-    return undefined;
-  }
-
-  private newBoard(mac: string): Board {
-    this.prunePending(1);
-    const now = new Date().toISOString();
-    const board: Board = {
-      id: this.uniqueId(),
-      mac_address: mac,
-      status: 'pending',
-      code: null,
-      access_token: null,
-      revoked_tokens: [],
-      fcm_token: '',
-      token_status: '',
-      device_details: {
-        background_color: '#dad7cd',
-        text_color: '#333d29',
-        complete_text: 'Picked Up',
-        cooking_text: 'Prepping',
-        ready_text: 'Ready',
-        name: `Board ${this.boardsById.size + 1}`,
-        merchant_id: { merchant_name: 'Demo Merchant' },
-        store_id: { store_name: 'Main Store' },
-      },
-      settings: { layOutType: 2, show_name: true, language_code: 'en-IN', announcement_voice: 'en-IN-Journey-F' },
-      orders: [],
-      orders_answer_override: null,
-      created_at: now,
-      last_seen_at: now,
-      paired_at: null,
-      removed_at: null,
-    };
-    this.boardsById.set(board.id, board);
-    this.options.logger.info(`new board ${board.id} (${board.mac_address})`);
-    return board;
-  }
-
-  private uniqueId(): string {
-    for (;;) {
-      const id = randomId('b');
-      if (!this.boardsById.has(id)) return id;
-    }
-  }
-
-  /** Records who the board is and how to reach it; a registration request's body. */
-  private recognise(body: Record<string, unknown>): Board | ApiResult {
-    const mac = body.mac_address;
-    if (typeof mac !== 'string' || mac.trim() === '') {
-      return { status: 400, body: { success: false, message: 'mac_address is required' } };
-    }
-    const tooLong = overLength(body, ['mac_address', 'fcm_token', 'token_status']);
-    if (tooLong) return tooLong;
-    const known = this.boardByMac(mac);
-    const board = known ?? this.newBoard(mac);
-    const before = `${board.fcm_token}\n${board.token_status}`;
-    if (typeof body.fcm_token === 'string' && body.fcm_token !== '' && body.fcm_token !== board.fcm_token) {
-      board.fcm_token = body.fcm_token;
-      this.addressSince.set(board, this.sighting);
-    }
-    if (typeof body.token_status === 'string' && body.token_status !== '') board.token_status = body.token_status;
-    this.seen(board);
-    this.changed(known && before === `${board.fcm_token}\n${board.token_status}` ? 'seen' : 'data');
-    return board;
-  }
-
-  private seen(board: Board): void {
-    board.last_seen_at = new Date().toISOString();
-    this.sightings.set(board, this.sighting++);
-  }
-
-  /** Whether the relay holds an open socket for the board's push address on its channel. */
-  private connected(board: Board): boolean {
-    const channel = board.token_status;
-    return isChannel(channel) && !!board.fcm_token && this.options.relay.isConnected(channel, board.fcm_token);
-  }
-
-  /**
-   * The pending boards that an open relay socket speaks for: one board per push address at most, the one that has
-   * held the address longest. Anyone may register boards with the address of a socket of its own (or of another
-   * board's); that must not lend them the protection of a board that is really showing its code there.
-   */
-  private reallyConnected(pending: readonly Board[]): Set<Board> {
-    const holders = new Map<string, Board>();
-    for (const board of pending) {
-      if (!this.connected(board)) continue;
-      const key = `${board.token_status}\n${board.fcm_token}`;
-      const holder = holders.get(key);
-      if (!holder || (this.addressSince.get(board) ?? 0) < (this.addressSince.get(holder) ?? 0)) holders.set(key, board);
-    }
-    return new Set(holders.values());
-  }
-
-  /**
-   * Forgets pending boards not seen within the time limit (one whose push socket is open is seen now: it is
-   * showing its code), then, while `room` more would pass the limit of pending boards, one of those without such a
-   * socket seen least recently, and only when none is left a connected one. Paired and removed boards are the
-   * merchant's and stay.
-   */
-  private prunePending(room = 0): void {
-    const cutoff = Date.now() - this.limits.pendingBoardTtlMs;
-    const all = [...this.boardsById.values()].filter((b) => b.status === 'pending');
-    const connected = this.reallyConnected(all);
-    const pending: Board[] = [];
-    for (const board of all) {
-      if (connected.has(board)) this.seen(board);
-      if (Date.parse(board.last_seen_at) < cutoff) this.forgetPending(board, 'not seen for too long');
-      else pending.push(board);
-    }
-    const excess = pending.length + room - this.limits.pendingBoards;
-    if (excess <= 0) return;
-    const order = pending.map((b) => ({
-      b,
-      kept: connected.has(b) ? 1 : 0,
-      at: Date.parse(b.last_seen_at) || 0,
-      n: this.sightings.get(b) ?? -1,
-    }));
-    order.sort((x, y) => x.kept - y.kept || x.at - y.at || x.n - y.n);
-    for (const { b } of order.slice(0, excess)) this.forgetPending(b, 'too many boards are waiting');
-  }
-
-  private forgetPending(board: Board, why: string): void {
-    this.boardsById.delete(board.id);
-    this.changed();
-    this.options.logger.info(`forgot pending board ${board.id}: ${why}`);
-  }
-
   getCode(body: Record<string, unknown>): ApiResult {
-    const found = this.recognise(body);
-    if (!('id' in found)) return found;
-    const board = found;
-    if (board.status === 'paired' && board.access_token) {
-      return {
-        status: 200,
-        body: {
-          success: true,
-          data: {
-            getToken: { token: board.access_token },
-            device_details: structuredClone(board.device_details),
-            apk_url: this.apkUrl(),
-          },
-        },
-      };
-    }
-    const message = 'This board is not registered';
-    switch (this.switchesNow.unpairedGetCode) {
-      case 'no-data':
-        return { status: 200, body: { success: true } };
-      case 'error-text':
-        return { status: 404, body: { code: '-1', message } };
-      case 'error-number':
-        return { status: 404, body: { code: -1, message } };
-      case 'success-false':
-        return { status: 200, body: { success: false, message } };
-      default:
-        return { status: 200, body: { success: true, data: {} } };
-    }
+    return this.pairing.getCode(body);
   }
 
   createCode(body: Record<string, unknown>): ApiResult {
-    const found = this.recognise(body);
-    if (!('id' in found)) return found;
-    const board = found;
-    if (board.status === 'paired') {
-      return { status: 409, body: { success: false, message: 'This board is already registered' } };
-    }
-    // A waiting board asks again whenever its push channel comes back: the code it shows stays valid.
-    if (board.status === 'pending' && board.code) return { status: 200, body: { success: true, data: board.code } };
-    board.status = 'pending';
-    board.code = this.uniqueCode();
-    this.changed();
-    this.options.logger.info(`code ${redact(board.code)} issued to board ${board.id}`);
-    return { status: 200, body: { success: true, data: board.code } };
-  }
-
-  private uniqueCode(): string {
-    const pending = new Set([...this.boardsById.values()].map((b) => b.code));
-    for (;;) {
-      const code = randomCode();
-      if (!pending.has(code)) return code;
-    }
+    return this.pairing.createCode(body);
   }
 
   /** Checks the Bearer token of get-orders and update-fcm. */
   authenticate(header: string | undefined): { board: Board } | (ApiResult & { auth: 'none' | 'unknown' | 'removed' }) {
-    const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
-    if (!match?.[1]) return { status: 401, auth: 'none', body: { code: -1, message: 'Missing access token' } };
-    const token = match[1];
-    for (const board of this.boardsById.values()) {
-      if (board.status === 'paired' && board.access_token === token) return { board };
-      if (board.revoked_tokens.includes(token)) {
-        return { status: 410, auth: 'removed', body: { code: -1, message: 'This board was removed from the Divor Odi' } };
-      }
-    }
-    return { status: 401, auth: 'unknown', body: { code: -1, message: 'Unknown access token' } };
+    return this.pairing.authenticate(header);
   }
 
   getOrders(board: Board, body: Record<string, unknown>): ApiResult {
-    if (typeof body.order_date !== 'string' || !DATE_RE.test(body.order_date)) {
-      return { status: 400, body: { success: false, message: 'order_date is required, as YYYY-MM-DD' } };
-    }
-    this.seen(board);
-    if (board.orders_answer_override !== null && board.orders_answer_override !== undefined) {
-      return { status: 200, body: { success: true, data: structuredClone(board.orders_answer_override) } };
-    }
-    const date = this.switchesNow.ordersDate === 'any' ? 'all' : body.order_date;
-    const day = this.day(board, date);
-    const entry = (o: Order) => (o.customer_name ? { order_id: o.order_id, customer_name: o.customer_name } : { order_id: o.order_id });
-    const data: Record<string, unknown> = {};
-    for (const key of SETTING_KEYS.slice(0, 2)) this.putSetting(data, board, key);
-    for (const key of DISPLAY_KEYS) if (board.device_details[key] !== undefined) data[key] = board.device_details[key];
-    for (const key of SETTING_KEYS.slice(2)) this.putSetting(data, board, key);
-    data.orderData = { Ready: day.Ready.map(entry), Cooking: day.Cooking.map(entry), Completed: day.Completed.map(entry) };
-    return { status: 200, body: { success: true, data } };
-  }
-
-  private putSetting(data: Record<string, unknown>, board: Board, key: SettingKey): void {
-    const value = board.settings[key];
-    if (value !== undefined && value !== null) data[key] = value;
+    return this.orderLists.answer(board, body);
   }
 
   updateFcm(board: Board, body: Record<string, unknown>): ApiResult {
-    if (typeof body.fcm_token !== 'string' || body.fcm_token === '') {
-      return { status: 400, body: { success: false, message: 'fcm_token is required' } };
-    }
-    const tooLong = overLength(body, ['fcm_token']);
-    if (tooLong) return tooLong;
-    const before = `${board.fcm_token}\n${board.token_status}`;
-    if (board.fcm_token !== body.fcm_token) this.addressSince.set(board, this.sighting);
-    board.fcm_token = body.fcm_token;
-    if (isChannel(body.token_status)) board.token_status = body.token_status;
-    this.seen(board);
-    this.changed(before === `${board.fcm_token}\n${board.token_status}` ? 'seen' : 'data');
-    return { status: 200, body: { success: true, message: 'Push address updated' } };
+    return this.pairing.updateFcm(board, body);
   }
 
   // ---- the console's operations ----
 
-  private find(idOrMac: string): Board {
-    const board = this.boardsById.get(idOrMac) ?? this.boardByMac(idOrMac);
-    if (!board) throw new AdminError(404, `no board ${idOrMac}`);
-    return board;
-  }
-
-  private view(board: Board): BoardView {
-    return {
-      id: board.id,
-      status: board.status,
-      mac_address: board.mac_address,
-      code: board.code,
-      fcm_token: board.fcm_token,
-      token_status: board.token_status,
-      connected: this.connected(board),
-      device_details: structuredClone(board.device_details),
-      settings: structuredClone(board.settings),
-      orders_answer_override: structuredClone(board.orders_answer_override),
-      created_at: board.created_at,
-      last_seen_at: board.last_seen_at,
-      paired_at: board.paired_at,
-      removed_at: board.removed_at,
-    };
-  }
-
   boards(): BoardView[] {
-    return [...this.boardsById.values()].map((b) => this.view(b));
+    return this.boardList.views();
   }
 
   board(idOrMac: string): BoardView {
-    return this.view(this.find(idOrMac));
+    return this.boardList.view(this.find(idOrMac));
   }
 
   pair(input: Record<string, unknown>, opts: MutationOptions = {}): BoardView {
-    if (typeof input.code !== 'string' || normaliseCode(input.code) === '') throw new AdminError(400, 'code is required');
-    const code = normaliseCode(input.code);
-    this.prunePending();
-    const board = [...this.boardsById.values()].find((b) => b.status === 'pending' && b.code === code);
-    if (!board) throw new AdminError(404, 'No board is waiting with this code');
-    const settings = { ...input };
-    delete settings.code;
-    this.applyBoardPatch(board, settings);
-    board.status = 'paired';
-    board.code = null;
-    board.access_token = randomToken();
-    board.paired_at = new Date().toISOString();
-    board.removed_at = null;
-    this.changed();
-    this.options.logger.info(`board ${board.id} paired with code ${redact(code)}`);
-    if (opts.push !== false) this.push(board, { order_status: 'registered' });
-    return this.view(board);
+    return this.pairing.pair(input, opts);
   }
 
   updateBoard(idOrMac: string, patch: unknown, opts: MutationOptions = {}): BoardView {
-    const board = this.find(idOrMac);
-    if (!isRecord(patch)) throw new AdminError(400, 'the body must be a JSON record');
-    this.applyBoardPatch(board, patch);
-    this.changed();
-    this.pushChange(board, 'board_changed', opts);
-    return this.view(board);
-  }
-
-  private applyBoardPatch(board: Board, patch: Record<string, unknown>): void {
-    const next = structuredClone({ details: board.device_details, settings: board.settings });
-    for (const [key, value] of Object.entries(patch)) {
-      if (key === 'name') {
-        const name = parseName(value, key);
-        if (value === null) delete next.details.name;
-        else if (name !== undefined) next.details.name = name;
-      } else if (key === 'merchant_name' || key === 'store_name') {
-        const holder = key === 'merchant_name' ? 'merchant_id' : 'store_id';
-        const name = parseName(value, key);
-        const record = isRecord(next.details[holder]) ? (next.details[holder] as Record<string, unknown>) : {};
-        if (value === null) delete record[key];
-        else if (name !== undefined) record[key] = name;
-        if (Object.keys(record).length) next.details[holder] = record;
-        else delete next.details[holder];
-      } else if ((DISPLAY_KEYS as readonly string[]).includes(key)) {
-        if (value === null) delete next.details[key];
-        else if (typeof value === 'string' && value.length <= 100) next.details[key] = value;
-        else throw new AdminError(400, `${key} must be a text of up to 100 characters, or null`);
-      } else if ((SETTING_KEYS as readonly string[]).includes(key)) {
-        if (value === null) delete next.settings[key as SettingKey];
-        else next.settings[key as SettingKey] = value;
-      } else if (key === 'extra') {
-        if (!isRecord(value)) throw new AdminError(400, 'extra must be a JSON record');
-        for (const [k, v] of Object.entries(value)) {
-          if (v === null) delete next.details[k];
-          else next.details[k] = v;
-        }
-      } else {
-        throw new AdminError(400, `unknown board field ${key}`);
-      }
-    }
-    board.device_details = next.details;
-    board.settings = next.settings;
+    return this.boardList.update(this.find(idOrMac), patch, opts);
   }
 
   removeBoard(idOrMac: string, opts: MutationOptions = {}): BoardView {
-    const board = this.find(idOrMac);
-    if (board.access_token) board.revoked_tokens.push(board.access_token);
-    board.access_token = null;
-    board.code = null;
-    board.status = 'removed';
-    board.removed_at = new Date().toISOString();
-    this.changed();
-    this.options.logger.info(`board ${board.id} removed`);
-    if (opts.push !== false) this.push(board, { order_status: 'removed' });
-    return this.view(board);
+    return this.boardList.remove(this.find(idOrMac), opts);
   }
 
   /** Deletes the record; a paired board is told first (the removal push), so that it returns to its code at once. */
   forgetBoard(idOrMac: string, opts: MutationOptions = {}): void {
-    const board = this.find(idOrMac);
-    if (board.status === 'paired' && opts.push !== false) this.push(board, { order_status: 'removed' });
-    this.boardsById.delete(board.id);
-    this.changed();
-  }
-
-  private day(board: Board, date: string): DayOrders {
-    const day: DayOrders = { date, Ready: [], Cooking: [], Completed: [] };
-    for (const o of board.orders) if (date === 'all' || o.date === date) day[o.status].push({ ...o });
-    return day;
+    this.boardList.forget(this.find(idOrMac), opts);
   }
 
   orders(idOrMac: string, date?: string): DayOrders {
-    return this.day(this.find(idOrMac), date === 'all' ? 'all' : parseDate(date));
+    return this.orderLists.ofDay(this.find(idOrMac), date);
   }
 
   addOrder(idOrMac: string, input: unknown, opts: MutationOptions = {}): Order {
-    const board = this.find(idOrMac);
-    if (!isRecord(input)) throw new AdminError(400, 'the body must be a JSON record');
-    const order = this.makeOrder(input, parseDate(input.date));
-    if (board.orders.some((o) => o.date === order.date && String(o.order_id) === String(order.order_id))) {
-      throw new AdminError(409, `order ${order.order_id} exists already on ${order.date}`);
-    }
-    board.orders.unshift(order);
-    this.changed();
-    this.pushChange(board, 'orders_changed', opts);
-    return { ...order };
-  }
-
-  private makeOrder(input: Record<string, unknown>, date: string): Order {
-    const order: Order = {
-      order_id: parseOrderId(input.order_id),
-      status: input.status === undefined ? 'Cooking' : parseStatus(input.status),
-      date,
-      added_at: new Date().toISOString(),
-    };
-    const name = parseName(input.customer_name, 'customer_name');
-    if (name) order.customer_name = name;
-    return order;
+    return this.orderLists.add(this.find(idOrMac), input, opts);
   }
 
   replaceOrders(idOrMac: string, input: unknown, opts: MutationOptions = {}): DayOrders {
-    const board = this.find(idOrMac);
-    if (!isRecord(input) || !Array.isArray(input.orders)) throw new AdminError(400, 'orders must be a list');
-    const date = parseDate(input.date);
-    const orders = input.orders.map((o) => {
-      if (!isRecord(o)) throw new AdminError(400, 'each order must be a JSON record');
-      return this.makeOrder(o, date);
-    });
-    const ids = new Set(orders.map((o) => String(o.order_id)));
-    if (ids.size !== orders.length) throw new AdminError(409, 'an order_id appears twice');
-    board.orders = [...orders, ...board.orders.filter((o) => o.date !== date)];
-    this.changed();
-    this.pushChange(board, 'orders_changed', opts);
-    return this.day(board, date);
-  }
-
-  private findOrder(board: Board, orderId: string, date: unknown): Order {
-    const day = parseDate(date);
-    const order = board.orders.find((o) => o.date === day && String(o.order_id) === orderId);
-    if (!order) throw new AdminError(404, `no order ${orderId} on ${day}`);
-    return order;
+    return this.orderLists.replace(this.find(idOrMac), input, opts);
   }
 
   updateOrder(idOrMac: string, orderId: string, date: unknown, patch: unknown, opts: MutationOptions = {}): Order {
-    const board = this.find(idOrMac);
-    const order = this.findOrder(board, orderId, date);
-    if (!isRecord(patch)) throw new AdminError(400, 'the body must be a JSON record');
-    for (const key of Object.keys(patch)) {
-      if (key !== 'status' && key !== 'customer_name') throw new AdminError(400, `unknown order field ${key}`);
-    }
-    const status = patch.status === undefined ? order.status : parseStatus(patch.status);
-    const name = patch.customer_name === undefined ? order.customer_name : parseName(patch.customer_name, 'customer_name');
-    if (name) order.customer_name = name;
-    else delete order.customer_name;
-    if (status !== order.status) {
-      order.status = status;
-      board.orders = [order, ...board.orders.filter((o) => o !== order)];
-    }
-    this.changed();
-    this.pushChange(board, 'orders_changed', opts);
-    return { ...order };
+    return this.orderLists.update(this.find(idOrMac), orderId, date, patch, opts);
   }
 
   removeOrder(idOrMac: string, orderId: string, date: unknown, opts: MutationOptions = {}): void {
-    const board = this.find(idOrMac);
-    const order = this.findOrder(board, orderId, date);
-    board.orders = board.orders.filter((o) => o !== order);
-    this.changed();
-    this.pushChange(board, 'orders_changed', opts);
+    this.orderLists.remove(this.find(idOrMac), orderId, date, opts);
   }
 
   clearOrders(idOrMac: string, date: unknown, opts: MutationOptions = {}): number {
-    const board = this.find(idOrMac);
-    const day = parseDate(date);
-    const before = board.orders.length;
-    board.orders = board.orders.filter((o) => o.date !== day);
-    this.changed();
-    this.pushChange(board, 'orders_changed', opts);
-    return before - board.orders.length;
+    return this.orderLists.clear(this.find(idOrMac), date, opts);
   }
 
   setOrdersAnswer(idOrMac: string, data: unknown, opts: MutationOptions = {}): BoardView {
     const board = this.find(idOrMac);
-    board.orders_answer_override = data === undefined ? null : structuredClone(data);
-    this.changed();
-    this.pushChange(board, 'orders_changed', opts);
-    return this.view(board);
+    this.orderLists.setAnswer(board, data, opts);
+    return this.boardList.view(board);
   }
 
   announce(idOrMac: string, text: unknown, opts: MutationOptions = {}): { data: PushData; speech_token: string } {
-    const board = this.find(idOrMac);
-    if (typeof text !== 'string' || text.trim() === '' || text.length > 5000) {
-      throw new AdminError(400, 'text must be a text of 1 to 5000 characters');
-    }
-    const token = randomToken();
-    this.speechTokens.set(token, Date.now() + (this.options.speechTokenTtlMs ?? 3600_000));
-    this.changed();
-    const data: PushData = { token_announcement: '1', text, token };
-    if (opts.push !== false) this.push(board, data);
-    return { data, speech_token: token };
+    return this.pushes.announce(this.find(idOrMac), text, opts);
   }
 
   offerUpdate(idOrMac: string, version: unknown, opts: MutationOptions = {}): { data: PushData } {
-    const board = this.find(idOrMac);
-    if (version !== undefined && version !== null && version !== '' && (typeof version !== 'string' || !VERSION_RE.test(version))) {
-      throw new AdminError(400, 'version must be 1 to 64 letters, digits, ".", "_" or "-"');
-    }
-    const v = typeof version === 'string' && version !== '' ? version : this.packageVersion();
-    const data: PushData = { order_status: 'update_app', apklink: this.apkUrl(v) };
-    if (opts.push !== false) this.push(board, data);
-    return { data };
+    return this.pushes.offerUpdate(this.find(idOrMac), version, opts);
   }
 
   pushRaw(idOrMac: string, data: unknown): { result: PushLogEntry['result'] } {
-    const board = this.find(idOrMac);
-    if (!isRecord(data)) throw new AdminError(400, 'data must be a JSON record');
-    return { result: this.push(board, data) };
-  }
-
-  private pushChange(board: Board, orderStatus: string, opts: MutationOptions): void {
-    // A pending board asks get-code again on any message, and would be handed a fresh code for nothing.
-    if (opts.push !== false && board.status === 'paired') this.push(board, { order_status: orderStatus });
-  }
-
-  private push(board: Board, data: PushData): PushLogEntry['result'] {
-    let result: PushLogEntry['result'];
-    const channel = board.token_status;
-    if (!board.fcm_token) result = 'no-address';
-    else if (!isChannel(channel)) result = 'no-channel';
-    else result = this.options.relay.send(channel, board.fcm_token, data);
-    this.recordPush(board.id, channel, board.fcm_token, data, result);
-    return result;
+    return this.pushes.raw(this.find(idOrMac), data);
   }
 
   sendToAddress(channel: unknown, address: unknown, data: unknown): { result: 'sent' | 'queued' } {
-    if (!isChannel(channel)) throw new AdminError(400, 'channel must be FCM or PUSHY');
-    if (typeof address !== 'string' || address === '') throw new AdminError(400, 'address is required');
-    if (!isRecord(data)) throw new AdminError(400, 'data must be a JSON record');
-    const result = this.options.relay.send(channel, address, data);
-    this.recordPush(null, channel, address, data, result);
-    return { result };
-  }
-
-  private recordPush(boardId: string | null, channel: string, address: string, data: PushData, result: PushLogEntry['result']): void {
-    this.pushes.add({
-      seq: this.seq++,
-      time: new Date().toISOString(),
-      board_id: boardId,
-      channel,
-      address,
-      data: forLog(data, this.limits.loggedBodyBytes) as PushData,
-      result,
-    });
-    this.options.logger.info(
-      `push ${result} to ${boardId ?? 'address'} via ${channel || '(no channel)'} ${redact(address)}: ${Object.keys(data).join(',')}`,
-    );
+    return this.pushes.toAddress(channel, address, data);
   }
 
   // ---- package ----
 
-  packageVersion(): string {
-    return this.packageOverride ?? this.options.packageVersion;
+  /**
+   * The address boards reach this server at. Package addresses are built on it alone: a request's Host names
+   * whatever its sender likes, and an update offer built on it would send boards elsewhere.
+   */
+  get publicOrigin(): string {
+    return this.package.publicOrigin;
   }
 
-  apkUrl(version = this.packageVersion()): string {
-    return `${this.publicOrigin}/apk/numora-${version}.apk`;
+  set publicOrigin(origin: string) {
+    this.package.publicOrigin = origin;
+  }
+
+  packageVersion(): string {
+    return this.package.version();
+  }
+
+  apkUrl(version?: string): string {
+    return this.package.apkUrl(version);
   }
 
   setPackageVersion(version: unknown): { version: string; apk_url: string } {
-    if (typeof version !== 'string' || !VERSION_RE.test(version)) {
-      throw new AdminError(400, 'version must be 1 to 64 letters, digits, ".", "_" or "-"');
-    }
-    this.packageOverride = version;
+    const set = this.package.set(version);
     this.changed();
-    return { version, apk_url: this.apkUrl() };
+    return set;
   }
 
   // ---- speech tokens ----
 
   acceptSpeechToken(token: string): boolean {
-    const expires = this.speechTokens.get(token);
-    return expires !== undefined && expires > Date.now();
+    return this.speechTokens.accept(token);
   }
 
   // ---- switches ----
 
   switches(): Switches {
-    return structuredClone(this.switchesNow);
+    return this.faults.get();
   }
 
   setSwitches(patch: unknown): Switches {
-    this.switchesNow = applySwitches(this.switchesNow, patch);
-    this.options.logger.info(`switches: ${JSON.stringify(patch)}`);
-    return this.switches();
+    return this.faults.set(patch);
   }
 
   resetSwitches(): Switches {
-    this.switchesNow = defaultSwitches();
-    return this.switches();
+    return this.faults.reset();
   }
 
   /** The API failure to apply to one request, counting down `api.count`. */
   takeApiFailure(endpoint: string): Switches['api']['failure'] {
-    const api = this.switchesNow.api;
-    if (api.failure === 'none') return 'none';
-    if (api.endpoints.length > 0 && !(api.endpoints as string[]).includes(endpoint)) return 'none';
-    const failure = api.failure;
-    if (api.count !== null) {
-      api.count -= 1;
-      if (api.count <= 0) {
-        api.failure = 'none';
-        api.count = null;
-      }
-    }
-    return failure;
+    return this.faults.takeApiFailure(endpoint);
   }
 
   /** Whether this synthesize request is one of the next `tts.holdNext`, to get no answer; counts them down. */
   takeTtsHold(): boolean {
-    const tts = this.switchesNow.tts;
-    if (tts.holdNext <= 0) return false;
-    tts.holdNext -= 1;
-    return true;
+    return this.faults.takeTtsHold();
   }
 
   // ---- observation ----
 
   count(name: string): void {
-    this.counts[name] = (this.counts[name] ?? 0) + 1;
+    this.logs.count(name);
   }
 
   counters(): Record<string, number> {
-    return { ...this.counts };
-  }
-
-  private resetCounters(): void {
-    this.counts = Object.fromEntries(COUNTER_NAMES.map((n) => [n, 0]));
+    return this.logs.counters();
   }
 
   recordRequest(entry: Omit<RequestLogEntry, 'seq' | 'time' | 'body'> & { body: unknown }): void {
-    const body = forLog(entry.body, this.limits.loggedBodyBytes);
-    this.requests.add({ seq: this.seq++, time: new Date().toISOString(), ...entry, body });
+    this.logs.recordRequest(entry);
   }
 
   recordTts(entry: Omit<TtsLogEntry, 'seq' | 'time'>): void {
-    const text = entry.text === null ? null : (withoutTokens(entry.text) as string);
-    this.speech.add({ seq: this.seq++, time: new Date().toISOString(), ...entry, text });
+    this.logs.recordTts(entry);
   }
 
   /** Starts an entry of the package log; the caller updates it when the transfer ends. */
   recordApk(entry: Omit<ApkLogEntry, 'seq' | 'time'>): ApkLogEntry {
-    const full = { seq: this.seq++, time: new Date().toISOString(), ...entry };
-    this.packages.add(full);
-    return full;
+    return this.logs.recordApk(entry);
   }
 
   requestLog(endpoint?: string): RequestLogEntry[] {
-    return this.requests.all().filter((r) => !endpoint || r.endpoint === endpoint).map((r) => structuredClone(r));
+    return this.logs.requestLog(endpoint);
   }
 
   pushLog(): PushLogEntry[] {
-    return this.pushes.all().map((r) => structuredClone(r));
+    return this.logs.pushLog();
   }
 
   ttsLog(): TtsLogEntry[] {
-    return this.speech.all().map((r) => ({ ...r }));
+    return this.logs.ttsLog();
   }
 
   apkLog(): ApkLogEntry[] {
-    return this.packages.all().map((r) => ({ ...r }));
+    return this.logs.apkLog();
   }
 
   relayConnections(): ConnectionRecord[] {
@@ -1062,37 +302,24 @@ export class Backend {
   }
 
   dropSockets(channel?: unknown, how?: unknown): number {
-    if (channel !== undefined && !isChannel(channel)) throw new AdminError(400, 'channel must be FCM or PUSHY');
-    if (how !== undefined && how !== 'terminate' && how !== 'close') throw new AdminError(400, 'how must be terminate or close');
-    return this.options.relay.drop(channel, how);
+    return this.pushes.dropSockets(channel, how);
   }
 
   secrets(): Secrets {
-    const boards = [...this.boardsById.values()];
-    return {
-      access_tokens: boards.flatMap((b) => [
-        ...(b.access_token ? [{ board_id: b.id, token: b.access_token, revoked: false }] : []),
-        ...b.revoked_tokens.map((token) => ({ board_id: b.id, token, revoked: true })),
-      ]),
-      speech_tokens: [...this.speechTokens].map(([token, expires]) => ({ token, expires_at: new Date(expires).toISOString() })),
-      codes: boards.flatMap((b) => (b.code ? [{ board_id: b.id, code: b.code }] : [])),
-    };
+    const { access_tokens, codes } = this.boardList.secrets();
+    return { access_tokens, speech_tokens: this.speechTokens.secrets(), codes };
   }
 
   resetLogs(): void {
-    this.resetCounters();
-    this.requests.clear();
-    this.pushes.clear();
-    this.speech.clear();
-    this.packages.clear();
+    this.logs.reset();
     this.options.relay.resetLog();
   }
 
   resetAll(): void {
     this.resetLogs();
-    this.boardsById.clear();
-    this.switchesNow = defaultSwitches();
-    this.packageOverride = null;
+    this.boardList.clear();
+    this.faults.reset();
+    this.package.restore(null);
     this.speechTokens.clear();
     this.options.relay.resetAll();
     this.changed();

@@ -62,6 +62,24 @@ describe('--data file', () => {
     }
   });
 
+  it('writes a file an earlier version wrote back byte for byte, its time of saving aside', async () => {
+    // Written by the server before its model was split into modules: paired, removed and pending boards, orders
+    // of two dates, extra device fields, a raw orders answer, the package version and a speech token.
+    const written = readFileSync(path.join(__dirname, '__fixtures__', 'data-file.json'), 'utf8');
+    const dataFile = path.join(dir, 'board.json');
+    writeFileSync(dataFile, written);
+    const server = await start({ dataFile });
+    expect(server.state.board('aa:01')).toMatchObject({ status: 'paired', settings: { layOutType: '1' } });
+    expect(server.state.orders('aa:01', '2026-12-24')).toMatchObject({
+      Ready: [{ order_id: '0042' }, { order_id: 12, customer_name: 'Asha' }],
+      Cooking: [],
+    });
+    expect(server.state.board('aa:02').status).toBe('removed');
+    await server.close();
+    const savedAt = /"saved_at": "[^"]*"/;
+    expect(readFileSync(dataFile, 'utf8').replace(savedAt, '')).toBe(written.replace(savedAt, ''));
+  });
+
   it('refuses to start on a file that is not valid JSON, and leaves the file as it was', async () => {
     const dataFile = path.join(dir, 'broken.json');
     writeFileSync(dataFile, '{"boards": [');

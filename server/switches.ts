@@ -1,6 +1,9 @@
 // Fault switches: how the stand-ins misbehave on purpose, so the board's failure paths can be tried by hand and
 // by the browser tests. Never persisted.
 
+import { isRecord } from './common';
+import type { Logger } from './logger';
+
 export const ENDPOINTS = [
   'tavisto-token-get-code',
   'tavisto-token-create-code',
@@ -45,10 +48,6 @@ export type SwitchesPatch = {
 };
 
 export class SwitchError extends Error {}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function oneOf<T extends string>(name: string, allowed: readonly T[], value: unknown): T {
   if (typeof value === 'string' && (allowed as readonly string[]).includes(value)) return value as T;
@@ -116,4 +115,56 @@ export function applySwitches(current: Switches, patch: unknown): Switches {
     }
   }
   return next;
+}
+
+/** The switches of one running server, with the two that count themselves down. */
+export class FaultSwitches {
+  private now: Switches = defaultSwitches();
+
+  constructor(private readonly logger: Logger) {}
+
+  /** A copy of the switches as they stand. */
+  get(): Switches {
+    return structuredClone(this.now);
+  }
+
+  /** The switches as they stand, for reading without a copy. */
+  current(): Readonly<Switches> {
+    return this.now;
+  }
+
+  set(patch: unknown): Switches {
+    this.now = applySwitches(this.now, patch);
+    this.logger.info(`switches: ${JSON.stringify(patch)}`);
+    return this.get();
+  }
+
+  reset(): Switches {
+    this.now = defaultSwitches();
+    return this.get();
+  }
+
+  /** The API failure to apply to one request, counting down `api.count`. */
+  takeApiFailure(endpoint: string): ApiFailure {
+    const api = this.now.api;
+    if (api.failure === 'none') return 'none';
+    if (api.endpoints.length > 0 && !(api.endpoints as string[]).includes(endpoint)) return 'none';
+    const failure = api.failure;
+    if (api.count !== null) {
+      api.count -= 1;
+      if (api.count <= 0) {
+        api.failure = 'none';
+        api.count = null;
+      }
+    }
+    return failure;
+  }
+
+  /** Whether this synthesize request is one of the next `tts.holdNext`, to get no answer; counts them down. */
+  takeTtsHold(): boolean {
+    const tts = this.now.tts;
+    if (tts.holdNext <= 0) return false;
+    tts.holdNext -= 1;
+    return true;
+  }
 }

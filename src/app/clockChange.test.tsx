@@ -6,8 +6,8 @@ import { act, render, renderHook } from '@testing-library/react-native';
 import { fakeSpeechService, refused, AUDIO } from '../../test/fakeSpeechService';
 import { PixelShift } from '../components/PixelShift';
 import { SHIFT_EVERY_MS } from '../components/pixelShift';
-import { NOTICE_GRACE_MS } from '../hooks/linkNotice';
-import { useLinkNotice } from '../hooks/useLinkNotice';
+import { NOTICE_GRACE_MS } from '../hooks/connectionNotice';
+import { useConnectionNotice } from '../hooks/useConnectionNotice';
 import { audioPlayer } from '../platform/audio/fake';
 import { localDate } from '../platform/dates';
 import { createRelay, type SocketLike } from '../platform/messaging/relay';
@@ -41,8 +41,8 @@ function fetchSchedule(resyncMs: number, failFirst: boolean): Pause {
   return { count: () => fetchNow.mock.calls.length, stop: () => hook.unmount() };
 }
 
-function linkNotice(): Pause {
-  const hook = renderHook(() => useLinkNotice(true));
+function connectionNotice(): Pause {
+  const hook = renderHook(() => useConnectionNotice(true));
   // The first fetch fails: the notice shows once the grace of the start is over.
   hook.result.current.fetchEnded(false);
   return { count: () => (hook.result.current.source.shows() ? 1 : 0), stop: () => hook.unmount() };
@@ -139,7 +139,7 @@ describe.each([
     ['the registration retry', retryPauseMs(RETRY_SCHEDULES.registration, 1), registrationRetry],
     ['the retry of a failed fetch', retryPauseMs(RETRY_SCHEDULES.fetch, 1), () => fetchSchedule(0, true)],
     ['the resync of a quiet board', RESYNC_MS, () => fetchSchedule(RESYNC_MS, false)],
-    ['the grace of the reconnecting notice', NOTICE_GRACE_MS, linkNotice],
+    ['the grace of the reconnecting notice', NOTICE_GRACE_MS, connectionNotice],
     ['the burn-in step', SHIFT_EVERY_MS, burnInStep],
     ['the retry of an announcement', retryPauseMs(RETRY_SCHEDULES.announcement, 1), announcementRetry],
     ['the reconnect of the push relay', retryPauseMs(RETRY_SCHEDULES.relayReconnect, 1, relayChance), relayReconnect],

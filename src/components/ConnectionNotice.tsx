@@ -4,13 +4,13 @@ import { English } from '../theme/English';
 import { typography } from '../theme/typography';
 
 /** Whether the reconnecting notice shows, for a view that draws it alone (so the screen is not drawn again). */
-export type NoticeSource = {
+export type ConnectionNoticeSource = {
   subscribe(listener: () => void): () => void;
   shows(): boolean;
 };
 
 type Props = {
-  source: NoticeSource;
+  source: ConnectionNoticeSource;
   /** The footer's font size, which the notice shares. */
   fontSize: number;
   color: ColorValue | undefined;

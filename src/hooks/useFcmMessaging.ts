@@ -32,6 +32,15 @@ export function useFcmMessaging() {
   // channel reads the address that came with it.
   const applied = useRef('');
   const readFcmToken = useCallback(() => applied.current, []);
+  // Told each address as it is applied, after the channel that came with it, ahead of the drawing.
+  const [addressListeners] = useState(() => new Set<(address: string) => void>());
+  const onFcmToken = useCallback(
+    (listener: (address: string) => void) => {
+      addressListeners.add(listener);
+      return () => void addressListeners.delete(listener);
+    },
+    [addressListeners],
+  );
   const { permissionGranted, requestNotificationPermission } = useNotificationPermission();
 
   // Registration runs overlap at start. The channel and the address it issued are applied together, and a
@@ -48,6 +57,7 @@ export function useFcmMessaging() {
       applied.current = token;
       setFcmToken(token);
       dispatch(setTokenStatus(channel));
+      addressListeners.forEach((l) => l(token));
       return 'token';
     };
     if (!(await requestNotificationPermission())) return 'no-permission';
@@ -73,7 +83,7 @@ export function useFcmMessaging() {
       logger.error('Pushy registration failed:', err);
       return 'no-token';
     }
-  }, [dispatch, requestNotificationPermission]);
+  }, [addressListeners, dispatch, requestNotificationPermission]);
 
   // Installed anew at every drawing, before the reactions: the handler in force is the latest screen's.
   useEffect(() => {
@@ -150,6 +160,7 @@ export function useFcmMessaging() {
       runs.current.applied = ++runs.current.started;
       applied.current = token;
       setFcmToken(token);
+      addressListeners.forEach((l) => l(token));
       logger.log(`${channel} issued a new push address`);
     };
     const stopFcm = messaging.onTokenRefresh(follow('FCM'));
@@ -158,7 +169,7 @@ export function useFcmMessaging() {
       stopFcm();
       stopPushy();
     };
-  }, []);
+  }, [addressListeners]);
 
   // Pushy's listener is not installed here: the start-up sets it once per process (see app/entry), and it
   // feeds the same state.
@@ -180,5 +191,5 @@ export function useFcmMessaging() {
     [run],
   );
 
-  return { fcmToken, readFcmToken, notficationData, token_status };
+  return { fcmToken, readFcmToken, onFcmToken, notficationData, token_status };
 }

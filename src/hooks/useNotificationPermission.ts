@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { deviceInfo } from '../platform/device';
 import { notifier } from '../platform/notify';
 import { permissions } from '../platform/permissions';
@@ -30,9 +30,11 @@ export async function openAppSettings(packageId: string | undefined): Promise<vo
 
 export function useNotificationPermission() {
   const [permissionGranted, setPermissionGranted] = useState(false);
-  // The package identifier is read at every drawing; the alerts' buttons use the latest one.
+  // The package identifier as of the latest drawing put on screen; the alerts' buttons, pressed after it, use it.
   const packageId = useRef<string | undefined>(undefined);
-  packageId.current = deviceInfo.bundleId();
+  useLayoutEffect(() => {
+    packageId.current = deviceInfo.bundleId();
+  });
 
   const requestNotificationPermission = useCallback(async (): Promise<boolean> => {
     try {

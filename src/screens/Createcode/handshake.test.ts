@@ -1,4 +1,4 @@
-import { codeOf, deviceAddress, loaderWhileCreating, registeredData, viewOf } from './handshake';
+import { codeOf, deviceAddress, loaderWhileCreating, registeredData, panelContentOf } from './handshake';
 import { scaleFor } from '../../theme/tvScale.web';
 import { codeFontSize, screenMetrics } from './metrics';
 
@@ -29,7 +29,7 @@ describe('handshake rules', () => {
     ['ACD3F9', null, 'code'],
     ['ACD3F9', false, 'code'],
   ] as const)('Code %p with initialLoader %p shows the %s view', (code, loader, view) => {
-    expect(viewOf(code, loader)).toBe(view);
+    expect(panelContentOf(code, loader)).toBe(view);
   });
 
   it.each([

@@ -67,9 +67,10 @@ export function classifyGetCodeFailure(err: unknown): GetCodeFailure {
 /** After this many -1 answers in a row each new code waits for a push message instead of asking at once. */
 export const MINUS_ONE_ROUNDS = 3;
 
-export type View = 'waiting' | 'busy' | 'code';
+/** What the registration panel shows: the wait for a push address, the spinner, or the code. */
+export type PanelContent = 'waiting' | 'busy' | 'code';
 
-export function viewOf(code: string, initialLoader: Loader): View {
+export function panelContentOf(code: string, initialLoader: Loader): PanelContent {
   if (code === '') return 'waiting';
   return initialLoader === true ? 'busy' : 'code';
 }

@@ -7,13 +7,12 @@ import { MerchIcon } from '../../components/MerchIcon';
 import { PixelShift } from '../../components/PixelShift';
 import { useAbout } from '../../hooks/useAbout';
 import { useIgnoreBack } from '../../hooks/useIgnoreBack';
-import { useLinkNotice } from '../../hooks/useLinkNotice';
 import { keepAwake } from '../../platform/keepAwake';
 import { English } from '../../theme/English';
 import { buildSettings } from '../../theme/buildInfo';
 import { palette } from '../../theme/palette';
 import { typography } from '../../theme/typography';
-import { viewOf, type Loader } from './handshake';
+import { panelContentOf, type Loader } from './handshake';
 import { useTvScale } from '../../theme/tvScale';
 import { codeFontSize, screenMetrics, type ScreenMetrics } from './metrics';
 import { useCreatecode } from './useCreatecode';
@@ -99,7 +98,7 @@ function Content({ Code, initialLoader, pairable, m, s }: ContentProps) {
       </View>
     );
   }
-  switch (viewOf(Code, initialLoader)) {
+  switch (panelContentOf(Code, initialLoader)) {
     case 'waiting':
       return (
         <View testID="createcode-waiting" style={{ alignItems: 'center' }}>
@@ -130,9 +129,8 @@ function Content({ Code, initialLoader, pairable, m, s }: ContentProps) {
 }
 
 export function Createcode() {
-  const { Code, initialLoader, pairable, progressBar, updateConfermationPoupup } = useCreatecode();
+  const { Code, initialLoader, pairable, progressBar, updateConfermationPoupup, connectionNotice } = useCreatecode();
   const { buildTime, buildVersionGitinfo } = useAbout();
-  const linkNotice = useLinkNotice(false);
   useIgnoreBack();
   // The window as it is now: a browser's may be resized (a kiosk going full screen); Android's keeps its size.
   const { width, height } = useWindowDimensions();
@@ -181,7 +179,7 @@ export function Createcode() {
           </View>
           {/* Under the footer line, in the right column's bottom margin. */}
           <ConnectionNotice
-            source={linkNotice.source}
+            source={connectionNotice}
             fontSize={m.u(14)}
             color={palette.black}
             right={m.u(12)}

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import { createToken, errorBody, getCode, isTransientError, type Body } from '../../api';
+import { useConnectionNotice } from '../../hooks/useConnectionNotice';
 import { useFcmMessaging } from '../../hooks/useFcmMessaging';
 import { useManualUpdateHook } from '../../hooks/useManualUpdateHook';
 import { capabilities } from '../../platform/capabilities';
@@ -201,5 +202,15 @@ export function useCreatecode() {
   // A page that cannot keep the access token asks for no code (the notice band says why): the screen says so
   // instead of waiting for a code that never comes.
   const pairable = capabilities.canPair();
-  return { Code, initialLoader, pairable, getDeviceUniqueAddress, progressBar, updateConfermationPoupup };
+  // The reconnecting notice of this screen watches connectivity only.
+  const connectionNotice = useConnectionNotice(false).source;
+  return {
+    Code,
+    initialLoader,
+    pairable,
+    getDeviceUniqueAddress,
+    progressBar,
+    updateConfermationPoupup,
+    connectionNotice,
+  };
 }

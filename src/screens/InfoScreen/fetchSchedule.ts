@@ -13,20 +13,44 @@ export type FetchSchedule = {
   lastStartAt: number;
   /** The order date the last fetch asked for. */
   day: string;
+  /** Fetches started so far: a fetch's number, counting up as fetches start. */
+  started: number;
   /** The number of the latest-started fetch whose outcome has been taken. */
   settled: number;
+  /** The number of the latest-started fetch whose answer the board shows. */
+  applied: number;
 };
 
 export type Due = 'retry' | 'resync' | 'midnight';
 
 /** The screen starts, with its first fetch under way. */
 export function startSchedule(now: number, day: string, resyncMs: number): FetchSchedule {
-  return { resyncMs: Math.max(0, resyncMs), failures: 0, retryAt: null, lastStartAt: now, day, settled: 0 };
+  return {
+    resyncMs: Math.max(0, resyncMs),
+    failures: 0,
+    retryAt: null,
+    lastStartAt: now,
+    day,
+    started: 0,
+    settled: 0,
+    applied: 0,
+  };
 }
 
-/** A fetch has started: the quiet interval starts again, and a pending retry has nothing left to do. */
+/**
+ * A fetch has started, numbered `started`: the quiet interval starts again, and a pending retry has nothing
+ * left to do.
+ */
 export function fetchStarted(s: FetchSchedule, now: number, day: string): FetchSchedule {
-  return { ...s, lastStartAt: now, day, retryAt: null };
+  return { ...s, lastStartAt: now, day, retryAt: null, started: s.started + 1 };
+}
+
+/**
+ * Fetch `seq` brought an answer to show. It is shown unless the answer of a later-started fetch has been, so a
+ * slow answer never puts an older board back on screen; a dropped answer leaves the schedule as it is.
+ */
+export function answerTaken(s: FetchSchedule, seq: number): FetchSchedule {
+  return seq < s.applied ? s : { ...s, applied: seq };
 }
 
 /**

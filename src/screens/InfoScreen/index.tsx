@@ -32,7 +32,7 @@ export function InfoScreen() {
     text_color,
     progressBar,
     updateConfermationPoupup,
-    linkNotice,
+    connectionNotice,
   } = useInfoHooks();
 
   useEffect(() => keepAwake.acquire(), []);
@@ -65,7 +65,7 @@ export function InfoScreen() {
         </View>
         <About />
         {/* In the band under the columns, right of the centred footer line. */}
-        <ConnectionNotice source={linkNotice} fontSize={12 * u} color={text_color} right={20 * u} bottom={0} />
+        <ConnectionNotice source={connectionNotice} fontSize={12 * u} color={text_color} right={20 * u} bottom={0} />
       </PixelShift>
       {progressBar()}
       {updateConfermationPoupup()}

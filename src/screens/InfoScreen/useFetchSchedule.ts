@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { appVisibility } from '../../platform/appVisibility';
 import { localDate } from '../../platform/dates';
-import { network } from '../../platform/network';
 import { monotonicNow } from '../../shared/clock';
 import { createWakeTimer } from '../../shared/wakeTimer';
 import {
+  answerTaken,
   dueAt,
   fetchSettled,
   fetchStarted,
@@ -14,24 +14,25 @@ import {
   type FetchSchedule,
 } from './fetchSchedule';
 
+/** The one record of the board's fetches: each is numbered as it starts, and both rules read that number. */
 export type FetchRecord = {
-  /** A fetch for the order date `day` has just been sent. */
-  started(day: string): void;
+  /** A fetch for the order date `day` is being sent: its number. */
+  started(day: string): number;
   /** Fetch `seq` has an answer (`ok`) or failed for another reason than the removal. */
   settled(seq: number, ok: boolean): void;
+  /** Fetch `seq` brought an answer to show: whether the board shows it (no later-started fetch's answer was). */
+  takeAnswer(seq: number): boolean;
   /**
-   * A new push message: the failure series is over, whatever the fetch it starts brings. Told from the
-   * dispatch that took the message, before that fetch can have failed.
+   * A new push message or a regained connection: the failure series is over, whatever the fetch it starts
+   * brings. Told before that fetch can have failed (a push's from the dispatch that took the message).
    */
-  pushed(): void;
+  seriesEnded(): void;
 };
 
 /**
- * The board's own fetches: a retry series after a failure, one fetch after `resyncMs` without any, one when
- * the local date changes, and one when connectivity returns (a push sent while the board was offline is never
- * delivered), which also ends the failure series. `fetchNow` starts a fetch (the board's usual one, which
- * reports back through the record); `onOutcome` hears each outcome that counts (not one of a fetch overtaken
- * by a later one).
+ * The board's own fetches: a retry series after a failure, one fetch after `resyncMs` without any, and one
+ * when the local date changes. `fetchNow` starts a fetch (the board's usual one, which reports back through
+ * the record); `onOutcome` hears each outcome that counts (not one of a fetch overtaken by a later one).
  */
 export function useFetchSchedule(
   fetchNow: () => void,
@@ -71,6 +72,7 @@ export function useFetchSchedule(
         started(day: string) {
           schedule = fetchStarted(schedule, monotonicNow(), day);
           rearm();
+          return schedule.started;
         },
         settled(seq: number, ok: boolean) {
           const next = fetchSettled(schedule, seq, ok, monotonicNow());
@@ -79,12 +81,14 @@ export function useFetchSchedule(
           rearm();
           outcomeLatest.current(ok);
         },
-        pushed: seriesOver,
+        takeAnswer(seq: number) {
+          const next = answerTaken(schedule, seq);
+          if (next === schedule) return false;
+          schedule = next;
+          return true;
+        },
+        seriesEnded: seriesOver,
       } satisfies FetchRecord,
-      regained() {
-        seriesOver();
-        fetchLatest.current();
-      },
       start() {
         schedule = { ...schedule, lastStartAt: monotonicNow(), day: localDate() };
         timer.start();
@@ -96,11 +100,7 @@ export function useFetchSchedule(
 
   useEffect(() => {
     driver.start();
-    const stopRegain = network.onRegained(driver.regained);
-    return () => {
-      stopRegain();
-      driver.stop();
-    };
+    return () => driver.stop();
   }, [driver]);
 
   return driver.record;

@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { errorBody, getListOfOrders, isRemovedError, updateFCM } from '../../api';
 import { useFcmMessaging } from '../../hooks/useFcmMessaging';
-import { useLinkNotice } from '../../hooks/useLinkNotice';
+import { useConnectionNotice } from '../../hooks/useConnectionNotice';
 import { useManualUpdateHook } from '../../hooks/useManualUpdateHook';
 import { localDate } from '../../platform/dates';
 import { keyValueStore } from '../../platform/keyValue';
@@ -9,7 +9,6 @@ import { logger } from '../../platform/logger';
 import { notifier } from '../../platform/notify';
 import { useAnnouncementQueue, type VoiceSettings } from '../../speech/useAnnouncementQueue';
 import { claimPush } from '../../shared/pushClaims';
-import type { PushMessage } from '../../shared/pushMessage';
 import { textOf } from '../../shared/values';
 import {
   clearItemsData,
@@ -19,11 +18,14 @@ import {
   useAppSelector,
   useItemsAsDrawn,
   useItemsChange,
+  type Items,
 } from '../../store';
 import { buildSettings, English } from '../../theme';
 import { clearStoreWithin } from './removal';
 import { EMPTY_LISTS, readOrdersAnswer, sameVoice, takeLists, type BoardLists } from './boardAnswer';
+import { reactionsTo, type Watched } from './reactions';
 import { useFetchSchedule } from './useFetchSchedule';
+import { useRegainFetch } from './useRegainFetch';
 
 const RESYNC_MS: number = buildSettings.resyncSeconds * 1000;
 
@@ -33,7 +35,7 @@ export function useInfoHooks() {
   // Only what the board draws with: a push message redraws the board through `notficationData` alone.
   const token = useAppSelector((s) => s.items.token);
   const displayOptions = useAppSelector((s) => s.items.displayOptions);
-  const { fcmToken, readFcmToken, notficationData } = useFcmMessaging();
+  const { fcmToken, readFcmToken, onFcmToken, notficationData } = useFcmMessaging();
   const { progressBar, updateConfermationPoupup, setUpdateModal, checkVersionMatch } = useManualUpdateHook();
 
   const [lists, setLists] = useState<BoardLists>(EMPTY_LISTS);
@@ -42,23 +44,16 @@ export function useInfoHooks() {
   const [voiceSettings, setVoiceSettings] = useState<VoiceSettings>(null);
 
   const alive = useRef(true);
-  // Fetches are numbered as they start; an answer is applied only if no later-started fetch's answer
-  // has been, so a slow answer never puts an older board back on screen.
-  const fetches = useRef({ started: 0, applied: 0 });
   const removing = useRef(false);
-  // The push address last sent. A new channel's dispatch sends the address it issued from the state
-  // reaction, ahead of the drawing that shows it; that drawing does not send it a second time.
-  const sentAddress = useRef('');
 
-  const linkNotice = useLinkNotice(true);
-  // Retries after a failure, the quiet-interval resync, the midnight fetch and the one when connectivity returns.
-  const fetchRecord = useFetchSchedule(
-    () => {
-      if (latest.current.token) void latest.current.getOrders();
-    },
-    RESYNC_MS,
-    linkNotice.fetchEnded,
-  );
+  const connectionNotice = useConnectionNotice(true);
+  // The board's own fetches: retries after a failure, the quiet-interval resync, the midnight fetch and the
+  // one when connectivity returns.
+  const fetchNow = useCallback(() => {
+    if (latest.current.token) void latest.current.getOrders();
+  }, []);
+  const fetchRecord = useFetchSchedule(fetchNow, RESYNC_MS, connectionNotice.fetchEnded);
+  useRegainFetch(fetchRecord, fetchNow);
 
   useEffect(() => {
     alive.current = true;
@@ -79,24 +74,22 @@ export function useInfoHooks() {
   };
 
   const getOrders = async (): Promise<void> => {
-    const seq = ++fetches.current.started;
+    let seq = 0;
     let body;
     try {
       const order_date = localDate();
-      const answer = getListOfOrders({ order_date }, token);
-      fetchRecord.started(order_date);
-      body = await answer;
+      seq = fetchRecord.started(order_date);
+      body = await getListOfOrders({ order_date }, token);
     } catch (err) {
       // The removal ends the board; any other failure leaves the board as it is and is tried again.
       if (alive.current && isRemovedError(err)) await removeBoard();
       else if (alive.current) fetchRecord.settled(seq, false);
       return;
     }
-    if (alive.current) fetchRecord.settled(seq, true);
-    if (!alive.current || seq < fetches.current.applied) return;
+    if (!alive.current) return;
+    fetchRecord.settled(seq, true);
     const answer = readOrdersAnswer(body);
-    if (!answer) return;
-    fetches.current.applied = seq;
+    if (!answer || !fetchRecord.takeAnswer(seq)) return;
     dispatch(setDisplayOptions(answer.displayOptions));
     setVoiceSettings((held) => (sameVoice(held, answer.voiceSettings) ? held : answer.voiceSettings));
     setShowname(answer.showname);
@@ -105,7 +98,6 @@ export function useInfoHooks() {
   };
 
   const updateFcmtoken = async (fcm_token: string, accessToken: string): Promise<void> => {
-    sentAddress.current = fcm_token;
     try {
       await updateFCM({ fcm_token }, accessToken);
     } catch (err) {
@@ -121,55 +113,50 @@ export function useInfoHooks() {
     }
   };
 
-  // 1, once per message and process: a board created anew finds the last message still in the state, and
-  // must not open again a prompt that was answered.
-  const reactToUpdate = (message: PushMessage | null) => {
-    const data = message?.data;
-    if (data?.order_status === 'update_app' && claimPush(message, 'update')) latest.current.checkUpdate(data.apklink);
-  };
-
   // 4 and 5.
   const { append } = useAnnouncementQueue(fcmToken, notficationData, voiceSettings);
 
-  // Reactions read the operations of the latest drawing.
-  const latest = useRef({ getOrders, updateFcmtoken, checkUpdate, token });
-  latest.current = { getOrders, updateFcmtoken, checkUpdate, token };
-
-  // 1 to 3 at start (1 with the message the state holds), and 2 again whenever the push address changes.
+  // Reactions read the operations of the latest drawing that was put on screen. Written before the
+  // reactions' own layout effects below, and no part of the board dispatches from a layout effect, so a
+  // reaction never runs between a drawing and this write.
+  const latest = useRef({ getOrders, updateFcmtoken, checkUpdate, append, readFcmToken, token });
   useLayoutEffect(() => {
-    reactToUpdate(notficationData);
-    // Once, when the controller starts; later messages come through the dispatch below.
+    latest.current = { getOrders, updateFcmtoken, checkUpdate, append, readFcmToken, token };
+  });
+
+  // 1 to 4, in their order, each in one place: once when the controller starts, then from the dispatch of
+  // each change of the state and from the push controller as it applies each address, so the requests leave
+  // before the board is drawn again and each of two messages that come before a redraw is acted on. The
+  // package address that the update check sets is a change of its own, told after these.
+  const seen = useRef<Watched | null>(null);
+  const react = useCallback(
+    (items: Items, address: string) => {
+      const ops = latest.current;
+      const run = reactionsTo(seen.current, { items, address });
+      seen.current = { items, address };
+      const message = items.notificationData;
+      if (run.pushed) fetchRecord.seriesEnded();
+      // 1, once per message and process: a board created anew finds the last message still in the state, and
+      // must not open again a prompt that was answered.
+      if (run.updateCheck && claimPush(message, 'update')) ops.checkUpdate(message?.data?.apklink);
+      if (run.sendAddress) void ops.updateFcmtoken(address, items.token);
+      if (run.fetch) void ops.getOrders();
+      if (run.append) ops.append(address, message);
+    },
+    [fetchRecord],
+  );
+  const drawnItems = useItemsAsDrawn();
+  useLayoutEffect(() => {
+    react(drawnItems, readFcmToken());
+    return onFcmToken((address) => {
+      if (seen.current) react(seen.current.items, address);
+    });
+    // Once, when the controller starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  useLayoutEffect(() => {
-    if (latest.current.token && fcmToken !== '' && fcmToken !== sentAddress.current) {
-      void latest.current.updateFcmtoken(fcmToken, latest.current.token);
-    }
-  }, [fcmToken]);
-  useLayoutEffect(() => {
-    if (latest.current.token) void latest.current.getOrders();
-  }, []);
-
-  // 1 to 4 after every change of the state, a new push message included, in their order: run from the
-  // dispatch that made the change, so the requests leave before the board is drawn again and each of two
-  // messages that come before a redraw is acted on. The package address that the update check sets is a
-  // change of its own, told after these.
-  const pushSeen = useRef(notficationData);
-  useItemsChange(useItemsAsDrawn(), (next) => {
-    // The address is read as it stands now: the dispatch may be the one of a new channel, whose address
-    // the last drawing has not shown yet.
-    const address = readFcmToken();
-    const message = next.notificationData;
-    const pushed = message !== pushSeen.current;
-    if (pushed) {
-      pushSeen.current = message;
-      fetchRecord.pushed();
-      reactToUpdate(message);
-    }
-    if (next.token && address !== '') void latest.current.updateFcmtoken(address, next.token);
-    if (next.token) void latest.current.getOrders();
-    if (pushed) append(address, message);
-  });
+  // The address is read as it stands now: the dispatch may be the one of a new channel, whose address the
+  // last drawing has not shown yet.
+  useItemsChange(drawnItems, (next) => react(next, latest.current.readFcmToken()));
 
   return {
     cooking: lists.cooking,
@@ -184,6 +171,6 @@ export function useInfoHooks() {
     text_color: displayOptions.text_color,
     progressBar,
     updateConfermationPoupup,
-    linkNotice: linkNotice.source,
+    connectionNotice: connectionNotice.source,
   };
 }

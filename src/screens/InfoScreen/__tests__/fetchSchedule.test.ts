@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import {
+  answerTaken,
   dueAt,
   fetchSettled,
   fetchStarted,
@@ -83,6 +84,17 @@ describe('the fetch schedule', () => {
     let s = startSchedule(T0, DAY, 0);
     s = fetchSettled(s, 2, true, T0);
     expect(fetchSettled(s, 1, false, T0)).toBe(s);
+  });
+
+  it('numbers fetches as they start, and shows an answer unless a later-started fetch\'s answer was shown', () => {
+    const s = fetchStarted(fetchStarted(startSchedule(T0, DAY, 0), T0, DAY), T0 + S, DAY);
+    expect(s.started).toBe(2);
+    const second = answerTaken(s, 2);
+    expect(second.applied).toBe(2);
+    expect(answerTaken(second, 1)).toBe(second);
+    expect(answerTaken(s, 1).applied).toBe(1);
+    // An outcome and an answer are two marks on one numbering: a failed later fetch leaves the answer shown.
+    expect(answerTaken(fetchSettled(s, 2, false, T0 + S), 1).applied).toBe(1);
   });
 
   it('a quiet board fetches once per interval, and the interval starts again at every fetch', () => {

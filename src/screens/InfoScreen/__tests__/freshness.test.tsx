@@ -56,7 +56,7 @@ function mount(answer: (n: number) => FakeAnswer = () => ok, onDraw: () => void 
   );
   const fetches = () => fakeBackend.count(ORDERS);
   const push = () => act(() => void store.dispatch(setNotficationData({ data: { order_status: 'orders_changed' } })));
-  const notice = () => hook.result.current.linkNotice.shows();
+  const notice = () => hook.result.current.connectionNotice.shows();
   return { hook, store, fetches, push, notice };
 }
 

@@ -7,6 +7,7 @@ import type { VoiceSettings } from '../../../speech/useAnnouncementQueue';
 
 let fcmToken = '';
 const listeners = new Set<() => void>();
+const addressListeners = new Set<(address: string) => void>();
 const subscribe = (l: () => void) => {
   listeners.add(l);
   return () => listeners.delete(l);
@@ -21,6 +22,7 @@ export const seams = {
   setFcmToken(next: string): void {
     fcmToken = next;
     listeners.forEach((l) => l());
+    addressListeners.forEach((l) => l(next));
   },
   reset(): void {
     fcmToken = '';
@@ -34,7 +36,17 @@ export const seams = {
 export function useFcmMessagingStandIn() {
   const token = useSyncExternalStore(subscribe, () => fcmToken);
   const items = useAppSelector((s) => s.items);
-  return { fcmToken: token, readFcmToken: () => fcmToken, notficationData: items.notificationData, token_status: items.token_status };
+  const onFcmToken = (listener: (address: string) => void) => {
+    addressListeners.add(listener);
+    return () => void addressListeners.delete(listener);
+  };
+  return {
+    fcmToken: token,
+    readFcmToken: () => fcmToken,
+    onFcmToken,
+    notficationData: items.notificationData,
+    token_status: items.token_status,
+  };
 }
 
 export function useManualUpdateHookStandIn() {

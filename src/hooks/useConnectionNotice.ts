@@ -1,19 +1,27 @@
 import { useEffect, useState } from 'react';
-import type { NoticeSource } from '../components/ConnectionNotice';
+import type { ConnectionNoticeSource } from '../components/ConnectionNotice';
 import { appVisibility } from '../platform/appVisibility';
 import { network } from '../platform/network';
 import { monotonicNow } from '../shared/clock';
 import { createWakeTimer } from '../shared/wakeTimer';
-import { fetchEnded, linkChanged, noticeChangesAt, noticeShows, startNotice, type NoticeState } from './linkNotice';
+import {
+  fetchEnded,
+  linkChanged,
+  noticeChangesAt,
+  noticeShows,
+  startNotice,
+  type NoticeState,
+} from './connectionNotice';
 
-export type LinkNotice = {
-  source: NoticeSource;
+/** The notice's source, for the view that draws it, and what the board tells it of its fetches. */
+export type ConnectionNoticeControl = {
+  source: ConnectionNoticeSource;
   /** An orders fetch ended with an answer (`ok`) or failed. */
   fetchEnded(ok: boolean): void;
 };
 
 /** The reconnecting notice of a screen: the board's (`watchFetches`) or the registration screen's. */
-export function useLinkNotice(watchFetches: boolean): LinkNotice {
+export function useConnectionNotice(watchFetches: boolean): ConnectionNoticeControl {
   const [driver] = useState(() => {
     let state: NoticeState = startNotice(monotonicNow(), watchFetches);
     let shown = false;
@@ -45,7 +53,7 @@ export function useLinkNotice(watchFetches: boolean): LinkNotice {
           state = next;
           update();
         },
-      } satisfies LinkNotice,
+      } satisfies ConnectionNoticeControl,
       start() {
         if (stopLink) return;
         state = { ...state, since: monotonicNow() };

@@ -1,0 +1,94 @@
+import './standIns';
+import { act } from '@testing-library/react-native';
+import { fakeBackend } from '../../../../test/fakeBackend';
+import { setNotficationData } from '../../../store';
+import { anOrdersAnswer, settle } from './fixtures';
+import { FCM, ORDERS, mount } from './mountBoard';
+import { seams } from './seams';
+
+beforeEach(() => seams.reset());
+
+describe('the reactions to one push', () => {
+  it('run from its dispatch in their order: update check, push address, orders, announcement', async () => {
+    const steps: string[] = [];
+    seams.checkVersionMatch.mockImplementation(() => {
+      steps.push('update check');
+      return true;
+    });
+    seams.append.mockImplementation(() => void steps.push('announcement'));
+    const { store } = mount();
+    act(() => seams.setFcmToken('fcm-abc'));
+    await settle();
+    // The requests reach the backend within the call that starts them.
+    fakeBackend.on(ORDERS, () => (steps.push('orders'), { body: anOrdersAnswer() }));
+    fakeBackend.on(FCM, () => (steps.push('push address'), { body: { success: true } }));
+    const message = { data: { order_status: 'update_app', apklink: 'http://127.0.0.1/apk/numora-1-2-0.apk', token_announcement: '1' } };
+    act(() => {
+      store.dispatch(setNotficationData(message));
+      // The package address the check set is a change of its own, told after the push's reactions.
+      expect(steps).toEqual(['update check', 'push address', 'orders', 'announcement', 'push address', 'orders']);
+    });
+    expect(seams.append).toHaveBeenCalledWith('fcm-abc', message);
+  });
+
+  it('hands the queue every message, also two that come before the board draws again', async () => {
+    const { store, counts } = mount();
+    act(() => seams.setFcmToken('fcm-abc'));
+    await settle();
+    const before = counts();
+    const first = { data: { token_announcement: '1', text: 'Order 12', token: 'sp' } };
+    const second = { data: { token_announcement: '1', text: 'Order 13', token: 'sp' } };
+    act(() => {
+      store.dispatch(setNotficationData(first));
+      store.dispatch(setNotficationData(second));
+    });
+    await settle();
+    expect(seams.append.mock.calls).toEqual([
+      ['fcm-abc', first],
+      ['fcm-abc', second],
+    ]);
+    expect(counts()).toEqual({ orders: before.orders + 2, fcm: before.fcm + 2 });
+  });
+});
+
+describe('update messages', () => {
+  const update = { order_status: 'update_app', apklink: 'http://127.0.0.1/apk/numora-1-2-0.apk' };
+
+  it('offers another version: sets the package address and opens the prompt', async () => {
+    seams.checkVersionMatch.mockReturnValue(true);
+    const { push, store, counts } = mount();
+    await settle();
+    await push(update);
+    expect(seams.checkVersionMatch).toHaveBeenLastCalledWith(update.apklink);
+    expect(store.getState().items.apkUrl).toBe(update.apklink);
+    expect(seams.setUpdateModal).toHaveBeenCalledWith(true);
+    // The message and the package address are two changes of the state: two fetches.
+    expect(counts().orders).toBe(3);
+  });
+
+  it.each([
+    ['that an earlier board of this process saw opens no prompt on a board created anew', true],
+    ['that came while no board showed (the registration screen) is checked when the board starts', false],
+  ])('a message %s', async (_name, seenBefore) => {
+    seams.checkVersionMatch.mockReturnValue(true);
+    const { push, hook, reopen, store } = mount();
+    await settle();
+    if (seenBefore) await push(update);
+    hook.unmount();
+    if (!seenBefore) act(() => void store.dispatch(setNotficationData({ data: update })));
+    seams.setUpdateModal.mockReset();
+    reopen();
+    await settle();
+    expect(seams.setUpdateModal.mock.calls).toEqual(seenBefore ? [] : [[true]]);
+    expect(seams.checkVersionMatch).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens nothing for the running version, and still fetches', async () => {
+    const { push, store, counts } = mount();
+    await settle();
+    await push(update);
+    expect(store.getState().items.apkUrl).toBeNull();
+    expect(seams.setUpdateModal).not.toHaveBeenCalled();
+    expect(counts().orders).toBe(2);
+  });
+});
