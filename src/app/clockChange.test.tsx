@@ -10,13 +10,11 @@ import { NOTICE_GRACE_MS } from '../hooks/connectionNotice';
 import { useConnectionNotice } from '../hooks/useConnectionNotice';
 import { audioPlayer } from '../platform/audio/fake';
 import { localDate } from '../platform/dates';
-import { createRelay, relayReconnectDelayMs, type SocketLike } from '../platform/messaging/relay';
-import { retryDelayMs as registrationRetryMs } from '../screens/Createcode/handshake';
+import { createRelay, type SocketLike } from '../platform/messaging/relay';
 import { createRegistrationRetry } from '../screens/Createcode/retry';
-import { retryDelayMs as fetchRetryMs } from '../screens/InfoScreen/fetchSchedule';
 import { useFetchSchedule } from '../screens/InfoScreen/useFetchSchedule';
-import { nextRetryDelay } from '../speech/announcements';
 import { useAnnouncementQueue } from '../speech/useAnnouncementQueue';
+import { RETRY_SCHEDULES, retryPauseMs } from '../shared/retrySchedule';
 import { English } from '../theme';
 
 const HOUR = 3600000;
@@ -79,7 +77,7 @@ function announcementRetry(): Pause {
 }
 
 // The relay's pause has a random part; the test fixes it.
-const relayPause = (attempt: number) => relayReconnectDelayMs(attempt, () => 0.5);
+const relayChance = () => 0.5;
 
 /** A socket that opens at once and gives the push address; the test drops it. */
 function relayReconnect(): Pause {
@@ -102,7 +100,7 @@ function relayReconnect(): Pause {
     channel: 'FCM',
     openSocket,
     onMessage: () => undefined,
-    reconnectDelayMs: relayPause,
+    chance: relayChance,
   });
   return {
     // Connects, then loses the socket: the pause before the reconnect starts.
@@ -138,13 +136,13 @@ describe.each([
   ['forward', HOUR],
 ])('the device clock set %s one hour in the middle of a pause', (_way, shift) => {
   it.each<[string, number, () => Pause]>([
-    ['the registration retry', registrationRetryMs(1), registrationRetry],
-    ['the retry of a failed fetch', fetchRetryMs(1), () => fetchSchedule(0, true)],
+    ['the registration retry', retryPauseMs(RETRY_SCHEDULES.registration, 1), registrationRetry],
+    ['the retry of a failed fetch', retryPauseMs(RETRY_SCHEDULES.fetch, 1), () => fetchSchedule(0, true)],
     ['the resync of a quiet board', RESYNC_MS, () => fetchSchedule(RESYNC_MS, false)],
     ['the grace of the reconnecting notice', NOTICE_GRACE_MS, connectionNotice],
     ['the burn-in step', SHIFT_EVERY_MS, burnInStep],
-    ['the retry of an announcement', nextRetryDelay(1), announcementRetry],
-    ['the reconnect of the push relay', relayPause(0), relayReconnect],
+    ['the retry of an announcement', retryPauseMs(RETRY_SCHEDULES.announcement, 1), announcementRetry],
+    ['the reconnect of the push relay', retryPauseMs(RETRY_SCHEDULES.relayReconnect, 1, relayChance), relayReconnect],
   ])('%s still comes after %i ms, not earlier and not later', async (_what, pauseMs, setUp) => {
     const pause = setUp();
     await pause.begin?.();

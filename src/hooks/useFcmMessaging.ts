@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { appVisibility } from '../platform/appVisibility';
 import { logger } from '../platform/logger';
 import { redact } from '../platform/logger/redact';
 import { messaging } from '../platform/messaging';
@@ -9,14 +10,10 @@ import { pushy } from '../platform/pushy';
 import type { PushMessage } from '../shared/pushMessage';
 import { isRecord, messageOf } from '../shared/values';
 import { setNotficationData, setTokenStatus, useAppDispatch, useAppSelector } from '../store';
-import { doublingDelay } from '../shared/backoff';
+import { RETRY_SCHEDULES, createRetryTimer } from '../shared/retrySchedule';
 import { useNotificationPermission } from './useNotificationPermission';
 
 export const FCM_DENIED_TOAST = 'FCM permissions not grante';
-
-/** A registration run that ended with no address is tried again after this, doubling up to the longest. */
-export const REGISTRATION_RETRY_FIRST_MS = 5000;
-export const REGISTRATION_RETRY_LONGEST_MS = 300000;
 
 // Readers find a `data` record on every message: one without it, or with anything else there, reads as empty.
 const asPushMessage = (m: RemoteMessage): PushMessage => (isRecord(m.data) ? m : { ...m, data: {} });
@@ -98,40 +95,40 @@ export function useFcmMessaging() {
 
   const lastRun = useRef<RunEnd | null>(null);
   // Both services failing (no internet yet, a push relay down) leaves no address: the run is tried again after
-  // a pause that doubles with each retry, until one gives an address. Any run that starts (a regain's, the
-  // second one at start) takes the place of a waiting retry.
-  const retry = useRef({ timer: null as ReturnType<typeof setTimeout> | null, failures: 0, stopped: false });
-  const cancelRetry = useCallback(() => {
-    if (retry.current.timer) clearTimeout(retry.current.timer);
-    retry.current.timer = null;
-  }, []);
+  // a pause that doubles with each retry, until one gives an address; not while the app is hidden, and at once
+  // as it shows when the pause ran out meanwhile. Any run that starts (a regain's, the second one at start)
+  // takes the place of a waiting retry.
   const runRef = useRef<() => void>(() => undefined);
+  const stopped = useRef(false);
+  const [retry] = useState(() =>
+    createRetryTimer({
+      params: RETRY_SCHEDULES.pushRegistration,
+      visibility: appVisibility,
+      onDue: () => {
+        if (applied.current === '') runRef.current();
+      },
+    }),
+  );
   const run = useCallback(() => {
-    cancelRetry();
+    retry.withdraw();
     void requestUserPermission().then((end) => {
       if (end === 'superseded') return;
       lastRun.current = end;
-      const r = retry.current;
-      if (end === 'token') r.failures = 0;
-      if (end !== 'no-token' || r.timer || r.stopped) return;
-      r.timer = setTimeout(() => {
-        r.timer = null;
-        r.failures += 1;
-        if (applied.current === '') runRef.current();
-      }, doublingDelay(r.failures + 1, REGISTRATION_RETRY_FIRST_MS, REGISTRATION_RETRY_LONGEST_MS));
+      if (end === 'token') retry.reset();
+      if (end !== 'no-token' || stopped.current) return;
+      retry.failed();
     });
-  }, [cancelRetry, requestUserPermission]);
+  }, [retry, requestUserPermission]);
   useEffect(() => {
     runRef.current = run;
   });
   useEffect(() => {
-    const r = retry.current;
-    r.stopped = false;
+    stopped.current = false;
     return () => {
-      r.stopped = true;
-      cancelRetry();
+      stopped.current = true;
+      retry.cancel();
     };
-  }, [cancelRetry]);
+  }, [retry]);
 
   useEffect(() => {
     run();
@@ -181,7 +178,10 @@ export function useFcmMessaging() {
   // without a push address until restarted. Each return of connectivity tries once more, as long as the
   // permission is there and the services did not refuse outright.
   const latest = useRef({ fcmToken, permissionGranted });
-  latest.current = { fcmToken, permissionGranted };
+  // Taken when the drawing is shown, not while React draws: a drawing it throws away leaves the one before.
+  useLayoutEffect(() => {
+    latest.current = { fcmToken, permissionGranted };
+  });
   useEffect(
     () =>
       network.onRegained(() => {

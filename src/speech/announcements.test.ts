@@ -1,12 +1,4 @@
-import {
-  announcementRequest,
-  isAnnouncement,
-  MAX_ATTEMPTS,
-  nextRetryDelay,
-  shouldGiveUp,
-  speakable,
-  speechUrl,
-} from './announcements';
+import { announcementRequest, isAnnouncement, speakable, speechUrl } from './announcements';
 
 describe('isAnnouncement', () => {
   it.each([
@@ -53,25 +45,6 @@ describe('speakable', () => {
     [{ text: { a: 1 }, token: 'sp-1' }, null],
   ])('%p → %p', (payload, expected) => {
     expect(speakable(payload)).toEqual(expected);
-  });
-});
-
-describe('retry pause and give-up', () => {
-  it.each([
-    [1, 1000],
-    [2, 2000],
-    [3, 4000],
-    [5, 16000],
-    [6, 30000],
-    [40, 30000],
-  ])('after %p failures the pause is %p ms', (failures, ms) => {
-    expect(nextRetryDelay(failures)).toBe(ms);
-  });
-
-  it('gives up on the fifth failure, not before', () => {
-    expect(MAX_ATTEMPTS).toBe(5);
-    expect(shouldGiveUp(4)).toBe(false);
-    expect(shouldGiveUp(5)).toBe(true);
   });
 });
 

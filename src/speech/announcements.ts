@@ -1,5 +1,4 @@
 // The decisions of the announcement queue and the speech request, kept free of React and of the platform.
-import { doublingDelay } from '../shared/backoff';
 import { flagOf, isRecord, textOf } from '../shared/values';
 
 /** The `data` map of an announcement push message, carried along whole. */
@@ -14,11 +13,6 @@ export const MAX_QUEUED = 50;
 export const DEFAULT_LANGUAGE_CODE = 'en-IN';
 export const DEFAULT_VOICE_NAME = 'en-IN-Journey-F';
 export const SYNTHESIZE_PATH = 'v1/text:synthesize';
-
-/** A head that failed this many times in a row is given up, so the announcements behind it are spoken. */
-export const MAX_ATTEMPTS = 5;
-const FIRST_RETRY_MS = 1000;
-const LONGEST_RETRY_MS = 30000;
 
 export type SpeechRequest = {
   input: { text: string };
@@ -59,15 +53,6 @@ export function appendBounded(
 ): { queue: AnnouncementPayload[]; dropped: AnnouncementPayload | null } {
   if (queue.length < Math.max(2, max)) return { queue: [...queue, payload], dropped: null };
   return { queue: [queue[0] as AnnouncementPayload, ...queue.slice(2), payload], dropped: queue[1] ?? null };
-}
-
-/** The pause before the next attempt at a head that has failed `failures` times: 1 s, doubling, at most 30 s. */
-export function nextRetryDelay(failures: number): number {
-  return doublingDelay(failures, FIRST_RETRY_MS, LONGEST_RETRY_MS);
-}
-
-export function shouldGiveUp(failures: number): boolean {
-  return failures >= MAX_ATTEMPTS;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { logText } from '../../test/logs';
+import { appVisibility } from '../platform/appVisibility/fake';
 import { audioPlayer } from '../platform/audio/fake';
 import { deviceSpeech } from '../platform/tts/fake';
 import type { PushMessage } from '../shared/pushMessage';
@@ -172,6 +173,22 @@ describe('with the cloud speech service', () => {
     await throughFourPauses();
     expect(service.texts().slice(5)).toEqual(Array(5).fill('Order 13'));
     expect(logText().filter((l) => l.startsWith('Announcement dropped'))).toEqual([]);
+    expect(b.queuedTexts()).toEqual([]);
+  });
+
+  it('does not try a failed head again while the app is hidden, and tries it at once when it shows after the pause', async () => {
+    let refuse = 1;
+    service = fakeSpeechService(() => (refuse-- > 0 ? refused('sp-token-1') : SPOKEN));
+    audioPlayer.autoEnd = true;
+    const b = board();
+    await b.push(anAnnouncement('Order 12'));
+    act(() => appVisibility.set(false));
+    await settle(60000);
+    expect(service.texts()).toEqual(['Order 12']);
+    expect(b.busy()).toBe(true);
+    act(() => appVisibility.set(true));
+    await settle();
+    expect(service.texts()).toEqual(['Order 12', 'Order 12']);
     expect(b.queuedTexts()).toEqual([]);
   });
 

@@ -1,18 +1,18 @@
 // The board controller's announcement queue: reaction 4 appends, reaction 5 (`processQueue`) speaks the
 // head. It lives and dies with the board controller.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { appVisibility } from '../platform/appVisibility';
 import { logger } from '../platform/logger';
 import { redact } from '../platform/logger/redact';
 import type { PushMessage } from '../shared/pushMessage';
 import { claimPush } from '../shared/pushClaims';
+import { RETRY_SCHEDULES, createRetryTimer } from '../shared/retrySchedule';
 import { English } from '../theme';
 import { reportAnnouncement } from './announcementEvents';
 import {
   appendBounded,
   isAnnouncement,
   MAX_QUEUED,
-  nextRetryDelay,
-  shouldGiveUp,
   speakable,
   type AnnouncementPayload,
   type Voice,
@@ -41,8 +41,16 @@ export function useAnnouncementQueue(
   // The voice as it was when the screen was last brought up to date, read when a request starts.
   const voice = useRef<Voice>(voiceSettings);
   const alive = useRef(true);
-  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const failures = useRef<{ head: AnnouncementPayload | null; count: number }>({ head: null, count: 0 });
+  // The failures in a row are those of the head `failedHead`; the pause after one ends the busy time. No try
+  // is made while the app is hidden, and one that fell due meanwhile is made as it shows.
+  const failedHead = useRef<AnnouncementPayload | null>(null);
+  const [retry] = useState(() =>
+    createRetryTimer({
+      params: RETRY_SCHEDULES.announcement,
+      visibility: appVisibility,
+      onDue: () => setQueueBusy(false),
+    }),
+  );
 
   // The queue as last drawn, for the log line of a full queue.
   const drawnQueue = useRef(announcementQueue);
@@ -56,10 +64,9 @@ export function useAnnouncementQueue(
     alive.current = true;
     return () => {
       alive.current = false;
-      if (retryTimer.current !== null) clearTimeout(retryTimer.current);
-      retryTimer.current = null;
+      retry.cancel();
     };
-  }, []);
+  }, [retry]);
 
   // Reaction 4: a message goes in once per process, by whichever path sees it first.
   const append = useCallback((address: string, message: PushMessage | null) => {
@@ -113,29 +120,28 @@ export function useAnnouncementQueue(
       if (!alive.current) return;
 
       if (spoken) {
-        failures.current = { head: null, count: 0 };
+        failedHead.current = null;
+        retry.reset();
         removeHead();
         setQueueBusy(false);
         return;
       }
-      const count = (failures.current.head === head ? failures.current.count : 0) + 1;
-      if (shouldGiveUp(count)) {
-        logger.warn(`Announcement dropped after ${count} failed attempts:`, speech.text);
+      if (failedHead.current !== head) retry.reset();
+      failedHead.current = head;
+      const step = retry.failed();
+      // A try waiting already ends the busy time when it falls due.
+      if (!step) return;
+      if (step.pauseMs === null) {
+        logger.warn(`Announcement dropped after ${step.tries} failed attempts:`, speech.text);
         reportAnnouncement({ kind: 'failed', text: speech.text });
-        failures.current = { head: null, count: 0 };
+        failedHead.current = null;
         removeHead();
         setQueueBusy(false);
         return;
       }
-      failures.current = { head, count };
-      const delay = nextRetryDelay(count);
-      logger.log(`Announcement to be tried again in ${delay} ms:`, speech.text);
-      retryTimer.current = setTimeout(() => {
-        retryTimer.current = null;
-        setQueueBusy(false);
-      }, delay);
+      logger.log(`Announcement to be tried again in ${step.pauseMs} ms:`, speech.text);
     })();
-  }, [announcementQueue, queueBusy]);
+  }, [announcementQueue, queueBusy, retry]);
 
   return { announcementQueue, queueBusy, append };
 }

@@ -6,7 +6,8 @@ import NetInfo from '@react-native-community/netinfo';
 import { Provider } from 'react-redux';
 import { createAppStore } from '../../store';
 import { messaging, pushy } from '../../../test/fakes';
-import { REGISTRATION_RETRY_FIRST_MS, useFcmMessaging } from '../useFcmMessaging';
+import { RETRY_SCHEDULES } from '../../shared/retrySchedule';
+import { useFcmMessaging } from '../useFcmMessaging';
 
 // The library's own Jest mock stands for its native module; the board's Android network adapter reads it.
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
@@ -65,6 +66,6 @@ it.each<[string, Report[]]>([
   expect(result.current).toMatchObject({ fcmToken: 'fcm-token-2', token_status: 'FCM' });
 
   // The doubling retry that the failed runs left behind was replaced by that run.
-  await settle(REGISTRATION_RETRY_FIRST_MS * 100);
+  await settle(RETRY_SCHEDULES.pushRegistration.firstMs * 100);
   expect(runs()).toBe(atStart + 1);
 });

@@ -1,6 +1,7 @@
 // What the browser's two push relay channels share: the page's address, the browser's WebSocket, the socket's
 // reports to the network facility, and a reconnect hastened by the browser coming online.
 import { buildSettings } from '../../generated/buildInfo';
+import { appVisibility } from '../appVisibility/index.web';
 import { reportRelayLink, reportRelayRegained } from '../network/index.web';
 import type { AddressMemory, RelayChannel, RelayOptions } from './relay';
 
@@ -49,6 +50,7 @@ export function browserRelayOptions(channel: RelayChannel): Omit<RelayOptions, '
     remembered: profileMemory(channel),
     onRegained: reportRelayRegained,
     onLive: (live) => reportRelayLink(channel, live),
+    visibility: appVisibility,
   };
 }
 

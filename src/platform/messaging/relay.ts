@@ -2,7 +2,9 @@
 // The relay's first frame names the push address; every later frame is one message. After a drop the
 // socket comes back with growing pauses and asks for the address it had, so the backend's record of the
 // board's push address stays right.
+import { RETRY_SCHEDULES, createRetryTimer, type RetryParams } from '../../shared/retrySchedule';
 import { isRecord } from '../../shared/values';
+import type { Visibility } from '../../shared/wakeTimer';
 import { logger } from '../logger';
 
 export type RelayChannel = 'FCM' | 'PUSHY';
@@ -41,7 +43,12 @@ export type RelayOptions = {
   /** The relay gave a reconnecting socket another address than the one it had. */
   onNewAddress?: (address: string) => void;
   answerWithinMs?: number;
-  reconnectDelayMs?: (attempt: number) => number;
+  /** The pauses between reconnect attempts; the relay's own set of the retry table unless a test gives others. */
+  reconnect?: RetryParams;
+  /** Picks each pause's share of the jitter. */
+  chance?: () => number;
+  /** Whether the page is on the screen: no reconnect is attempted while it is not, and one that fell due is attempted as it shows. */
+  visibility?: Visibility;
 };
 
 export type AddressMemory = {
@@ -66,16 +73,8 @@ export type RelayClient = {
 
 export const RELAY_ANSWER_WITHIN_MS = 5000;
 
-export const RELAY_LONGEST_PAUSE_MS = 10000;
-
-/**
- * 1 s, 2 s, 4 s … up to 10 s between reconnect attempts, each shortened by up to a fifth at random: a board
- * hears its backend's return within 10 s, and boards that lost it together do not all come back at once.
- */
-export function relayReconnectDelayMs(attempt: number, chance: () => number = Math.random): number {
-  const pause = Math.min(RELAY_LONGEST_PAUSE_MS, 1000 * 2 ** Math.max(0, attempt));
-  return pause * (0.8 + 0.2 * chance());
-}
+// Without a visibility of its own (a test, a process without a screen) the relay counts as always on the screen.
+const ON_SCREEN: Visibility = { isShowing: () => true, onChange: () => () => undefined };
 
 const CHANNEL_NAME: Record<RelayChannel, string> = { FCM: 'FCM', PUSHY: 'Pushy' };
 
@@ -117,7 +116,6 @@ export function parseFrame(raw: unknown): Frame {
 export function createRelay(options: RelayOptions): RelayClient {
   const name = CHANNEL_NAME[options.channel];
   const answerWithin = options.answerWithinMs ?? RELAY_ANSWER_WITHIN_MS;
-  const delayOf = options.reconnectDelayMs ?? relayReconnectDelayMs;
 
   // The address the relay gave this client; the one another window of the profile holds, to be asked for by
   // the next connection; the one the last connection asked for.
@@ -132,9 +130,17 @@ export function createRelay(options: RelayOptions): RelayClient {
   // The relay could not be reached before it ever gave an address (a board that starts before its
   // backend): keep trying in the background and say so when it answers, so the registration runs again.
   let unreachedSinceStart = false;
-  let reconnects = 0;
-  let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   let closed = false;
+  // 1 s, 2 s, 4 s … up to 10 s between reconnect attempts, each shortened by up to a fifth at random: a board
+  // hears its backend's return within 10 s, and boards that lost it together do not all come back at once.
+  const reconnect = createRetryTimer({
+    params: options.reconnect ?? RETRY_SCHEDULES.relayReconnect,
+    visibility: options.visibility ?? ON_SCREEN,
+    chance: options.chance,
+    onDue: () => {
+      start(true).catch(() => undefined);
+    },
+  });
 
   function detach(ws: SocketLike): void {
     ws.onopen = null;
@@ -209,7 +215,7 @@ export function createRelay(options: RelayOptions): RelayClient {
 
   function succeeded(token: string, inBackground: boolean): string {
     attempt = null;
-    reconnects = 0;
+    reconnect.reset();
     const reached = unreachedSinceStart && inBackground;
     unreachedSinceStart = false;
     options.onLive?.(true);
@@ -228,8 +234,8 @@ export function createRelay(options: RelayOptions): RelayClient {
   function follow(next: string): void {
     if (closed || next === address || attempt) return;
     following = next;
-    if (reconnectTimer) {
-      start(true).catch(() => undefined);
+    if (reconnect.pending()) {
+      reconnect.now();
       return;
     }
     const ws = socket;
@@ -249,10 +255,8 @@ export function createRelay(options: RelayOptions): RelayClient {
   options.remembered?.onChange?.(follow);
 
   function start(inBackground = false): Promise<string> {
-    if (reconnectTimer) {
-      clearTimeout(reconnectTimer);
-      reconnectTimer = null;
-    }
+    // A waiting reconnect is made now; it counts towards the next pause.
+    reconnect.cancel();
     const exclusive = options.remembered?.exclusive;
     const made = address === null && following === null && exclusive ? exclusive(connect) : connect();
     attempt = made.then(
@@ -268,13 +272,8 @@ export function createRelay(options: RelayOptions): RelayClient {
   }
 
   function scheduleReconnect(): void {
-    if (closed || reconnectTimer || attempt) return;
-    const delay = delayOf(reconnects);
-    reconnects += 1;
-    reconnectTimer = setTimeout(() => {
-      reconnectTimer = null;
-      start(true).catch(() => undefined);
-    }, delay);
+    if (closed || reconnect.pending() || attempt) return;
+    reconnect.failed();
   }
 
   return {
@@ -284,12 +283,11 @@ export function createRelay(options: RelayOptions): RelayClient {
       return attempt ?? start();
     },
     reconnectNow() {
-      if (reconnectTimer) start(true).catch(() => undefined);
+      reconnect.now();
     },
     close() {
       closed = true;
-      if (reconnectTimer) clearTimeout(reconnectTimer);
-      reconnectTimer = null;
+      reconnect.cancel();
       const ws = socket;
       socket = null;
       live = false;

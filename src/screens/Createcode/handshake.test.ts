@@ -1,4 +1,4 @@
-import { codeOf, deviceAddress, loaderWhileCreating, registeredData, retryDelayMs, panelContentOf } from './handshake';
+import { codeOf, deviceAddress, loaderWhileCreating, registeredData, panelContentOf } from './handshake';
 import { scaleFor } from '../../theme/tvScale.web';
 import { codeFontSize, screenMetrics } from './metrics';
 
@@ -53,16 +53,6 @@ describe('handshake rules', () => {
     [{}, ''],
   ])('the code of %j is %p', (answer, code) => {
     expect(codeOf(answer)).toBe(code);
-  });
-
-  it.each([
-    [1, 2000],
-    [2, 4000],
-    [3, 8000],
-    [6, 60000],
-    [20, 60000],
-  ])('failure %i in a row waits %i ms', (n, ms) => {
-    expect(retryDelayMs(n)).toBe(ms);
   });
 });
 

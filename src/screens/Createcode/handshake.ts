@@ -1,7 +1,6 @@
 // The decisions of the registration handshake, apart from the hook that wires them to the screen.
 import type { Body, RegistrationRequest } from '../../api';
 import { isTransientError, isRemovedError } from '../../api';
-import { doublingDelay } from '../../shared/backoff';
 import { isRecord } from '../../shared/values';
 import { type DeviceDetails } from '../../store';
 
@@ -67,11 +66,6 @@ export function classifyGetCodeFailure(err: unknown): GetCodeFailure {
 
 /** After this many -1 answers in a row each new code waits for a push message instead of asking at once. */
 export const MINUS_ONE_ROUNDS = 3;
-
-/** Pause before asking again after a get-code failure without an answer or with a 5xx: 2 s doubling to 60 s. */
-export function retryDelayMs(failuresInRow: number): number {
-  return doublingDelay(failuresInRow, 2000, 60000);
-}
 
 /** What the registration panel shows: the wait for a push address, the spinner, or the code. */
 export type PanelContent = 'waiting' | 'busy' | 'code';

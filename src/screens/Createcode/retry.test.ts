@@ -1,3 +1,4 @@
+import { appVisibility } from '../../platform/appVisibility/fake';
 import { createRegistrationRetry } from './retry';
 
 describe('the registration retry', () => {
@@ -6,7 +7,7 @@ describe('the registration retry', () => {
 
   const setUp = () => {
     const ask = jest.fn();
-    const retry = createRegistrationRetry(ask, (n) => 1000 * n);
+    const retry = createRegistrationRetry(ask, { firstMs: 1000, longestMs: 60000 });
     retry.start();
     return { ask, retry };
   };
@@ -92,5 +93,16 @@ describe('the registration retry', () => {
     jest.advanceTimersByTime(60000);
     expect(ask).toHaveBeenCalledTimes(1);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('asks nothing while the app is hidden, and asks as it shows when the pause ran out meanwhile', () => {
+    const { ask, retry } = setUp();
+    retry.failed(retry.begin());
+    appVisibility.set(false);
+    jest.advanceTimersByTime(60000);
+    expect(ask).not.toHaveBeenCalled();
+    expect(retry.pending()).toBe(true);
+    appVisibility.set(true);
+    expect(ask).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,7 +4,8 @@
 // started before that answer schedules none, so a retry never asks again behind a code that is already
 // showing and replaces it with a second one. A late answer of an older run says nothing of a newer run that
 // got none: that run's retry stays.
-import { retryDelayMs } from './handshake';
+import { appVisibility } from '../../platform/appVisibility';
+import { RETRY_SCHEDULES, createRetryTimer, type RetryParams } from '../../shared/retrySchedule';
 
 export type RegistrationRetry = {
   /** A get-code run starts; its number goes to `answered` or `failed` when it ends. */
@@ -22,49 +23,44 @@ export type RegistrationRetry = {
   stop(): void;
 };
 
-export function createRegistrationRetry(ask: () => void, delayOf: (failures: number) => number = retryDelayMs): RegistrationRetry {
+/** The pauses are the schedule's `params`; while the app is hidden no retry asks, and one that fell due asks as it shows. */
+export function createRegistrationRetry(
+  ask: () => void,
+  params: RetryParams = RETRY_SCHEDULES.registration,
+): RegistrationRetry {
   let started = 0;
   let lastAnswered = 0;
-  let failuresInRow = 0;
-  let timer: ReturnType<typeof setTimeout> | null = null;
   // The newest failed run that the waiting retry asks again for.
   let timerRun = 0;
   let stopped = false;
-
-  const cancel = () => {
-    if (timer) clearTimeout(timer);
-    timer = null;
-  };
-  const fire = () => {
-    cancel();
-    if (!stopped) ask();
-  };
+  const timer = createRetryTimer({
+    params,
+    visibility: appVisibility,
+    onDue: () => {
+      if (!stopped) ask();
+    },
+  });
 
   return {
     begin: () => ++started,
     answered(run) {
       lastAnswered = Math.max(lastAnswered, run);
-      if (timer && run < timerRun) return;
-      failuresInRow = 0;
-      cancel();
+      if (timer.pending() && run < timerRun) return;
+      timer.reset();
     },
     failed(run) {
       if (stopped || run < lastAnswered) return;
       timerRun = Math.max(timerRun, run);
-      if (timer) return;
-      failuresInRow += 1;
-      timer = setTimeout(fire, delayOf(failuresInRow));
+      timer.failed();
     },
-    now() {
-      if (timer) fire();
-    },
-    pending: () => timer !== null,
+    now: () => timer.now(),
+    pending: () => timer.pending(),
     start() {
       stopped = false;
     },
     stop() {
       stopped = true;
-      cancel();
+      timer.cancel();
     },
   };
 }

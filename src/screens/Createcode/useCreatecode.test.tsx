@@ -1,121 +1,26 @@
-import React from 'react';
-import { act, render } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Provider } from 'react-redux';
-import { createAppStore, setNotficationData, type AppStore } from '../../store';
-import { fakeBackend, type FakeAnswer } from '../../../test/fakeBackend';
+import React, { Suspense, startTransition } from 'react';
+import { act } from '@testing-library/react-native';
+import { fakeBackend } from '../../../test/fakeBackend';
 import { capabilities, deviceInfo, keyValueStore, messaging, network } from '../../../test/fakes';
 import { logText } from '../../../test/logs';
-import { MINUS_ONE_ROUNDS, retryDelayMs, type Loader } from './handshake';
-import { useCreatecode } from './useCreatecode';
+import { createAppStore } from '../../store';
+import { MINUS_ONE_ROUNDS } from './handshake';
+import {
+  CREATE,
+  GET,
+  answers,
+  codes,
+  device,
+  mockUpdate,
+  notRegistered,
+  push,
+  registered,
+  resetUpdateStub,
+  settle,
+  start,
+} from './__tests__/createcodeProbe';
 
-const mockUpdate = {
-  needsUpdate: false,
-  cancelUpdate: false,
-  setUpdateModal: jest.fn(),
-};
-jest.mock('../../hooks/useManualUpdateHook', () => ({
-  useManualUpdateHook: () => ({
-    checkVersionMatch: () => mockUpdate.needsUpdate,
-    setUpdateModal: mockUpdate.setUpdateModal,
-    cancelUpdate: mockUpdate.cancelUpdate,
-    progressBar: () => null,
-    updateConfermationPoupup: () => null,
-  }),
-}));
-
-const GET = 'tavisto-token-get-code';
-const CREATE = 'tavisto-token-create-code';
-const Stack = createNativeStackNavigator();
-
-const device = {
-  background_color: '#101010',
-  text_color: '#fafafa',
-  complete_text: 'Done',
-  cooking_text: 'Cooking',
-  ready_text: 'Collect',
-  name: 'Counter',
-  merchant_id: { merchant_name: 'Cafe Lumen' },
-  extra_field: [1, 2],
-};
-const registered = (over: Record<string, unknown> = {}) => ({
-  body: {
-    success: true,
-    data: {
-      getToken: { token: 'access-secret-1' },
-      device_details: device,
-      apk_url: 'http://127.0.0.1/apk/numora-1-0-0.apk',
-      ...over,
-    },
-  },
-});
-const notRegistered = { body: { success: true, data: {} } };
-
-const nextTask = () => new Promise((r) => setTimeout(r, 0));
-
-/** Answers in turn (the last one repeats), each in a task of its own as a network answer comes. */
-function answers(path: string, list: FakeAnswer[]): void {
-  let i = 0;
-  fakeBackend.on(path, async () => {
-    const answer = list[Math.min(i++, list.length - 1)] as FakeAnswer;
-    await nextTask();
-    return answer;
-  });
-}
-
-function codes(...list: string[]): void {
-  answers(
-    CREATE,
-    list.map((c) => ({ body: { success: true, data: c } })),
-  );
-}
-
-type Seen = { Code: string; initialLoader: Loader };
-
-function start(store: AppStore = createAppStore()) {
-  const seen: Seen[] = [];
-  function Probe() {
-    const { Code, initialLoader } = useCreatecode();
-    const last = seen[seen.length - 1];
-    if (!last || last.Code !== Code || last.initialLoader !== initialLoader) seen.push({ Code, initialLoader });
-    return null;
-  }
-  const view = render(
-    <Provider store={store}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Createcode" component={Probe} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
-  return { store, seen, view, now: () => seen[seen.length - 1] };
-}
-
-/** Lets pending answers arrive, one task at a time, the screen brought up to date after each. */
-async function settle(tasks = 16): Promise<void> {
-  for (let i = 0; i < tasks; i += 1) await act(nextTask);
-}
-
-/** Under fake timers: lets answers arrive and their handling finish without moving the clock, then moves it. */
-async function tick(ms: number): Promise<void> {
-  const flush = async () => {
-    for (let i = 0; i < 30; i += 1) await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
-  };
-  await flush();
-  await act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
-  await flush();
-}
-
-const push = (store: AppStore) =>
-  act(() => void store.dispatch(setNotficationData({ data: { order_status: 'registered' } })));
-
-beforeEach(() => {
-  mockUpdate.needsUpdate = false;
-  mockUpdate.cancelUpdate = false;
-  mockUpdate.setUpdateModal.mockClear();
-});
+beforeEach(resetUpdateStub);
 
 describe('registration handshake', () => {
   it('not registered: asks once with the push address, creates a code under the spinner, then shows it', async () => {
@@ -266,145 +171,6 @@ describe('registration handshake', () => {
     expect(now()).toEqual({ Code: 'WXY346', initialLoader: false });
   });
 
-  it.each([
-    ['a 400', { status: 400, body: { success: false, message: 'mac_address is required' } }],
-    ['another code', { status: 404, body: { code: '-2' } }],
-    ['a 4xx without body', { status: 409 }],
-  ])('%s: logs it, keeps the spinner, and asks nothing more', async (_case, answer) => {
-    answers(GET, [answer]);
-    const { store, now } = start();
-    await settle();
-    await push(store);
-    await settle();
-    act(() => network.regain());
-    await settle();
-    expect(fakeBackend.requests.map((r) => r.path)).toEqual([GET]);
-    expect(now()).toEqual({ Code: '', initialLoader: true });
-    expect(logText().filter((l) => l.startsWith('error getCode:'))).toHaveLength(1);
-  });
-
-  it('no answer at all: asks again as soon as connectivity returns', async () => {
-    answers(GET, ['network', notRegistered]);
-    codes('MNP773');
-    const { now } = start();
-    await settle();
-    expect(now()).toEqual({ Code: '', initialLoader: true });
-    expect(logText()).toContain('error getCode: ');
-    act(() => network.regain());
-    await settle();
-    expect(fakeBackend.count(GET)).toBe(2);
-    expect(now()).toEqual({ Code: 'MNP773', initialLoader: false });
-  });
-
-  it.each([
-    ['a push message', (store: AppStore) => push(store)],
-    ['the push channel back after a drop', () => act(() => network.regain())],
-  ])('%s while the code shows asks get-code again and shows the code create-code gives', async (_, cue) => {
-    answers(GET, [notRegistered]);
-    codes('ACD3F9', 'HJK479');
-    const { store, now } = start();
-    await settle();
-    expect(now()).toEqual({ Code: 'ACD3F9', initialLoader: false });
-    await cue(store);
-    await settle();
-    expect(fakeBackend.requests.map((r) => r.path)).toEqual([GET, CREATE, GET, CREATE]);
-    expect(now()).toEqual({ Code: 'HJK479', initialLoader: false });
-  });
-
-  it('a 5xx: asks again after a pause that grows with each failure', async () => {
-    jest.useFakeTimers();
-    try {
-      answers(GET, [{ status: 500 }, { status: 503 }, notRegistered]);
-      codes('TXR946');
-      const { now } = start();
-      await tick(0);
-      expect(fakeBackend.count(GET)).toBe(1);
-      await tick(retryDelayMs(1) - 50);
-      expect(fakeBackend.count(GET)).toBe(1);
-      await tick(100);
-      expect(fakeBackend.count(GET)).toBe(2);
-      await tick(retryDelayMs(2) - 100);
-      expect(fakeBackend.count(GET)).toBe(2);
-      await tick(100);
-      expect(fakeBackend.count(GET)).toBe(3);
-      expect(now()).toEqual({ Code: 'TXR946', initialLoader: false });
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  describe('a retry waiting after a 503', () => {
-    beforeEach(() => jest.useFakeTimers());
-    afterEach(() => jest.useRealTimers());
-
-    it.each<[string, FakeAnswer, string[]]>([
-      ['not registered', notRegistered, ['FIRST1']],
-      // -1 creates a code and asks again at once by its own rule; the retry adds nothing to that.
-      ['-1', { status: 404, body: { code: '-1' } }, ['FIRST1', 'SECOND']],
-    ])('is cancelled by the get-code a push message brings, answered %s', async (_, second, shown) => {
-      answers(GET, [{ status: 503, body: { message: 'busy' } }, second, notRegistered]);
-      codes('FIRST1', 'SECOND', 'THIRD3');
-      const { store, now } = start();
-      await tick(0);
-      expect(fakeBackend.count(GET)).toBe(1);
-      await push(store);
-      // Well within the first pause (2 s).
-      for (let i = 0; i < 5; i += 1) await tick(100);
-      expect(now()).toEqual({ Code: shown.at(-1), initialLoader: false });
-
-      await tick(retryDelayMs(1) * 10);
-      expect(fakeBackend.count(CREATE)).toBe(shown.length);
-      expect(now()).toEqual({ Code: shown.at(-1), initialLoader: false });
-    });
-
-    it("is not cancelled by a late answer of an older get-code: the pairing message's retry brings the board", async () => {
-      let release: () => void = () => undefined;
-      let n = 0;
-      fakeBackend.on(GET, async () => {
-        n += 1;
-        if (n === 1) {
-          await new Promise<void>((r) => (release = r));
-          return notRegistered;
-        }
-        return n === 2 ? { status: 503 } : registered();
-      });
-      codes('FIRST1');
-      const { store } = start();
-      await tick(0);
-      // The merchant pairs while the first get-code is still under way; the one the message brings fails.
-      await push(store);
-      await tick(0);
-      release();
-      await tick(0);
-      await tick(retryDelayMs(1) + 100);
-      expect(fakeBackend.count(GET)).toBe(3);
-      expect(store.getState().items.selected_tab).toBe(1);
-    });
-
-    it('is not scheduled by a 503 that arrives after a later get-code was answered', async () => {
-      let release: () => void = () => undefined;
-      let n = 0;
-      fakeBackend.on(GET, async () => {
-        n += 1;
-        if (n === 1) {
-          await new Promise<void>((r) => (release = r));
-          return { status: 503 };
-        }
-        return notRegistered;
-      });
-      codes('FIRST1', 'SECOND');
-      const { store, now } = start();
-      await tick(0);
-      await push(store);
-      await tick(0);
-      expect(now()).toEqual({ Code: 'FIRST1', initialLoader: false });
-      release();
-      await tick(retryDelayMs(1) * 10);
-      expect(fakeBackend.count(GET)).toBe(2);
-      expect(fakeBackend.count(CREATE)).toBe(1);
-    });
-  });
-
   it('a push message while the code shows: the spinner, then the old code while the new one is made, then the new one', async () => {
     answers(GET, [notRegistered]);
     let release: () => void = () => undefined;
@@ -522,5 +288,40 @@ describe('a new push address', () => {
     expect(gets[0]).toBe('fcm-token-1');
     expect(gets.length).toBeGreaterThan(1);
     expect(gets.slice(1).every((t) => t === 'fcm-token-2')).toBe(true);
+  });
+});
+
+describe('a drawing that React holds back', () => {
+  it('leaves the values of the last drawing shown to the reactions: the regain asks with the address shown', async () => {
+    answers(GET, [notRegistered]);
+    codes('ACD3F9', 'HJK4MN');
+    // Suspends the drawing while `held` is set: a drawing in a transition is then kept back, the last one stays.
+    let held: Promise<void> | null = null;
+    let release: () => void = () => undefined;
+    function MaybeHeld() {
+      if (held) throw held;
+      return null;
+    }
+    const { now } = start(createAppStore(), () => (
+      <Suspense fallback={null}>
+        <MaybeHeld />
+      </Suspense>
+    ));
+    await settle();
+    expect(now()?.Code).toBe('ACD3F9');
+    held = new Promise<void>((r) => (release = r));
+    await act(async () => startTransition(() => messaging.refreshToken('fcm-token-2')));
+    act(() => network.regain());
+    await settle();
+    const gets = () =>
+      fakeBackend.requests.filter((r) => r.path === GET).map((r) => (r.body as { fcm_token: string }).fcm_token);
+    // The get-code of the regain; the held drawing may be shown afterwards (a later change of the screen
+    // replaces it), and its own reaction then asks with the new address.
+    expect(gets().slice(0, 2)).toEqual(['fcm-token-1', 'fcm-token-1']);
+    held = null;
+    await act(async () => release());
+    act(() => network.regain());
+    await settle();
+    expect(gets().at(-1)).toBe('fcm-token-2');
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import { createToken, errorBody, getCode, isTransientError, type Body } from '../../api';
 import { useConnectionNotice } from '../../hooks/useConnectionNotice';
@@ -60,7 +60,11 @@ export function useCreatecode() {
 
   const drawn: Drawn = { fcmToken, tokenStatus: token_status, codeFetchEnabled, initialLoader };
   const latest = useRef(drawn);
-  latest.current = drawn;
+  // Taken when the drawing is shown, before any reaction of it runs; a drawing that React throws away leaves
+  // the one before in force.
+  useLayoutEffect(() => {
+    latest.current = drawn;
+  });
 
   // -1 answers in a row; beyond the bound a new code no longer asks again at once.
   const minusOnes = useRef(0);

@@ -1,10 +1,7 @@
 // When the board fetches by itself, besides the fetches that pushes and state changes start: again after a
 // failed fetch, once after a quiet interval, and once when the local date changes. Moments are on one clock
 // that only moves forward (`monotonicNow`); only the date comes from the wall clock.
-import { doublingDelay } from '../../shared/backoff';
-
-export const RETRY_FIRST_MS = 5000;
-export const RETRY_LONGEST_MS = 300000;
+import { RETRY_SCHEDULES, retryPauseMs } from '../../shared/retrySchedule';
 
 export type FetchSchedule = {
   /** The quiet interval after which the board fetches once; 0: never. */
@@ -25,11 +22,6 @@ export type FetchSchedule = {
 };
 
 export type Due = 'retry' | 'resync' | 'midnight';
-
-/** The pause before the n-th retry of a series: 5 s, doubling, at most 5 minutes. */
-export function retryDelayMs(failures: number): number {
-  return doublingDelay(failures, RETRY_FIRST_MS, RETRY_LONGEST_MS);
-}
 
 /** The screen starts, with its first fetch under way. */
 export function startSchedule(now: number, day: string, resyncMs: number): FetchSchedule {
@@ -69,7 +61,7 @@ export function fetchSettled(s: FetchSchedule, seq: number, ok: boolean, now: nu
   if (seq < s.settled) return s;
   if (ok) return { ...s, settled: seq, failures: 0, retryAt: null };
   const failures = s.failures + 1;
-  return { ...s, settled: seq, failures, retryAt: now + retryDelayMs(failures) };
+  return { ...s, settled: seq, failures, retryAt: now + retryPauseMs(RETRY_SCHEDULES.fetch, failures) };
 }
 
 /** A push or a regained connection: the failure series is over, whatever the fetch it starts brings. */

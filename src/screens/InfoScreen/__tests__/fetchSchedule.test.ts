@@ -6,7 +6,6 @@ import {
   fetchSettled,
   fetchStarted,
   nextWakeAt,
-  retryDelayMs,
   seriesEnded,
   startSchedule,
   type FetchSchedule,
@@ -51,19 +50,6 @@ function run(
   }
   return own;
 }
-
-describe('the pause of a retry series', () => {
-  it.each([
-    [1, 5 * S],
-    [2, 10 * S],
-    [3, 20 * S],
-    [6, 160 * S],
-    [7, 300 * S],
-    [30, 300 * S],
-  ])('after %i failures in a row: %i ms', (failures, ms) => {
-    expect(retryDelayMs(failures)).toBe(ms);
-  });
-});
 
 describe('the fetch schedule', () => {
   it('retries a failed fetch after 5 s, doubling, until a fetch succeeds', () => {
