@@ -71,7 +71,8 @@ function announcementRetry(): Pause {
   speech = fakeSpeechService(() => (refuse-- > 0 ? refused('sp-token-1') : { body: { audioContent: AUDIO } }));
   audioPlayer.autoEnd = true;
   const message = { data: { token_announcement: '1', text: 'Order 12 is ready', token: 'sp-token-1' } };
-  const hook = renderHook(() => useAnnouncementQueue('fcm-1', message, null));
+  const hook = renderHook(() => useAnnouncementQueue(null));
+  act(() => hook.result.current.append('fcm-1', message));
   // The first request (refused) is the one that starts the pause; only the tries after it count.
   return { count: () => (speech?.calls.length ?? 1) - 1, stop: () => hook.unmount() };
 }

@@ -72,11 +72,10 @@ describe('the queue', () => {
     });
 
   function board() {
-    const hook = renderHook((p: { message: PushMessage | null }) => useAnnouncementQueue('fcm-1', p.message, null), {
-      initialProps: { message: null as PushMessage | null },
-    });
+    const hook = renderHook(() => useAnnouncementQueue(null));
     return async (data: Record<string, unknown>) => {
-      hook.rerender({ message: { data } });
+      const message: PushMessage = { data };
+      act(() => hook.result.current.append('fcm-1', message));
       await settle();
     };
   }

@@ -30,11 +30,7 @@ export type AnnouncementQueue = {
 
 const spokenText = (payload: AnnouncementPayload) => speakable(payload)?.text ?? '';
 
-export function useAnnouncementQueue(
-  fcmToken: string,
-  notficationData: PushMessage | null,
-  voiceSettings: VoiceSettings,
-): AnnouncementQueue {
+export function useAnnouncementQueue(voiceSettings: VoiceSettings): AnnouncementQueue {
   const [announcementQueue, setAnnouncementQueue] = useState<AnnouncementPayload[]>([]);
   const [queueBusy, setQueueBusy] = useState(false);
 
@@ -68,7 +64,8 @@ export function useAnnouncementQueue(
     };
   }, [retry]);
 
-  // Reaction 4: a message goes in once per process, by whichever path sees it first.
+  // Reaction 4, which the board controller runs: a message goes in once per process, however often it is
+  // offered (at the start, with each new message, and when the push address arrives).
   const append = useCallback((address: string, message: PushMessage | null) => {
     const data = message?.data;
     if (!isAnnouncement(address, data) || !claimPush(message, 'announcement')) return;
@@ -78,13 +75,6 @@ export function useAnnouncementQueue(
     drawnQueue.current = queue;
     setAnnouncementQueue((q) => appendBounded(q, data).queue);
   }, []);
-
-  // Reaction 4 as the screen is brought up to date: at the start, and when the push address arrives, so an
-  // announcement that came before it is queued then. The board controller appends every message from the
-  // dispatch that brings it (`append`), so two messages before a redraw are both queued.
-  useEffect(() => {
-    append(fcmToken, notficationData);
-  }, [append, fcmToken, notficationData]);
 
   // Reaction 5, `processQueue`. `queueBusy` goes on before the first wait and off after the last, the retry
   // pause included, so at most one announcement is in progress and cloud announcements never overlap.

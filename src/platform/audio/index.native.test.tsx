@@ -68,7 +68,8 @@ describe('audioPlayer on the device', () => {
       mockPlaysWell = [false, true];
       // One message record: a new record at every drawing would be a new message each time.
       const message = { data: { token_announcement: '1', text: 'Order 12 is ready', token: 'sp-token-1' } };
-      const { result } = renderHook(() => useAnnouncementQueue('fcm-1', message, null));
+      const { result } = renderHook(() => useAnnouncementQueue(null));
+      act(() => result.current.append('fcm-1', message));
       await act(async () => {
         await jest.advanceTimersByTimeAsync(0);
       });

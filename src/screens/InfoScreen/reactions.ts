@@ -15,16 +15,17 @@ export type Reactions = {
   sendAddress: boolean;
   /** 3: fetch the orders. */
   fetch: boolean;
-  /** 4: hand the message to the announcement queue. */
+  /** 4: offer the message to the announcement queue (which takes each message once per process). */
   append: boolean;
 };
 
 const announcesUpdate = (message: PushMessage | null) => message?.data?.order_status === 'update_app';
 
 /**
- * `before` is what the reactions last ran for, null when the controller starts: then 1 looks at the message
- * the state holds, 2 sends an address already there and 3 fetches. After that, 2 follows every change of the
- * state or of the address, 3 every change of the state, and 1 and 4 each new message.
+ * `before` is what the reactions last ran for, null when the controller starts: then 1 and 4 look at the
+ * message the state holds, 2 sends an address already there and 3 fetches. After that, 2 follows every
+ * change of the state or of the address, 3 every change of the state, 1 each new message, and 4 each new
+ * message and each new address (an announcement that came before the address is queued when it arrives).
  */
 export function reactionsTo(before: Watched | null, now: Watched): Reactions {
   const message = now.items.notificationData;
@@ -36,16 +37,17 @@ export function reactionsTo(before: Watched | null, now: Watched): Reactions {
       updateCheck: announcesUpdate(message),
       sendAddress: hasAddress,
       fetch: signedIn,
-      append: false,
+      append: true,
     };
   }
   const changed = now.items !== before.items;
   const pushed = message !== before.items.notificationData;
+  const newAddress = now.address !== before.address;
   return {
     pushed,
     updateCheck: pushed && announcesUpdate(message),
-    sendAddress: hasAddress && (changed || now.address !== before.address),
+    sendAddress: hasAddress && (changed || newAddress),
     fetch: signedIn && changed,
-    append: pushed,
+    append: pushed || newAddress,
   };
 }

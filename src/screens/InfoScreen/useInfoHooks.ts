@@ -32,10 +32,10 @@ const RESYNC_MS: number = buildSettings.resyncSeconds * 1000;
 /** The board controller: the day's orders, the layout and names, the push address, updates and removal. */
 export function useInfoHooks() {
   const dispatch = useAppDispatch();
-  // Only what the board draws with: a push message redraws the board through `notficationData` alone.
+  // Only what the board draws with; the reactions take the state from the dispatch that changed it.
   const token = useAppSelector((s) => s.items.token);
   const displayOptions = useAppSelector((s) => s.items.displayOptions);
-  const { fcmToken, readFcmToken, onFcmToken, notficationData } = useFcmMessaging();
+  const { readFcmToken, onFcmToken } = useFcmMessaging();
   const { progressBar, updateConfermationPoupup, setUpdateModal, checkVersionMatch } = useManualUpdateHook();
 
   const [lists, setLists] = useState<BoardLists>(EMPTY_LISTS);
@@ -114,7 +114,7 @@ export function useInfoHooks() {
   };
 
   // 4 and 5.
-  const { append } = useAnnouncementQueue(fcmToken, notficationData, voiceSettings);
+  const { append } = useAnnouncementQueue(voiceSettings);
 
   // Reactions read the operations of the latest drawing that was put on screen. Written before the
   // reactions' own layout effects below, and no part of the board dispatches from a layout effect, so a

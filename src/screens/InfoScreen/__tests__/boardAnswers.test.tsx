@@ -55,7 +55,7 @@ describe('what an answer sets', () => {
     expect(board().selectedtab).toBe(selected);
     expect(ids(board().ready)).toEqual(['1', '2']);
     expect(store.getState().items.displayOptions.ready_text).toBe('Abholbereit');
-    expect(seams.queueCalls.at(-1)?.[2]).toEqual({ language_code: 'de-DE', announcement_voice: 'de-DE-Neural2-B' });
+    expect(seams.queueCalls.at(-1)).toEqual({ language_code: 'de-DE', announcement_voice: 'de-DE-Neural2-B' });
   });
 
   it('changes nothing for an empty body', async () => {
@@ -72,11 +72,8 @@ describe('what an answer sets', () => {
     const { push } = mount();
     act(() => seams.setFcmToken('fcm-abc'));
     await push({ token_announcement: '1', text: 'Order 12' });
-    expect(seams.queueCalls.at(-1)).toEqual([
-      'fcm-abc',
-      { data: { token_announcement: '1', text: 'Order 12' } },
-      { language_code: 'en-IN', announcement_voice: 'en-IN-Journey-F' },
-    ]);
+    expect(seams.append).toHaveBeenLastCalledWith('fcm-abc', { data: { token_announcement: '1', text: 'Order 12' } });
+    expect(seams.queueCalls.at(-1)).toEqual({ language_code: 'en-IN', announcement_voice: 'en-IN-Journey-F' });
   });
 });
 

@@ -19,6 +19,8 @@ describe('the reactions to one push', () => {
     const { store } = mount();
     act(() => seams.setFcmToken('fcm-abc'));
     await settle();
+    // The start and the address offered the queue the (empty) message held: only the push's steps count.
+    steps.length = 0;
     // The requests reach the backend within the call that starts them.
     fakeBackend.on(ORDERS, () => (steps.push('orders'), { body: anOrdersAnswer() }));
     fakeBackend.on(FCM, () => (steps.push('push address'), { body: { success: true } }));
@@ -35,6 +37,7 @@ describe('the reactions to one push', () => {
     const { store, counts } = mount();
     act(() => seams.setFcmToken('fcm-abc'));
     await settle();
+    seams.append.mockClear();
     const before = counts();
     const first = { data: { token_announcement: '1', text: 'Order 12', token: 'sp' } };
     const second = { data: { token_announcement: '1', text: 'Order 13', token: 'sp' } };
@@ -48,6 +51,21 @@ describe('the reactions to one push', () => {
       ['fcm-abc', second],
     ]);
     expect(counts()).toEqual({ orders: before.orders + 2, fcm: before.fcm + 2 });
+  });
+});
+
+describe('an announcement the state held before the push address', () => {
+  it('is offered to the queue at the start and again when the address arrives, with that address', async () => {
+    const { store } = mount();
+    const message = { data: { token_announcement: '1', text: 'Order 12', token: 'sp' } };
+    act(() => void store.dispatch(setNotficationData(message)));
+    await settle();
+    expect(seams.append).toHaveBeenLastCalledWith('', message);
+    seams.append.mockClear();
+
+    act(() => seams.setFcmToken('fcm-abc'));
+    await settle();
+    expect(seams.append.mock.calls).toEqual([['fcm-abc', message]]);
   });
 });
 

@@ -6,13 +6,15 @@ const update = { data: { order_status: 'update_app', apklink: 'http://127.0.0.1/
 const orders = { data: { order_status: 'orders_changed' } };
 const at = (items: Items, address = 'fcm-1'): Watched => ({ items, address });
 const none: Reactions = { pushed: false, updateCheck: false, sendAddress: false, fetch: false, append: false };
+// At the start the message held is offered to the queue, which takes an announcement once per process.
+const start: Reactions = { ...none, append: true };
 
 describe('the reactions at the start', () => {
   it.each<[string, Watched, Partial<Reactions>]>([
-    ['without an address yet: fetch only', at(board, ''), { fetch: true }],
+    ['without an address yet: fetch', at(board, ''), { fetch: true }],
     ['with an address: send it and fetch', at(board), { sendAddress: true, fetch: true }],
     [
-      'with an update message held: check it, but append nothing',
+      'with an update message held: check it',
       at({ ...board, notificationData: update }),
       {
         updateCheck: true,
@@ -21,12 +23,12 @@ describe('the reactions at the start', () => {
       },
     ],
     [
-      'without a token: nothing but the update check',
+      'without a token: no address and no fetch',
       at({ ...initialItems, notificationData: update }),
       { updateCheck: true },
     ],
   ])('%s', (_name, now, expected) => {
-    expect(reactionsTo(null, now)).toEqual({ ...none, ...expected });
+    expect(reactionsTo(null, now)).toEqual({ ...start, ...expected });
   });
 });
 
@@ -60,8 +62,9 @@ describe('the reactions to a change', () => {
       at({ ...before.items, apkUrl: 'x' }),
       { sendAddress: true, fetch: true },
     ],
-    ['a new address alone: send it, no fetch', at(before.items, 'fcm-2'), { sendAddress: true }],
-    ['the address going to "" with a change: fetch only', at({ ...before.items, apkUrl: 'x' }, ''), { fetch: true }],
+    // An announcement that came before the address is queued when it arrives.
+    ['a new address alone: send it and offer the message held, no fetch', at(before.items, 'fcm-2'), { sendAddress: true, append: true }],
+    ['the address going to "" with a change: fetch', at({ ...before.items, apkUrl: 'x' }, ''), { fetch: true, append: true }],
     [
       'a change without a token: none but the message ones',
       at({ ...initialItems, notificationData: update }),

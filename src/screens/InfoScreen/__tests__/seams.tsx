@@ -16,8 +16,9 @@ const subscribe = (l: () => void) => {
 export const seams = {
   checkVersionMatch: jest.fn((_url: string | null | undefined): boolean => false),
   setUpdateModal: jest.fn((_visible: boolean): void => undefined),
-  queueCalls: [] as [string, PushMessage | null, VoiceSettings][],
-  /** Messages handed to the queue's append from the dispatch, with the push address. */
+  /** The voice the queue was drawn with, at each drawing. */
+  queueCalls: [] as VoiceSettings[],
+  /** Messages offered to the queue's append, with the push address. */
   append: jest.fn((_fcmToken: string, _message: PushMessage | null): void => undefined),
   setFcmToken(next: string): void {
     fcmToken = next;
@@ -58,7 +59,7 @@ export function useManualUpdateHookStandIn() {
   };
 }
 
-export function useAnnouncementQueueStandIn(token: string, message: PushMessage | null, voice: VoiceSettings) {
-  seams.queueCalls.push([token, message, voice]);
+export function useAnnouncementQueueStandIn(voice: VoiceSettings) {
+  seams.queueCalls.push(voice);
   return { announcementQueue: [], queueBusy: false, append: seams.append };
 }
