@@ -16,6 +16,7 @@ import { useFetchSchedule } from '../screens/InfoScreen/useFetchSchedule';
 import { useAnnouncementQueue } from '../speech/useAnnouncementQueue';
 import { RETRY_SCHEDULES, retryPauseMs } from '../shared/retrySchedule';
 import { English } from '../theme';
+import { anOpenSocket } from '../platform/messaging/__tests__/socketStub';
 
 const HOUR = 3600000;
 const RESYNC_MS = 300000;
@@ -84,14 +85,7 @@ const relayChance = () => 0.5;
 function relayReconnect(): Pause {
   const sockets: SocketLike[] = [];
   const openSocket = (): SocketLike => {
-    const ws: SocketLike = {
-      readyState: 1,
-      onopen: null,
-      onmessage: null,
-      onclose: null,
-      onerror: null,
-      close: () => undefined,
-    };
+    const ws = anOpenSocket();
     sockets.push(ws);
     void Promise.resolve().then(() => ws.onmessage?.({ data: JSON.stringify({ type: 'token', token: 'fcm-1' }) }));
     return ws;

@@ -2,6 +2,7 @@
 import { FakeAppVisibility } from '../appVisibility/fake';
 import { createRelay, parseFrame, relayAddress, type SocketLike } from './relay';
 import { client, closers, modes, relay, until, url, withRelayServer } from './__tests__/relayServer';
+import { anOpenSocket } from './__tests__/socketStub';
 
 withRelayServer();
 
@@ -27,14 +28,7 @@ describe('the reconnect pause', () => {
         let down = false;
         const sockets: SocketLike[] = [];
         const openStub = (): SocketLike => {
-          const ws: SocketLike = {
-            readyState: 1,
-            onopen: null,
-            onmessage: null,
-            onclose: null,
-            onerror: null,
-            close() {},
-          };
+          const ws = anOpenSocket();
           sockets.push(ws);
           const refused = down;
           setTimeout(() => {
@@ -76,14 +70,7 @@ describe('the reconnect pause', () => {
       const visibility = new FakeAppVisibility();
       const sockets: SocketLike[] = [];
       const openStub = (): SocketLike => {
-        const ws: SocketLike = {
-          readyState: 1,
-          onopen: null,
-          onmessage: null,
-          onclose: null,
-          onerror: null,
-          close() {},
-        };
+        const ws = anOpenSocket();
         sockets.push(ws);
         setTimeout(() => ws.onmessage?.({ data: JSON.stringify({ type: 'token', token: 'fcm-1' }) }), 0);
         return ws;

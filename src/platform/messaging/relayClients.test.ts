@@ -4,6 +4,7 @@ import { type RelayChannel, type SocketLike } from './relay';
 import { createRelayMessaging } from './relayMessaging';
 import type { RemoteMessage } from './types';
 import { closers, modes, openSocket, relay, until, url, withRelayServer } from './__tests__/relayServer';
+import { anOpenSocket } from './__tests__/socketStub';
 
 withRelayServer();
 
@@ -45,14 +46,7 @@ describe('clients over the relay', () => {
       // A relay that forgot the board's address and does not take it back: each socket gets a new one.
       const sockets: SocketLike[] = [];
       const stub = (): SocketLike => {
-        const ws: SocketLike = {
-          readyState: 1,
-          onopen: null,
-          onmessage: null,
-          onclose: null,
-          onerror: null,
-          close() {},
-        };
+        const ws = anOpenSocket();
         sockets.push(ws);
         const token = `address-${sockets.length}`;
         setTimeout(() => ws.onmessage?.({ data: JSON.stringify({ type: 'token', token }) }), 0);
