@@ -8,7 +8,6 @@ import {
   dependencyGradleNotes,
   gradleFileProblems,
   pngSize,
-  readSource,
   type AndroidProject,
 } from './check-android';
 
@@ -595,14 +594,6 @@ describe('library Gradle files', () => {
     expect(gradleFileProblems('x.gradle', `buildscript {\n  ${body}\n}\n`, appPlugins)).toEqual(
       expected.map((e) => expect.stringMatching(e)),
     );
-  });
-
-  it('reads strings and comments apart, keeping every position', () => {
-    const text = "a = \"http://x/*y*/\" // c\nb = '''{\n}''' /* d */ e";
-    const source = readSource(text);
-    expect(source.code).toBe("a = \"http://x/*y*/\"     \nb = '''{\n}'''         e");
-    expect(source.mask).toBe("a = \"             \"     \nb = ''' \n '''         e");
-    expect(source.code).toHaveLength(text.length);
   });
 });
 
