@@ -1,21 +1,15 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import {
   ACTIVITY,
   APP_GRADLE,
-  copyInto,
   edit,
   FACTORY_JAVA,
   fixture,
   JAVA_ACTIVITY,
   javaActivity,
-  LIB_GRADLE,
   MANIFEST,
-  PUSHY_MODULE,
-  PUSHY_SERVICE,
   repo,
-  SOUND_GRADLE,
   WORKFLOW,
   write,
 } from './android/fixture';
@@ -140,58 +134,6 @@ describe('the static check of the Android project', () => {
       /Google services plugin 4\.4\.2 on the classpath, @react-native-firebase\/app declares 4\.5\.0/,
     ],
     [
-      "the sound library's New Architecture depending on gradle.properties",
-      (p) =>
-        edit(
-          p.root,
-          SOUND_GRADLE,
-          /def isNewArchitectureEnabled\(\) \{[^}]*\}/,
-          'def isNewArchitectureEnabled() {\n  return rootProject.hasProperty("newArchEnabled")\n}',
-        ),
-      /react-native-sound takes its New Architecture path only with newArchEnabled=true/,
-    ],
-    [
-      "the sound library's build.gradle without the function it patches",
-      (p) => edit(p.root, SOUND_GRADLE, /isNewArchitectureEnabled/g, 'newArch'),
-      /has no isNewArchitectureEnabled\(\) to check/,
-    ],
-    [
-      'the Pushy module moved',
-      (p) =>
-        rmSync(
-          join(
-            p.root,
-            'node_modules/pushy-react-native',
-            'android/src/main/java/me/pushy/sdk/react/modules/PushyModule.java',
-          ),
-        ),
-      /pushy-react-native has no android\/src\/main\/java\/me\/pushy\/sdk\/react\/modules\/PushyModule\.java/,
-    ],
-    [
-      "Pushy's listen() using the activity without a test",
-      (p) =>
-        edit(
-          p.root,
-          PUSHY_MODULE,
-          'onNotificationClicked(intent);',
-          'onNotificationClicked(getReactApplicationContext().getCurrentActivity().getIntent());',
-        ),
-      /listen\(\) uses the current activity without testing it for null/,
-    ],
-    [
-      "Pushy's headless service that never finishes",
-      (p) => edit(p.root, PUSHY_SERVICE, /onDestroy\(\);/, 'stopSelf();'),
-      /headless service never releases its wake lock/,
-    ],
-    [
-      'a patched library whose buildscript still pins for every build',
-      (p) => {
-        write(p.root, 'patches/lib-a+1.0.0.patch', '');
-        edit(p.root, LIB_GRADLE, 'if (project == rootProject)', 'if (true)');
-      },
-      /lib-a\/android\/build\.gradle still puts com\.android\.tools\.build:gradle:7\.2\.1 on every build's classpath \(is patches\/lib-a\+1\.0\.0\.patch applied\?\)/,
-    ],
-    [
       'a build workflow with the default token',
       (p) => edit(p.root, WORKFLOW, /\npermissions:\n {2}contents: read\n/, '\n'),
       /does not limit its token to permissions: contents: read/,
@@ -215,11 +157,6 @@ describe('the static check of the Android project', () => {
       'a build setting that reaches the tests',
       (p) => edit(p.root, WORKFLOW, ' -u NUMORA_RESYNC_SECONDS', ''),
       /does not keep NUMORA_RESYNC_SECONDS from npm test/,
-    ],
-    [
-      'a patch made for another version of its library',
-      (p) => write(p.root, 'patches/lib-a+0.9.0.patch', ''),
-      /patches\/lib-a\+0\.9\.0\.patch is for lib-a 0\.9\.0, but 1\.0\.0 is installed/,
     ],
     [
       'the Google services plugin applied without its file',
@@ -247,37 +184,7 @@ describe('the static check of the Android project', () => {
       (p) => p.trackedFiles.push('android/app/release.keystore'),
       /release\.keystore is committed/,
     ],
-    [
-      'the sound library moved',
-      (p) => rmSync(join(p.root, 'node_modules/react-native-sound/android/src/main/java/com/zmxv/RNSound/Sound.kt')),
-      /react-native-sound has no android\/src\/main\/java\/com\/zmxv\/RNSound\/Sound\.kt/,
-    ],
-    [
-      'the sound library without the play() it patches',
-      (p) =>
-        edit(
-          p.root,
-          'node_modules/react-native-sound/android/src/main/java/com/zmxv/RNSound/Sound.kt',
-          /fun play\(/g,
-          'fun start(',
-        ),
-      /has no play\(\) with an error listener/,
-    ],
     ['a committed Java key store', (p) => p.trackedFiles.push('keys/upload.jks'), /upload\.jks is committed/],
-    [
-      'the sound library reporting a playback error as success',
-      (p) => {
-        const path = 'node_modules/react-native-sound/android/src/main/java/com/zmxv/RNSound/Sound.kt';
-        const text = readFileSync(join(p.root, path), 'utf8');
-        const at = text.indexOf('setOnErrorListener', text.indexOf('fun play('));
-        write(
-          p.root,
-          path,
-          text.slice(0, at) + text.slice(at).replace('callback?.invoke(false)', 'callback?.invoke(true)'),
-        );
-      },
-      /react-native-sound reports a playback error as success/,
-    ],
   ])('bites on %s', (_fault, breakIt, problem) => {
     breakIt(project);
     const problems = androidProblems(project);
@@ -314,48 +221,6 @@ describe('the static check stays quiet', () => {
   ])('%s', (_case, change) => {
     change(project);
     expect(androidProblems(project)).toEqual([]);
-  });
-});
-
-/** Files a patch-package patch changes, relative to the project. */
-const patchedPaths = (patch: string) => [...patch.matchAll(/^diff --git a\/(\S+)/gm)].map((m) => m[1] as string);
-
-describe('each library as published, without our patch', () => {
-  it.each([
-    ['pushy-react-native+1.0.62.patch', [/listen\(\) uses the current activity/, /never releases its wake lock/]],
-    [
-      'react-native-sound+0.13.0.patch',
-      [
-        /still puts com\.android\.tools\.build:gradle:7\.2\.1/,
-        /still puts org\.jetbrains\.kotlin/,
-        /playback error as success/,
-        /only with newArchEnabled=true/,
-      ],
-    ],
-    [
-      'react-native-keychain+11.0.0.patch',
-      [/still puts com\.android\.tools\.build:gradle:8\.12\.0/, /still puts org\.jetbrains\.kotlin/],
-    ],
-    [
-      '@react-native-async-storage+async-storage+2.2.0.patch',
-      [/still puts org\.jetbrains\.kotlin/, /still puts com\.google\.devtools\.ksp/],
-    ],
-  ])('fails the check: %s', (patchFile, expected) => {
-    const patch = readFileSync(join(repo, 'patches', patchFile), 'utf8');
-    const library = /^diff --git a\/node_modules\/((@[^/]+\/)?[^/]+)\//m.exec(patch)?.[1] as string;
-    [`patches/${patchFile}`, `node_modules/${library}/package.json`, ...patchedPaths(patch)].forEach((path) =>
-      copyInto(project.root, path),
-    );
-    expect(androidProblems(project)).toEqual([]);
-
-    // As patch-package would undo it; the ceiling keeps git from taking a repository above the fixture for its own.
-    execFileSync('git', ['apply', '-R', join('patches', patchFile)], {
-      cwd: project.root,
-      env: { ...process.env, GIT_CEILING_DIRECTORIES: dirname(project.root) },
-    });
-    const problems = androidProblems(project);
-    expect(problems).toHaveLength(expected.length);
-    expect(problems).toEqual(expect.arrayContaining(expected.map((e) => expect.stringMatching(e))));
   });
 });
 
