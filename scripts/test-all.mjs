@@ -3,6 +3,7 @@
 // build information, as a fresh clone is), and the browser tests in Chromium.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,6 +12,14 @@ const bin = (name) => join(root, 'node_modules/.bin', name);
 
 // The board served by the reference backend reaches it, its push relay and speech stand-in on its own origin.
 const sameOrigin = { NUMORA_API_URL: '/v1/', NUMORA_PUSH_URL: '/push', NUMORA_TTS_URL: '/tts/' };
+
+// Jest's default counts every core of the machine, also those that a CPU affinity or a container's limit keeps
+// from this run; availableParallelism() counts the ones it may use. The unit tests keep one core for Jest's own
+// process. The browser tests mostly wait on the board's timers and the backend, each file with a Chromium of its
+// own, so one worker per core keeps the longest files, which start first, from waiting on the shorter ones.
+const cores = availableParallelism();
+const unitWorkers = Math.max(1, cores - 1);
+const browserWorkers = Math.max(1, cores - 1);
 
 // No step may hang the run: a step still going after this long is stopped and counts as failed.
 const STEP_LIMIT_MS = 20 * 60 * 1000;
@@ -63,7 +72,14 @@ const node = process.execPath;
 step('build settings', node, [join(root, 'scripts/gen-build-info.mjs')]);
 step('lint', bin('eslint'), ['.', '--max-warnings=0']);
 step('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
-step('unit tests', bin('jest'), ['--selectProjects', 'app', 'server', 'scripts', '--ci']);
+step('unit tests', bin('jest'), [
+  '--selectProjects',
+  'app',
+  'server',
+  'scripts',
+  '--ci',
+  `--maxWorkers=${unitWorkers}`,
+]);
 step('Android project check', bin('tsx'), [join(root, 'scripts/check-android.ts')]);
 // Each browser build writes its own build settings first, then bundles with them into its folder.
 function webBuild(label, outDir, env) {
@@ -93,5 +109,5 @@ step('Android bundle + hermesc', node, [join(root, 'scripts/bundle-android.mjs')
   NUMORA_TTS_URL: 'https://texttospeech.googleapis.com/',
 });
 ensureChromium();
-step('browser tests', bin('jest'), ['--selectProjects', 'e2e', '--ci', '--maxWorkers=3']);
+step('browser tests', bin('jest'), ['--selectProjects', 'e2e', '--ci', `--maxWorkers=${browserWorkers}`]);
 process.stdout.write('\nAll checks passed.\n');
