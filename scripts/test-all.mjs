@@ -18,8 +18,8 @@ const bin = (name) => join(root, 'node_modules/.bin', name);
 // The board served by the reference backend reaches it, its push relay and speech stand-in on its own origin.
 const sameOrigin = { NUMORA_API_URL: '/v1/', NUMORA_PUSH_URL: '/push', NUMORA_TTS_URL: '/tts/' };
 
-// Jest's default counts every core of the machine, also those that a CPU affinity or a container's limit keeps
-// from this run; availableParallelism() counts the ones it may use. The unit tests keep one core for Jest's own
+// Jest's default counts every core of the machine, also those that a CPU affinity (taskset) keeps from this
+// run; availableParallelism() counts the ones it may use. The unit tests keep one core for Jest's own
 // process. The browser tests mostly wait on the board's timers and the backend, each file with a Chromium of its
 // own, so one worker per core keeps the longest files, which start first, from waiting on the shorter ones.
 const cores = availableParallelism();
