@@ -19,12 +19,13 @@ const bin = (name) => join(root, 'node_modules/.bin', name);
 const sameOrigin = { NUMORA_API_URL: '/v1/', NUMORA_PUSH_URL: '/push', NUMORA_TTS_URL: '/tts/' };
 
 // Jest's default counts every core of the machine, also those that a CPU affinity (taskset) keeps from this
-// run; availableParallelism() counts the ones it may use. The unit tests keep one core for Jest's own
-// process. The browser tests mostly wait on the board's timers and the backend, each file with a Chromium of its
-// own, so one worker per core keeps the longest files, which start first, from waiting on the shorter ones.
+// run; availableParallelism() counts the ones it may use. The unit tests keep one core for Jest's own process.
+// The browser tests mostly wait on the board's timers and the backend (on 8 cores, 15 files at a time keep
+// about 2 of them busy): two workers per core let the long files start at once, also when Jest has no timings
+// of a previous run to start them first. Beyond 15 files at a time nothing is gained but memory.
 const cores = availableParallelism();
 const unitWorkers = Math.max(1, cores - 1);
-const browserWorkers = Math.max(1, cores - 1);
+const browserWorkers = Math.max(1, Math.min(2 * cores - 1, 15));
 
 // No step may hang the run: a step still going after this long is stopped and counts as failed.
 const STEP_LIMIT_MS = 20 * 60 * 1000;
