@@ -31,7 +31,8 @@ describe('the merchant console', () => {
     await page.fill('#pair-code', code);
     await page.fill('#pair-merchant', merchant);
     await page.getByRole('button', { name: 'Pair board' }).click();
-    await waitStatus(/paired/);
+    // The status about this code: an earlier one ("… paired no board") would match /paired/ before this answer.
+    await waitStatus(new RegExp(`^Code ${code} .*paired`));
     const board = server.state.boards().find((b) => b.status === 'paired' && b.device_details.merchant_id);
     if (!board) throw new Error('no board was paired');
     return board.id;
