@@ -69,8 +69,8 @@ describe('giving up', () => {
   /** The pauses of a series whose tries fail at the moments given, until it gives up (null). */
   const pausesOf = (params: RetryParams, failingAt: number[]) => {
     let series: RetrySeries = FRESH_SERIES;
-    return failingAt.map((at) => {
-      const step = afterFailure(params, series, at);
+    return failingAt.map(() => {
+      const step = afterFailure(params, series);
       series = step.series;
       return step.pauseMs;
     });
@@ -82,12 +82,6 @@ describe('giving up', () => {
       RETRY_SCHEDULES.announcement,
       [0, 1, 3, 7, 15].map((s) => s * S),
       [1000, 2000, 4000, 8000, null],
-    ],
-    [
-      'after a total time, at the first failure that long after the first one',
-      { firstMs: 1000, longestMs: 4000, giveUpAfterMs: 10 * S },
-      [0, 1, 3, 7, 9.999, 10].map((s) => s * S),
-      [1000, 2000, 4000, 4000, 4000, null],
     ],
   ])('%s', (_case, params, failingAt, pauses) => {
     expect(pausesOf(params, failingAt)).toEqual(pauses);

@@ -1,5 +1,5 @@
 // One schedule for every retry of the board: the first pause, doubling with each failure in a row up to a
-// ceiling, and an optional give-up, all on the monotonic clock. Each flow keeps its own rules of what counts
+// ceiling, and an optional give-up after a number of tries, all on the monotonic clock. Each flow keeps its own rules of what counts
 // as a failure and what ends a series; the figures live here, in one table.
 import { doublingDelay } from './backoff';
 import { monotonicNow } from './clock';
@@ -12,8 +12,6 @@ export type RetryParams = {
   readonly longestMs: number;
   /** The series gives up when this many tries in a row have failed. */
   readonly maxTries?: number;
-  /** The series gives up at a failure that comes this long or longer after its first one. */
-  readonly giveUpAfterMs?: number;
   /** Each pause is shortened at random by up to this share of it (0 to 1), so that boards that failed together do not all come back at once. */
   readonly jitter?: number;
 };
@@ -42,23 +40,19 @@ export function retryPauseMs(params: RetryParams, failures: number, chance: () =
 export type RetrySeries = {
   /** Failed tries in a row. */
   readonly failures: number;
-  /** When the first of them failed, on `monotonicNow`; null before any. */
-  readonly firstFailedAt: number | null;
 };
 
-export const FRESH_SERIES: RetrySeries = { failures: 0, firstFailedAt: null };
+export const FRESH_SERIES: RetrySeries = { failures: 0 };
 
-/** A try of the series failed at `now`: the series with it counted, and the pause before the next try, or null when the series gives up. */
+/** A try of the series failed: the series with it counted, and the pause before the next try, or null when the series gives up. */
 export function afterFailure(
   params: RetryParams,
   series: RetrySeries,
-  now: number,
   chance: () => number = Math.random,
 ): { series: RetrySeries; pauseMs: number | null } {
-  const next: RetrySeries = { failures: series.failures + 1, firstFailedAt: series.firstFailedAt ?? now };
+  const next: RetrySeries = { failures: series.failures + 1 };
   const triesSpent = params.maxTries !== undefined && next.failures >= params.maxTries;
-  const timeSpent = params.giveUpAfterMs !== undefined && now - (next.firstFailedAt ?? now) >= params.giveUpAfterMs;
-  return { series: next, pauseMs: triesSpent || timeSpent ? null : retryPauseMs(params, next.failures, chance) };
+  return { series: next, pauseMs: triesSpent ? null : retryPauseMs(params, next.failures, chance) };
 }
 
 /** What a failure led to: the failed tries in a row, this one included, and the pause, or null when the series gave up. */
@@ -115,7 +109,7 @@ export function createRetryTimer({ params, visibility, onDue, chance }: RetryTim
     failed() {
       if (dueAt !== null) return null;
       const now = monotonicNow();
-      const step = afterFailure(params, series, now, chance ?? Math.random);
+      const step = afterFailure(params, series, chance ?? Math.random);
       if (step.pauseMs === null) {
         series = FRESH_SERIES;
         return { tries: step.series.failures, pauseMs: null };
