@@ -1,17 +1,12 @@
 // The check of the app's activity, its Firebase plugin and committed secrets.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { androidProblems, type AndroidProject } from '../check-android';
-import { ACTIVITY, APP_GRADLE, edit, FACTORY_JAVA, fixture, JAVA_ACTIVITY, javaActivity, write } from './fixture';
+import { ACTIVITY, APP_GRADLE, eachTestAProject, edit, FACTORY_JAVA, itBitesOn, itStaysQuietOn, JAVA_ACTIVITY, javaActivity, write } from './fixture';
 
-let project: AndroidProject;
-beforeEach(() => {
-  project = fixture();
-});
-afterEach(() => rmSync(project.root, { recursive: true, force: true }));
+const project = eachTestAProject();
 
 describe('the static check of the Android project', () => {
-  it.each<[string, (p: AndroidProject) => void, RegExp]>([
+  itBitesOn(project, [
     [
       'no fragment factory',
       (p) => edit(p.root, ACTIVITY, /\s*supportFragmentManager\.fragmentFactory = RNScreensFragmentFactory\(\)/, ''),
@@ -68,15 +63,11 @@ describe('the static check of the Android project', () => {
       /release\.keystore is committed/,
     ],
     ['a committed Java key store', (p) => p.trackedFiles.push('keys/upload.jks'), /upload\.jks is committed/],
-  ])('bites on %s', (_fault, breakIt, problem) => {
-    breakIt(project);
-    const problems = androidProblems(project);
-    expect(problems).toEqual([expect.stringMatching(problem)]);
-  });
+  ]);
 });
 
 describe('the static check stays quiet', () => {
-  it.each<[string, (p: AndroidProject) => void]>([
+  itStaysQuietOn(project, [
     [
       'on an activity that restores nothing (super.onCreate(null)) and sets no factory',
       (p) =>
@@ -101,8 +92,5 @@ describe('the static check stays quiet', () => {
         write(p.root, JAVA_ACTIVITY, javaActivity('super.onCreate(null);'));
       },
     ],
-  ])('%s', (_case, change) => {
-    change(project);
-    expect(androidProblems(project)).toEqual([]);
-  });
+  ]);
 });

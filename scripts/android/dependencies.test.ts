@@ -1,18 +1,13 @@
 // The check of the native dependencies' Gradle files.
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { androidProblems, type AndroidProject } from '../check-android';
 import { appClasspathPluginIds, dependencyGradleNotes, gradleFileProblems } from './dependencies';
-import { edit, fixture, GOOD_LIBRARY, LIB_GRADLE, repo, write } from './fixture';
+import { eachTestAProject, edit, GOOD_LIBRARY, itBitesOn, itStaysQuietOn, LIB_GRADLE, repo, write } from './fixture';
 
-let project: AndroidProject;
-beforeEach(() => {
-  project = fixture();
-});
-afterEach(() => rmSync(project.root, { recursive: true, force: true }));
+const project = eachTestAProject();
 
 describe('the static check of the Android project', () => {
-  it.each<[string, (p: AndroidProject) => void, RegExp]>([
+  itBitesOn(project, [
     [
       'a library that uses jcenter()',
       (p) => edit(p.root, LIB_GRADLE, 'google(); mavenCentral()', 'jcenter()'),
@@ -101,15 +96,11 @@ describe('the static check of the Android project', () => {
       },
       /lib-c declares no namespace/,
     ],
-  ])('bites on %s', (_fault, breakIt, problem) => {
-    breakIt(project);
-    const problems = androidProblems(project);
-    expect(problems).toEqual([expect.stringMatching(problem)]);
-  });
+  ]);
 });
 
 describe('the static check stays quiet', () => {
-  it.each<[string, (p: AndroidProject) => void]>([
+  itStaysQuietOn(project, [
     [
       'on a library that pins an old plugin for every build (Gradle only downloads it)',
       (p) => edit(p.root, LIB_GRADLE, 'if (project == rootProject)', 'if (true)'),
@@ -135,14 +126,11 @@ describe('the static check stays quiet', () => {
         );
       },
     ],
-  ])('%s', (_case, change) => {
-    change(project);
-    expect(androidProblems(project)).toEqual([]);
-  });
+  ]);
 
   it('but notes the classpaths Gradle downloads for every build', () => {
-    edit(project.root, LIB_GRADLE, 'if (project == rootProject)', 'if (true)');
-    expect(dependencyGradleNotes(project.root)).toEqual([
+    edit(project().root, LIB_GRADLE, 'if (project == rootProject)', 'if (true)');
+    expect(dependencyGradleNotes(project().root)).toEqual([
       expect.stringMatching(
         /lib-a\/android\/build\.gradle puts com\.android\.tools\.build:gradle:7\.2\.1 on its buildscript classpath in every build/,
       ),

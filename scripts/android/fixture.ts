@@ -1,8 +1,9 @@
 // For the tests of the Android checks: a copy of the project's Android files in a folder of its own, and the
 // small edits each case makes to break one thing in it.
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { androidProblems } from '../check-android';
 import type { AndroidProject } from './source';
 
 export const repo = join(__dirname, '../..');
@@ -93,3 +94,38 @@ public class MainActivity extends ReactActivity {
   }
 }
 `;
+
+/** A fresh copy of the project for each test of the file, removed after it: read it through the getter. */
+export function eachTestAProject(): () => AndroidProject {
+  let project: AndroidProject | null = null;
+  beforeEach(() => {
+    project = fixture();
+  });
+  afterEach(() => {
+    if (project) rmSync(project.root, { recursive: true, force: true });
+    project = null;
+  });
+  return () => {
+    if (!project) throw new Error('the project exists only while a test runs');
+    return project;
+  };
+}
+
+/** A case that breaks one thing, and the one problem the check must name for it. */
+export type Fault = [string, (p: AndroidProject) => void, RegExp];
+
+export function itBitesOn(project: () => AndroidProject, faults: Fault[]): void {
+  it.each<Fault>(faults)('bites on %s', (_fault, breakIt, problem) => {
+    breakIt(project());
+    expect(androidProblems(project())).toEqual([expect.stringMatching(problem)]);
+  });
+}
+
+/** Changes the check must take without a word. */
+export function itStaysQuietOn(project: () => AndroidProject, cases: [string, (p: AndroidProject) => void][]): void {
+  it.each<[string, (p: AndroidProject) => void]>(cases)('%s', (_case, change) => {
+    change(project());
+    expect(androidProblems(project())).toEqual([]);
+  });
+}
+

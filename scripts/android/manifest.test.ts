@@ -1,18 +1,13 @@
 // The check of the app's manifest and resources.
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { androidProblems, type AndroidProject } from '../check-android';
-import { edit, fixture, MANIFEST, repo, write } from './fixture';
+import { eachTestAProject, edit, itBitesOn, MANIFEST, repo, write } from './fixture';
 import { pngSize } from './manifest';
 
-let project: AndroidProject;
-beforeEach(() => {
-  project = fixture();
-});
-afterEach(() => rmSync(project.root, { recursive: true, force: true }));
+const project = eachTestAProject();
 
 describe('the static check of the Android project', () => {
-  it.each<[string, (p: AndroidProject) => void, RegExp]>([
+  itBitesOn(project, [
     [
       'no INTERNET permission',
       (p) => edit(p.root, MANIFEST, /<uses-permission android:name="android.permission.INTERNET" \/>/, ''),
@@ -89,11 +84,7 @@ describe('the static check of the Android project', () => {
       (p) => write(p.root, 'android/app/src/main/res/drawable-xhdpi/banner.png', 'GIF89a'),
       /has no xhdpi PNG/,
     ],
-  ])('bites on %s', (_fault, breakIt, problem) => {
-    breakIt(project);
-    const problems = androidProblems(project);
-    expect(problems).toEqual([expect.stringMatching(problem)]);
-  });
+  ]);
 });
 
 it('reads a PNG’s size from its header, and nothing from other bytes', () => {

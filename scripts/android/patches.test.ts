@@ -2,17 +2,13 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { androidProblems, type AndroidProject } from '../check-android';
-import { copyInto, edit, fixture, LIB_GRADLE, PUSHY_MODULE, PUSHY_SERVICE, repo, SOUND_GRADLE, write } from './fixture';
+import { androidProblems } from '../check-android';
+import { copyInto, eachTestAProject, edit, itBitesOn, LIB_GRADLE, PUSHY_MODULE, PUSHY_SERVICE, repo, SOUND_GRADLE, write } from './fixture';
 
-let project: AndroidProject;
-beforeEach(() => {
-  project = fixture();
-});
-afterEach(() => rmSync(project.root, { recursive: true, force: true }));
+const project = eachTestAProject();
 
 describe('the static check of the Android project', () => {
-  it.each<[string, (p: AndroidProject) => void, RegExp]>([
+  itBitesOn(project, [
     [
       "the sound library's New Architecture depending on gradle.properties",
       (p) =>
@@ -100,11 +96,7 @@ describe('the static check of the Android project', () => {
       },
       /react-native-sound reports a playback error as success/,
     ],
-  ])('bites on %s', (_fault, breakIt, problem) => {
-    breakIt(project);
-    const problems = androidProblems(project);
-    expect(problems).toEqual([expect.stringMatching(problem)]);
-  });
+  ]);
 });
 
 /** Files a patch-package patch changes, relative to the project. */
@@ -134,16 +126,16 @@ describe('each library as published, without our patch', () => {
     const patch = readFileSync(join(repo, 'patches', patchFile), 'utf8');
     const library = /^diff --git a\/node_modules\/((@[^/]+\/)?[^/]+)\//m.exec(patch)?.[1] as string;
     [`patches/${patchFile}`, `node_modules/${library}/package.json`, ...patchedPaths(patch)].forEach((path) =>
-      copyInto(project.root, path),
+      copyInto(project().root, path),
     );
-    expect(androidProblems(project)).toEqual([]);
+    expect(androidProblems(project())).toEqual([]);
 
     // As patch-package would undo it; the ceiling keeps git from taking a repository above the fixture for its own.
     execFileSync('git', ['apply', '-R', join('patches', patchFile)], {
-      cwd: project.root,
-      env: { ...process.env, GIT_CEILING_DIRECTORIES: dirname(project.root) },
+      cwd: project().root,
+      env: { ...process.env, GIT_CEILING_DIRECTORIES: dirname(project().root) },
     });
-    const problems = androidProblems(project);
+    const problems = androidProblems(project());
     expect(problems).toHaveLength(expected.length);
     expect(problems).toEqual(expect.arrayContaining(expected.map((e) => expect.stringMatching(e))));
   });

@@ -1,16 +1,10 @@
 // The check of the hosted build workflow.
-import { rmSync } from 'node:fs';
-import { androidProblems, type AndroidProject } from '../check-android';
-import { edit, fixture, WORKFLOW } from './fixture';
+import { eachTestAProject, edit, itBitesOn, WORKFLOW } from './fixture';
 
-let project: AndroidProject;
-beforeEach(() => {
-  project = fixture();
-});
-afterEach(() => rmSync(project.root, { recursive: true, force: true }));
+const project = eachTestAProject();
 
 describe('the static check of the Android project', () => {
-  it.each<[string, (p: AndroidProject) => void, RegExp]>([
+  itBitesOn(project, [
     [
       'a build workflow with the default token',
       (p) => edit(p.root, WORKFLOW, /\npermissions:\n {2}contents: read\n/, '\n'),
@@ -36,9 +30,5 @@ describe('the static check of the Android project', () => {
       (p) => edit(p.root, WORKFLOW, ' -u NUMORA_RESYNC_SECONDS', ''),
       /does not keep NUMORA_RESYNC_SECONDS from npm test/,
     ],
-  ])('bites on %s', (_fault, breakIt, problem) => {
-    breakIt(project);
-    const problems = androidProblems(project);
-    expect(problems).toEqual([expect.stringMatching(problem)]);
-  });
+  ]);
 });
