@@ -1,6 +1,6 @@
 import React, { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { followValue, levelAt, levelOf, type Segment } from './entryMotion.web';
+import { CSS_EASING, followValue, levelAt, levelOf, type Segment } from './entryMotion.web';
 import type { MotionRowProps } from './MotionRow';
 
 export type { MotionRowProps } from './MotionRow';
@@ -66,24 +66,36 @@ export function MotionRow({ record, style, testID, children }: MotionRowProps) {
     let running: Animation | null = null;
     let due = false;
     let gone = false;
+    const frameAt = (at: number, offset: number, easing?: string): Keyframe => ({
+      offset,
+      ...(easing ? { easing } : {}),
+      opacity: levelOn(courses.opacity, at),
+      transform: `translateX(${levelOn(courses.x, at)}px) translateY(${levelOn(courses.y, at)}px)`,
+    });
     const draw = () => {
       due = false;
       if (gone) return;
-      const start = performance.now();
-      const end = Math.max(start, ...AXES.map((a) => endOf(courses[a])));
-      const span = end - start;
-      const steps = Math.max(1, Math.ceil(span / SAMPLE_MS));
-      const frames: Keyframe[] = [];
-      for (let i = 0; i <= steps; i++) {
-        const at = start + (span * i) / steps;
-        frames.push({
-          offset: i / steps,
-          opacity: levelOn(courses.opacity, at),
-          transform: `translateX(${levelOn(courses.x, at)}px) translateY(${levelOn(courses.y, at)}px)`,
-        });
+      const now = performance.now();
+      // From the start of the earliest step still running: the row may draw a little after it began.
+      const ahead = (a: Axis) => courses[a].filter((s) => s.from !== s.to && s.startedAt + s.duration > now);
+      const moving = AXES.filter((a) => ahead(a).length > 0);
+      const origin = Math.min(now, ...moving.map((a) => (ahead(a)[0] as Segment).startedAt));
+      const end = Math.max(now, ...AXES.map((a) => endOf(courses[a])));
+      const span = end - origin;
+      const at = (t: number) => (span > 0 ? (t - origin) / span : 0);
+      let frames: Keyframe[];
+      if (moving.length === 1) {
+        // One value moves (a dip): a keyframe at each of its steps' starts, eased as the step is, is exact.
+        frames = ahead(moving[0] as Axis).map((s) => frameAt(s.startedAt, at(s.startedAt), CSS_EASING));
+        frames.push(frameAt(end, 1));
+      } else {
+        // Several on curves of their own (a new row fades while it slides): their course, sampled.
+        const steps = Math.max(1, Math.ceil(span / SAMPLE_MS));
+        frames = Array.from({ length: steps + 1 }, (_, i) => frameAt(origin + (span * i) / steps, i / steps));
       }
       running?.cancel();
       running = el.animate(frames, { duration: span, easing: 'linear', fill: 'forwards' });
+      if (now > origin) running.currentTime = now - origin;
     };
     const play = (axis: Axis, segment: Segment) => {
       // The next step of a sequence that the animation holds: the browser runs it already.
