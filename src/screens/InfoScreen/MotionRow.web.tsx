@@ -66,11 +66,11 @@ export function MotionRow({ record, style, testID, children }: MotionRowProps) {
     let running: Animation | null = null;
     let due = false;
     let gone = false;
-    const frameAt = (at: number, offset: number, easing?: string): Keyframe => ({
+    const transformAt = (t: number) => `translateX(${levelOn(courses.x, t)}px) translateY(${levelOn(courses.y, t)}px)`;
+    const frameAt = (t: number, offset: number): Keyframe => ({
       offset,
-      ...(easing ? { easing } : {}),
-      opacity: levelOn(courses.opacity, at),
-      transform: `translateX(${levelOn(courses.x, at)}px) translateY(${levelOn(courses.y, at)}px)`,
+      opacity: levelOn(courses.opacity, t),
+      transform: transformAt(t),
     });
     const draw = () => {
       due = false;
@@ -84,14 +84,39 @@ export function MotionRow({ record, style, testID, children }: MotionRowProps) {
       const span = end - origin;
       const at = (t: number) => (span > 0 ? (t - origin) / span : 0);
       let frames: Keyframe[];
-      if (moving.length === 1) {
-        // One value moves (a dip): a keyframe at each of its steps' starts, eased as the step is, is exact.
-        frames = ahead(moving[0] as Axis).map((s) => frameAt(s.startedAt, at(s.startedAt), CSS_EASING));
-        frames.push(frameAt(end, 1));
-      } else {
-        // Several on curves of their own (a new row fades while it slides): their course, sampled.
+      if (span <= 0) {
+        frames = [frameAt(end, 0), frameAt(end, 1)];
+      } else if (moving.includes('x') && moving.includes('y')) {
+        // Both offsets on curves of their own, in the one transform: its course, sampled.
         const steps = Math.max(1, Math.ceil(span / SAMPLE_MS));
         frames = Array.from({ length: steps + 1 }, (_, i) => frameAt(origin + (span * i) / steps, i / steps));
+      } else {
+        // Opacity and the transform are each animated between keyframes of their own: one at the start of
+        // each of their steps, eased as the step is, which follows each curve exactly (a new row fades in
+        // 300 ms while it slides in 1 000 ms; a dip goes down and back).
+        const moved = moving.find((a) => a !== 'opacity');
+        const property = (pieces: readonly Segment[], value: (t: number) => Keyframe): Keyframe[] => {
+          const first = pieces[0];
+          const last = pieces[pieces.length - 1];
+          if (!first || !last)
+            return [
+              { offset: 0, ...value(origin) },
+              { offset: 1, ...value(end) },
+            ];
+          const out: Keyframe[] = first.startedAt > origin ? [{ offset: 0, ...value(origin) }] : [];
+          for (const piece of pieces)
+            out.push({ offset: at(piece.startedAt), easing: CSS_EASING, ...value(piece.startedAt) });
+          const lastEnd = last.startedAt + last.duration;
+          out.push({ offset: at(lastEnd), ...value(lastEnd) });
+          if (lastEnd < end) out.push({ offset: 1, ...value(end) });
+          return out;
+        };
+        frames = [
+          ...property(ahead('opacity'), (t) => ({ opacity: levelOn(courses.opacity, t) })),
+          ...property(moved ? ahead(moved) : [], (t) => ({ transform: transformAt(t) })),
+        ]
+          .map((f) => ({ ...f, offset: Math.min(1, Math.max(0, f.offset ?? 0)) }))
+          .sort((a, b) => (a.offset ?? 0) - (b.offset ?? 0));
       }
       running?.cancel();
       running = el.animate(frames, { duration: span, easing: 'linear', fill: 'forwards' });
