@@ -189,17 +189,26 @@ export async function awaitTrial(args: {
 }
 
 /**
- * Waits until the row of `orderId` is in the document (no timing), for the soak; then forgets what the probe
- * noted of it, so that the probe's own records do not grow the heap being measured.
+ * Waits until the row of `orderId` is in the document (no timing), for the soak; then forgets all the probe
+ * noted of rows, also of the orders that moved to another column (whose rows are new there), so that the
+ * probe's own records do not grow the heap being measured.
  */
 export async function awaitRow(args: { orderId: number; timeoutMs: number }): Promise<void> {
   const probe = window.__numoraProbe;
   if (!probe) throw new Error('the probe is not installed');
-  const key = String(args.orderId);
-  await probe.rowShown(key, args.timeoutMs);
-  delete probe.rows[key];
-  delete probe.rowFrames[key];
+  await probe.rowShown(String(args.orderId), args.timeoutMs);
+  probe.rows = {};
+  probe.rowFrames = {};
   probe.frames = [];
+}
+
+/**
+ * Silences the page's console for the soak: the browser keeps each message and what it was given for the
+ * debugger that listens, which would count in the heap as the board's own.
+ */
+export function silenceConsole(): void {
+  const quiet = () => undefined;
+  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) console[level] = quiet;
 }
 
 /** The bare get-orders round trip, as the board asks it: same endpoint, token and body. */

@@ -5,11 +5,12 @@ import { GET_ORDERS, type admin } from '../../e2e/admin';
 import { pause } from '../../e2e/harness';
 import { report, round } from '../report';
 import { met } from './figures';
-import { awaitRow } from './page';
+import { awaitRow, silenceConsole } from './page';
 import type { Orders } from './pushes';
 import type { Throttle } from './throttle';
 
-const WARM_UP = { pushes: 100, announcements: 10 };
+// Long enough for the board's caches and the engine's compiled code to settle.
+const WARM_UP = { pushes: 450, announcements: 45 };
 const SOAK = { pushes: 1000, announcements: 100 };
 const HEAP_GOAL_PERCENT = 5;
 // The fades and slides of the last push, and the last announcement's sound, run out.
@@ -37,6 +38,8 @@ export async function soak(
 ): Promise<void> {
   await throttle.rate(1);
   await throttle.cdp.send('HeapProfiler.enable');
+  await page.evaluate(silenceConsole);
+  await throttle.cdp.send('Runtime.discardConsoleEntries');
   let spoken = 0;
   let sent = 0;
   const day = async (plan: { pushes: number; announcements: number }) => {

@@ -1,5 +1,6 @@
 // A change of the application state redraws only the controllers that read the field that changed: a push
-// message does not redraw the about line, an update address or a new colour does not redraw the push controller.
+// message does not redraw the about line nor the board's use of the push controller, an update address or a
+// new colour does not redraw the push controller.
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
@@ -8,12 +9,13 @@ import {
   setapkUrl,
   setDisplayOptions,
   setNotficationData,
+  setTokenStatus,
   updateDevice,
   updateMacAddress,
   type AppStore,
 } from '../store';
 import { useAbout } from './useAbout';
-import { useFcmMessaging } from './useFcmMessaging';
+import { useFcmMessaging, usePushController } from './useFcmMessaging';
 
 const settle = () =>
   act(async () => {
@@ -49,6 +51,8 @@ describe('controllers redraw only for what they read', () => {
     ['useFcmMessaging', 'an update address', useFcmMessaging, () => setapkUrl('https://x/+quo-2-0-0.apk')],
     ['useFcmMessaging', 'new display options', useFcmMessaging, () => setDisplayOptions({ text_color: '#123456' })],
     ['useFcmMessaging', 'a new device record', useFcmMessaging, device],
+    ['usePushController', 'a push message', usePushController, push],
+    ['usePushController', 'a new push channel', usePushController, () => setTokenStatus('PUSHY')],
   ])('%s is not redrawn by %s', async (_name, _what, hook, action) => {
     const { store, count } = await mount(hook);
     const before = count.n;

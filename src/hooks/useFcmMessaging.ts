@@ -23,10 +23,12 @@ export const forLog = (message: unknown): unknown => redact(message, { tokenLike
 
 type RunEnd = 'no-permission' | 'fcm-denied' | 'token' | 'no-token' | 'superseded';
 
-export function useFcmMessaging() {
+/**
+ * The push controller: registration, the message handlers and the push address. It reads nothing from the
+ * state, so a push message does not redraw a screen that only needs the address (the board).
+ */
+export function usePushController() {
   const dispatch = useAppDispatch();
-  const notficationData = useAppSelector((s) => s.items.notificationData);
-  const token_status = useAppSelector((s) => s.items.token_status);
   const [fcmToken, setFcmToken] = useState('');
   // The address as applied, ahead of the drawing that shows it: a reaction run from the dispatch of the
   // channel reads the address that came with it.
@@ -191,5 +193,12 @@ export function useFcmMessaging() {
     [run],
   );
 
-  return { fcmToken, readFcmToken, onFcmToken, notficationData, token_status };
+  return { fcmToken, readFcmToken, onFcmToken };
+}
+
+/** The push controller with the last message and the channel in use, for the screen that shows them. */
+export function useFcmMessaging() {
+  const notficationData = useAppSelector((s) => s.items.notificationData);
+  const token_status = useAppSelector((s) => s.items.token_status);
+  return { ...usePushController(), notficationData, token_status };
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { errorBody, getListOfOrders, isRemovedError, updateFCM } from '../../api';
-import { useFcmMessaging } from '../../hooks/useFcmMessaging';
+import { usePushController } from '../../hooks/useFcmMessaging';
 import { useConnectionNotice } from '../../hooks/useConnectionNotice';
 import { useManualUpdateHook } from '../../hooks/useManualUpdateHook';
 import { localDate } from '../../platform/dates';
@@ -35,7 +35,7 @@ export function useInfoHooks() {
   // Only what the board draws with; the reactions take the state from the dispatch that changed it.
   const token = useAppSelector((s) => s.items.token);
   const displayOptions = useAppSelector((s) => s.items.displayOptions);
-  const { readFcmToken, onFcmToken } = useFcmMessaging();
+  const { readFcmToken, onFcmToken } = usePushController();
   const { progressBar, updateConfermationPoupup, setUpdateModal, checkVersionMatch } = useManualUpdateHook();
 
   const [lists, setLists] = useState<BoardLists>(EMPTY_LISTS);

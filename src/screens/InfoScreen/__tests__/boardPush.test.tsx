@@ -110,3 +110,16 @@ describe('update messages', () => {
     expect(counts().orders).toBe(2);
   });
 });
+
+describe('a push message', () => {
+  it('does not draw the board controller again before its answer comes', async () => {
+    let drawings = 0;
+    const { store } = mount({ onDraw: () => (drawings += 1) });
+    act(() => seams.setFcmToken('fcm-abc'));
+    await settle();
+    const before = drawings;
+    // The answer comes in a later task: what draws within the dispatch is the message itself.
+    act(() => void store.dispatch(setNotficationData({ data: { order_status: 'orders_changed' } })));
+    expect(drawings).toBe(before);
+  });
+});

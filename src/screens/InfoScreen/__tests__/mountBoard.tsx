@@ -13,7 +13,12 @@ export const FCM = 'tavisto-token-update-fcm';
 
 type Answer = ReturnType<typeof anOrdersAnswer>;
 
-export function mount({ token = 'tok-1', answer = anOrdersAnswer() as Answer | ((n: number) => FakeAnswer) } = {}) {
+export function mount({
+  token = 'tok-1',
+  answer = anOrdersAnswer() as Answer | ((n: number) => FakeAnswer),
+  /** Told at each drawing of the controller. */
+  onDraw = () => undefined as unknown,
+} = {}) {
   const store: AppStore = createAppStore();
   if (token) store.dispatch(updateToken(token));
   store.dispatch(updateTab(1));
@@ -24,7 +29,13 @@ export function mount({ token = 'tok-1', answer = anOrdersAnswer() as Answer | (
   });
   fakeBackend.on(FCM, () => ({ body: { success: true } }));
   const wrapper = ({ children }: { children: React.ReactNode }) => <Provider store={store}>{children}</Provider>;
-  const hook = renderHook(() => useInfoHooks(), { wrapper });
+  const hook = renderHook(
+    () => {
+      onDraw();
+      return useInfoHooks();
+    },
+    { wrapper },
+  );
   const push = async (data: Record<string, unknown> = { order_status: 'orders_changed' }) => {
     act(() => void store.dispatch(setNotficationData({ data })));
     await settle();

@@ -34,17 +34,20 @@ export const seams = {
   },
 };
 
-export function useFcmMessagingStandIn() {
+/** The board's use of the push controller: the address only, nothing of the state. */
+export function usePushControllerStandIn() {
   const token = useSyncExternalStore(subscribe, () => fcmToken);
-  const items = useAppSelector((s) => s.items);
   const onFcmToken = (listener: (address: string) => void) => {
     addressListeners.add(listener);
     return () => void addressListeners.delete(listener);
   };
+  return { fcmToken: token, readFcmToken: () => fcmToken, onFcmToken };
+}
+
+export function useFcmMessagingStandIn() {
+  const items = useAppSelector((s) => s.items);
   return {
-    fcmToken: token,
-    readFcmToken: () => fcmToken,
-    onFcmToken,
+    ...usePushControllerStandIn(),
     notficationData: items.notificationData,
     token_status: items.token_status,
   };

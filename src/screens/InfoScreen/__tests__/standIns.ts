@@ -3,6 +3,7 @@
 // is loaded before the test's other imports, so the board never sees the real controllers.
 jest.mock('../../../hooks/useFcmMessaging', () => ({
   useFcmMessaging: () => require('./seams').useFcmMessagingStandIn(),
+  usePushController: () => require('./seams').usePushControllerStandIn(),
 }));
 jest.mock('../../../hooks/useManualUpdateHook', () => ({
   useManualUpdateHook: () => require('./seams').useManualUpdateHookStandIn(),
