@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { report, round, stats, type Metric } from '../report';
 import { FRAME_MS, met, ms, TV_RATE } from './figures';
+import { pause } from '../../e2e/harness';
 import { armTrial, awaitTrial, ordersRoundTrip, type PushTrial } from './page';
 import type { Throttle } from './throttle';
 
@@ -24,6 +25,13 @@ const DROPPED_GAP_MS = 2 * FRAME_MS + 1;
 /** The board's work per push at a TV box's rate, over the floor page's in the same run. */
 const RATIO_GOAL = 1.3;
 const DROPPED_GOAL = 1;
+/**
+ * A page brought to the front draws again at full rate after a second of a frame a second, and its first
+ * frames there cost the browser more than a push does: a push sent at once was measured inside that (the
+ * board's work at 6× 120 ms instead of 35, the floor's 53 instead of 18, 6 dropped frames instead of 0).
+ * A board stays in front of its shop; each page is given this long in front, at its rate, before its push.
+ */
+const SETTLE_MS = 400;
 
 export async function trial(page: Page, orders: Orders): Promise<PushTrial> {
   const orderId = orders.nextId();
@@ -95,6 +103,7 @@ export async function pushRuns(board: Target, floor: Target, token: string): Pro
       // Only the page in front draws at full rate: a page behind another gets a frame a second.
       await target.page.bringToFront();
       await target.throttle.rate(rate);
+      await pause(SETTLE_MS);
       const t = await trial(target.page, target.orders);
       await target.throttle.rate(1);
       if (i >= WARM_UP_PER_RATE * rates.length) trials[which].get(rate)?.push(t);
