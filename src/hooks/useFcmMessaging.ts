@@ -147,8 +147,10 @@ export function usePushController() {
   useEffect(
     () =>
       messaging.onMessage((message) => {
-        logger.log('Message handled in the forground!', forLog(message), '-');
+        // The dispatch first: the requests the message brings leave before the line is written (a console
+        // with an inspector attached takes a while over it), and the line follows while they travel.
         dispatch(setNotficationData(asPushMessage(message)));
+        logger.log('Message handled in the forground!', forLog(message), '-');
       }),
     [dispatch],
   );
