@@ -13,7 +13,6 @@ import { boardColumns } from './columns';
 import { Header } from './Header';
 import { spliter } from './spliter';
 import { TokenList } from './TokenList';
-import { useColumnsInTurn } from './useColumnsInTurn';
 import { useInfoHooks } from './useInfoHooks';
 
 const COLUMN_IDS = ['column-left', 'column-middle', 'column-right'] as const;
@@ -41,12 +40,10 @@ export function InfoScreen() {
   const u = useTvScale();
   const styles = useMemo(() => makeStyles(u), [u]);
 
-  const answered = useMemo(
+  const columns = useMemo(
     () => boardColumns(selectedtab, { cooking, ready, completed }, { cooking_text, ready_text, complete_text }),
     [selectedtab, cooking, ready, completed, cooking_text, ready_text, complete_text],
   );
-  const layout = layoutNumber(selectedtab);
-  const columns = useColumnsInTurn(answered, layout);
 
   return (
     <View style={[styles.screen, { backgroundColor: background_color }]} testID="screen-infoscreen">
@@ -56,7 +53,7 @@ export function InfoScreen() {
           <Caption />
         </View>
         {/* Keyed by layout: a new layout brings new columns, whose entries all come in afresh. */}
-        <View style={styles.body} key={`layout-${String(layout)}`} testID="board-body">
+        <View style={styles.body} key={`layout-${String(layoutNumber(selectedtab))}`} testID="board-body">
           {columns?.map((column, i) => (
             <React.Fragment key={COLUMN_IDS[i]}>
               {i > 0 ? spliter(text_color, u, `board-spliter-${i}`) : null}
