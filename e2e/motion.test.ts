@@ -64,27 +64,4 @@ describe('rows in motion in the browser', () => {
     await board.shot('motion-at-rest');
     expect(errorsIn(board.logs)).toEqual([]);
   });
-
-  it('hands each row its whole motion as one animation: the dip is not started again halfway', async () => {
-    await api.addOrder(boardId, { order_id: 10, customer_name: 'Newer', status: 'Ready' });
-    await byTestId(board.page, 'order-row-10').waitFor({ timeout: 10000 });
-    const counts = await board.page.evaluate(
-      () =>
-        new Promise<{ arriving: number; below: number; sameDip: boolean }>((resolve) => {
-          const row = (id: string) => document.querySelector(`[data-testid="order-row-${id}"]`) as HTMLElement;
-          // Every animation in effect on the row, also one that ended and holds its last frame.
-          const dip = row('9').getAnimations();
-          // Past the turn of the dip (300 ms down, 300 ms back).
-          setTimeout(() => {
-            const later = row('9').getAnimations();
-            resolve({
-              arriving: row('10').getAnimations().length,
-              below: dip.length,
-              sameDip: later.length === 1 && later[0] === dip[0],
-            });
-          }, 400);
-        }),
-    );
-    expect(counts).toEqual({ arriving: 1, below: 1, sameDip: true });
-  });
 });

@@ -6,19 +6,11 @@ import { Easing, type Animated } from 'react-native';
 
 export type Motion = { start(done?: (result: { finished: boolean }) => void): void; stop(): void };
 
-/** A step that follows another in a sequence of animations of the same value. */
-export type Step = { to: number; duration: number };
-
-/**
- * One animation of a value: from and to, from when and for how long, on the page's clock; `then`, the steps
- * a sequence will run next on the value, each from where the one before ends, if nothing stops it.
- */
-export type Segment = { from: number; to: number; startedAt: number; duration: number; then?: readonly Step[] };
+/** One animation of a value: from and to, from when and for how long, on the page's clock. */
+export type Segment = { from: number; to: number; startedAt: number; duration: number };
 
 type Track = {
   segment: Segment | null;
-  /** The steps that the sequence now starting on the value will run after the first. */
-  planned: readonly Step[] | null;
   timer: ReturnType<typeof setTimeout> | null;
   done: ((result: { finished: boolean }) => void) | null;
   followers: Set<(segment: Segment) => void>;
@@ -34,7 +26,7 @@ const now = () => (typeof performance !== 'undefined' ? performance.now() : Date
 function trackOf(value: Animated.Value): Track {
   let track = tracks.get(value);
   if (!track) {
-    track = { segment: null, planned: null, timer: null, done: null, followers: new Set() };
+    track = { segment: null, timer: null, done: null, followers: new Set() };
     tracks.set(value, track);
   }
   return track;
@@ -42,16 +34,13 @@ function trackOf(value: Animated.Value): Track {
 
 type Readable = Animated.Value & { __getValue?: () => number };
 
-/** Where an animation has its value at `at` on the page's clock (its end level after it ended). */
-export function levelAt(segment: Segment, at: number): number {
-  const t = segment.duration > 0 ? Math.min(1, Math.max(0, (at - segment.startedAt) / segment.duration)) : 1;
-  return segment.from + (segment.to - segment.from) * easing(t);
-}
-
 /** The value's level now: inside a running animation, where the curve has it. */
 export function levelOf(value: Animated.Value): number {
   const segment = tracks.get(value)?.segment;
-  if (segment) return levelAt(segment, now());
+  if (segment) {
+    const t = Math.min(1, Math.max(0, (now() - segment.startedAt) / segment.duration));
+    return segment.from + (segment.to - segment.from) * easing(t);
+  }
   const read = (value as Readable).__getValue;
   return typeof read === 'function' ? read.call(value) : 0;
 }
@@ -78,22 +67,15 @@ function stopTrack(value: Animated.Value, track: Track): void {
   stopped?.({ finished: false });
 }
 
-/** A timed animation, with what a sequence needs to tell the followers of its value the steps ahead. */
-type Timed = Motion & { value: Animated.Value; step: Step };
-
-export const timing = (value: Animated.Value, to: number, duration: number): Timed => {
+export const timing = (value: Animated.Value, to: number, duration: number): Motion => {
   let mine: Segment | null = null;
   return {
-    value,
-    step: { to, duration },
     start(done) {
       const track = trackOf(value);
       const from = levelOf(value);
-      const then = track.planned ?? undefined;
-      track.planned = null;
       // Another animation of the value stops at its present level, and this one starts there.
       stopTrack(value, track);
-      const segment: Segment = { from, to, startedAt: now(), duration, ...(then ? { then } : {}) };
+      const segment = { from, to, startedAt: now(), duration };
       mine = segment;
       track.segment = segment;
       track.done = done ?? null;
@@ -137,15 +119,8 @@ export const parallel = (motions: Motion[]): Motion => ({
   },
 });
 
-const isTimed = (m: Motion): m is Timed => 'step' in m && 'value' in m;
-
 export const sequence = (motions: Motion[]): Motion => {
   let current: Motion | undefined;
-  // Steps that all animate one value: the followers are told, with each step, the steps that come after it,
-  // so that the browser can be handed the whole sequence at once.
-  const first = motions[0];
-  const oneValue =
-    first && isTimed(first) && motions.every((m) => isTimed(m) && m.value === first.value) ? first.value : null;
   return {
     start(done) {
       const next = (i: number) => {
@@ -154,8 +129,6 @@ export const sequence = (motions: Motion[]): Motion => {
           done?.({ finished: true });
           return;
         }
-        const ahead = motions.slice(i + 1) as Timed[];
-        if (oneValue && ahead.length > 0) trackOf(oneValue).planned = ahead.map((m) => m.step);
         current.start((r) => {
           if (r.finished) next(i + 1);
           else done?.({ finished: false });

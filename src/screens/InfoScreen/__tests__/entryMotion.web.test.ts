@@ -62,20 +62,6 @@ describe('compositor animations of the column', () => {
     expect(level(y)).toBe(0);
   });
 
-  it('a sequence on one value tells its followers, with each step, the steps still to come', () => {
-    const y = new Animated.Value(0);
-    const seen: Segment[] = [];
-    followValue(y, (s) => seen.push(s));
-    sequence([timing(y, 20, 300), timing(y, 0, 300)]).start();
-    expect(seen).toEqual([{ from: 0, to: 20, startedAt: 0, duration: 300, then: [{ to: 0, duration: 300 }] }]);
-    jest.advanceTimersByTime(300);
-    expect(seen[1]).toEqual({ from: 20, to: 0, startedAt: 300, duration: 300 });
-    expect(seen[1]).not.toHaveProperty('then');
-    // A timing started by itself announces nothing ahead.
-    timing(y, 5, 100).start();
-    expect(seen.at(-1)).not.toHaveProperty('then');
-  });
-
   it('a follower that comes while a value runs is given the running animation', () => {
     const v = new Animated.Value(0);
     timing(v, 20, 300).start();
