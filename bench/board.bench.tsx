@@ -1,6 +1,8 @@
 // Applying a 24-order answer to a mounted board: how much the board renders per update, for an answer that
 // moves orders and for one with the same content. Its times are those of Jest's development build; the
 // production build's times, at this machine's speed and at a TV box's, come from the browser benchmarks.
+// The controllers the board owns (push, update, announcements) are the tests' stand-ins.
+import '../src/screens/InfoScreen/__tests__/standIns';
 import React, { Profiler } from 'react';
 import { act, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
@@ -10,16 +12,6 @@ import { InfoScreen } from '../src/screens/InfoScreen';
 import { anOrdersAnswer, settle } from '../src/screens/InfoScreen/__tests__/fixtures';
 import { createAppStore, setNotficationData, updateTab, updateToken, type OrderEntry } from '../src/store';
 import { report, round, stats } from './report';
-
-jest.mock('../src/hooks/useFcmMessaging', () => ({
-  useFcmMessaging: () => require('../src/screens/InfoScreen/__tests__/seams').useFcmMessagingStandIn(),
-}));
-jest.mock('../src/hooks/useManualUpdateHook', () => ({
-  useManualUpdateHook: () => require('../src/screens/InfoScreen/__tests__/seams').useManualUpdateHookStandIn(),
-}));
-jest.mock('../src/speech/useAnnouncementQueue', () => ({
-  useAnnouncementQueue: () => ({ announcementQueue: [], queueBusy: false }),
-}));
 
 // Counts the rows drawn: every drawing of a row creates its animated view.
 const mockRows = { count: 0 };
