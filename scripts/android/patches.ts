@@ -40,12 +40,15 @@ export function patchProblems(root: string): string[] {
     });
 }
 
-/** A patched library file, or the finding that it is not where its patch applies. */
-function patchedFile(root: string, library: string, path: string): { source: Source } | { problem: string } {
+/**
+ * The finding about one patched library file: `check`'s, or that the file is not where its patch applies (a
+ * library moved or rewritten is a finding too: the check must not pass by finding nothing to read).
+ */
+function checkPatched(root: string, library: string, path: string, check: (source: Source) => string | null): string[] {
   const file = join(root, 'node_modules', library, path);
-  // A library moved or rewritten is a finding too: the check must not pass by finding nothing to read.
-  if (!existsSync(file)) return { problem: `${library} has no ${path} where its patch applies` };
-  return { source: readSource(readFileSync(file, 'utf8')) };
+  if (!existsSync(file)) return [`${library} has no ${path} where its patch applies`];
+  const problem = check(readSource(readFileSync(file, 'utf8')));
+  return problem === null ? [] : [problem];
 }
 
 const SOUND_KT = 'android/src/main/java/com/zmxv/RNSound/Sound.kt';
@@ -55,35 +58,27 @@ const SOUND_KT = 'android/src/main/java/com/zmxv/RNSound/Sound.kt';
  * Architecture sources and codegen whatever gradle.properties says (our patch).
  */
 export function soundProblems(root: string): string[] {
-  const problems: string[] = [];
-  const kt = patchedFile(root, 'react-native-sound', SOUND_KT);
-  if ('problem' in kt) problems.push(kt.problem);
-  else {
-    const src = kt.source.code;
-    const from = src.indexOf('fun play(');
-    if (from < 0 || !src.includes('setOnErrorListener', from)) {
-      problems.push("react-native-sound's Sound.kt has no play() with an error listener to check");
-    } else {
-      const to = src.indexOf('fun pause(', from);
-      const play = src.slice(from, to < 0 ? undefined : to);
-      const onError = play.slice(play.indexOf('setOnErrorListener'));
-      if (/callback\?\.invoke\(\s*true\s*\)/.test(onError)) {
-        problems.push('react-native-sound reports a playback error as success (its patch is not applied)');
+  return [
+    ...checkPatched(root, 'react-native-sound', SOUND_KT, ({ code }) => {
+      const from = code.indexOf('fun play(');
+      if (from < 0 || !code.includes('setOnErrorListener', from)) {
+        return "react-native-sound's Sound.kt has no play() with an error listener to check";
       }
-    }
-  }
-  const gradle = patchedFile(root, 'react-native-sound', 'android/build.gradle');
-  if ('problem' in gradle) problems.push(gradle.problem);
-  else {
-    const body = methodBody(gradle.source, /\bdef\s+isNewArchitectureEnabled\s*\(/);
-    if (body === null) problems.push("react-native-sound's build.gradle has no isNewArchitectureEnabled() to check");
-    else if (!/^\s*return\s+true\s*;?\s*$/.test(body)) {
-      problems.push(
-        'react-native-sound takes its New Architecture path only with newArchEnabled=true (its patch is not applied): without it CMake fails',
-      );
-    }
-  }
-  return problems;
+      const to = code.indexOf('fun pause(', from);
+      const play = code.slice(from, to < 0 ? undefined : to);
+      const onError = play.slice(play.indexOf('setOnErrorListener'));
+      return /callback\?\.invoke\(\s*true\s*\)/.test(onError)
+        ? 'react-native-sound reports a playback error as success (its patch is not applied)'
+        : null;
+    }),
+    ...checkPatched(root, 'react-native-sound', 'android/build.gradle', (source) => {
+      const body = methodBody(source, /\bdef\s+isNewArchitectureEnabled\s*\(/);
+      if (body === null) return "react-native-sound's build.gradle has no isNewArchitectureEnabled() to check";
+      return /^\s*return\s+true\s*;?\s*$/.test(body)
+        ? null
+        : 'react-native-sound takes its New Architecture path only with newArchEnabled=true (its patch is not applied): without it CMake fails';
+    }),
+  ];
 }
 
 const PUSHY_MODULE = 'android/src/main/java/me/pushy/sdk/react/modules/PushyModule.java';
@@ -95,32 +90,24 @@ const PUSHY_SERVICE = 'android/src/main/java/me/pushy/sdk/react/services/PushyNo
  * once its task ends, or the wake lock taken for a message is never released.
  */
 export function pushyProblems(root: string): string[] {
-  const problems: string[] = [];
-  const module = patchedFile(root, 'pushy-react-native', PUSHY_MODULE);
-  if ('problem' in module) problems.push(module.problem);
-  else {
-    const listen = methodBody(module.source, /\bvoid\s+listen\s*\(/);
-    if (listen === null || !listen.includes('getCurrentActivity()')) {
-      problems.push("pushy-react-native's PushyModule has no listen() reading the current activity to check");
-    } else if (/getCurrentActivity\(\)\s*\./.test(listen)) {
-      problems.push(
-        "pushy-react-native's listen() uses the current activity without testing it for null (its patch is not applied)",
-      );
-    }
-  }
-  const service = patchedFile(root, 'pushy-react-native', PUSHY_SERVICE);
-  if ('problem' in service) problems.push(service.problem);
-  else if (!/extends\s+HeadlessJsTaskService\b/.test(service.source.code)) {
-    problems.push(
-      "pushy-react-native's PushyNotificationService is no HeadlessJsTaskService any more: check its patch",
-    );
-  } else {
-    const finish = methodBody(service.source, /\bvoid\s+onHeadlessJsTaskFinish\s*\(/);
-    if (finish === null || !/\bonDestroy\s*\(\s*\)/.test(finish)) {
-      problems.push(
-        "pushy-react-native's headless service never releases its wake lock when a task finishes (its patch is not applied)",
-      );
-    }
-  }
-  return problems;
+  return [
+    ...checkPatched(root, 'pushy-react-native', PUSHY_MODULE, (source) => {
+      const listen = methodBody(source, /\bvoid\s+listen\s*\(/);
+      if (listen === null || !listen.includes('getCurrentActivity()')) {
+        return "pushy-react-native's PushyModule has no listen() reading the current activity to check";
+      }
+      return /getCurrentActivity\(\)\s*\./.test(listen)
+        ? "pushy-react-native's listen() uses the current activity without testing it for null (its patch is not applied)"
+        : null;
+    }),
+    ...checkPatched(root, 'pushy-react-native', PUSHY_SERVICE, (source) => {
+      if (!/extends\s+HeadlessJsTaskService\b/.test(source.code)) {
+        return "pushy-react-native's PushyNotificationService is no HeadlessJsTaskService any more: check its patch";
+      }
+      const finish = methodBody(source, /\bvoid\s+onHeadlessJsTaskFinish\s*\(/);
+      return finish === null || !/\bonDestroy\s*\(\s*\)/.test(finish)
+        ? "pushy-react-native's headless service never releases its wake lock when a task finishes (its patch is not applied)"
+        : null;
+    }),
+  ];
 }
