@@ -29,6 +29,14 @@ const commitHash = git(['rev-parse', '--short=7', 'HEAD']) || '0000000';
 const branch = git(['rev-parse', '--abbrev-ref', 'HEAD']) || 'unknown';
 
 const env = process.env;
+
+/** "off", "calls", "ready" or both, comma-separated in either order; null when it is none of these. */
+function chimeOf(value) {
+  const parts = value.split(',').map((p) => p.trim());
+  if (parts.length === 1 && parts[0] === 'off') return { calls: false, ready: false };
+  const known = parts.every((p) => p === 'calls' || p === 'ready') && new Set(parts).size === parts.length;
+  return known ? { calls: parts.includes('calls'), ready: parts.includes('ready') } : null;
+}
 const settings = {
   apiUrl: env.NUMORA_API_URL || 'http://127.0.0.1:8790/v1/',
   pushUrl: env.NUMORA_PUSH_URL || 'ws://127.0.0.1:8790/push',
@@ -43,6 +51,13 @@ const settings = {
   pixelShift: (env.NUMORA_PIXEL_SHIFT || '1') !== '0',
   // Shows each announcement's text on the board while it is spoken; 0: off.
   captions: (env.NUMORA_CAPTIONS || '1') !== '0',
+  // Seconds an order that has just come into a Ready column is drawn marked; 0: no marks.
+  markSeconds: Number(env.NUMORA_MARK_SECONDS || '20'),
+  // The board's chime: before each spoken announcement ("calls"), when an order comes into Ready while nothing
+  // is being announced ("ready"), both, or never.
+  chime: chimeOf(env.NUMORA_CHIME || 'off'),
+  // Degrees the whole app is turned inside its window, clockwise, for a screen mounted upright: 0, 90 or 270.
+  rotate: Number(env.NUMORA_ROTATE || '0'),
 };
 
 const problems = [];
@@ -56,6 +71,13 @@ if (!Number.isInteger(settings.resyncSeconds) || settings.resyncSeconds < 0 || s
 }
 if (!['0', '1'].includes(env.NUMORA_PIXEL_SHIFT || '1')) problems.push('NUMORA_PIXEL_SHIFT must be 0 (off) or 1 (on)');
 if (!['0', '1'].includes(env.NUMORA_CAPTIONS || '1')) problems.push('NUMORA_CAPTIONS must be 0 (off) or 1 (on)');
+if (!Number.isInteger(settings.markSeconds) || settings.markSeconds < 0 || settings.markSeconds > 3600) {
+  problems.push('NUMORA_MARK_SECONDS must be a whole number of seconds from 0 (off) to 3600');
+}
+if (settings.chime === null) problems.push('NUMORA_CHIME must be off, calls, ready or calls,ready');
+if (![0, 90, 270].includes(settings.rotate) || !/^\d+$/.test(env.NUMORA_ROTATE || '0')) {
+  problems.push('NUMORA_ROTATE must be 0, 90 or 270 (degrees, clockwise)');
+}
 // Android (Metro passes --android): release builds allow no clear-text traffic and there is no page origin
 // to be relative to; loopback would be the TV itself.
 if (process.argv.includes('--android')) {

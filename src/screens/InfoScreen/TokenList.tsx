@@ -5,7 +5,9 @@ import { isSet } from '../../shared/values';
 import { useAppSelector, type OrderEntry } from '../../store';
 import { typography } from '../../theme';
 import { useTvScale } from '../../theme/tvScale';
+import { captionColours } from './captionLook';
 import { EntryAnimator, entryId, type EntryAnimation } from './entryAnimations';
+import { MarkBand } from './MarkBand';
 import { MotionRow } from './MotionRow';
 import { textCompresser } from './textCompresser';
 
@@ -17,6 +19,8 @@ export type TokenListProps = {
   data?: readonly OrderEntry[] | null;
   cardtitle?: string;
   showname?: unknown;
+  /** The column's orders that are drawn marked, each with the end of its mark; a Ready column's alone. */
+  marks?: ReadonlyMap<string, number>;
 };
 
 export function nameOf(entry: OrderEntry, showname: boolean): string {
@@ -68,27 +72,73 @@ export function columnRows(
   return rows;
 }
 
-const Row = memo(function Row({ id, name, record, color, leaving, styles }: RowProps & { styles: Styles }) {
+const RowTexts = ({
+  id,
+  name,
+  color,
+  styles,
+  part,
+}: {
+  id: string;
+  name: string;
+  color: string | undefined;
+  styles: Styles;
+  part: string;
+}) => {
   const text = [styles.entryText, { color }];
+  return (
+    <>
+      <FitText style={text} boxStyle={styles.nameHalf} align="right" testID={`order-${part}name-${id}`}>
+        {name}
+      </FitText>
+      <FitText style={text} boxStyle={styles.numberHalf} align="left" testID={`order-${part}number-${id}`}>
+        {`#${id}`}
+      </FitText>
+    </>
+  );
+};
+
+type MarkProps = {
+  /** When the row's mark ends; none for a row not marked. */
+  markUntil: number | undefined;
+  /** The band's colours: the board's own, the other way round. */
+  markFill: string;
+  markInk: string;
+};
+
+const Row = memo(function Row({
+  id,
+  name,
+  record,
+  color,
+  leaving,
+  markUntil,
+  markFill,
+  markInk,
+  styles,
+}: RowProps & MarkProps & { styles: Styles }) {
   return (
     <MotionRow
       record={record}
       style={[styles.row, leaving && styles.leaving]}
       testID={leaving ? `order-leaving-${id}` : `order-row-${id}`}
     >
-      <FitText style={text} boxStyle={styles.nameHalf} align="right" testID={`order-name-${id}`}>
-        {name}
-      </FitText>
-      <FitText style={text} boxStyle={styles.numberHalf} align="left" testID={`order-number-${id}`}>
-        {`#${id}`}
-      </FitText>
+      <RowTexts id={id} name={name} color={color} styles={styles} part="" />
+      {/* Over the row's own texts, in the row's view: the band moves as the row does and fades out at its end. */}
+      {markUntil !== undefined && !leaving ? (
+        <MarkBand until={markUntil} style={[styles.band, { backgroundColor: markFill }]} testID={`order-mark-${id}`}>
+          <RowTexts id={id} name={name} color={markInk} styles={styles} part="mark-" />
+        </MarkBand>
+      ) : null}
     </MotionRow>
   );
 });
 
 /** One column of the board: a title and one row per order, animated as orders come, move and go. */
-export const TokenList = memo(function TokenList({ data, cardtitle, showname }: TokenListProps) {
+export const TokenList = memo(function TokenList({ data, cardtitle, showname, marks }: TokenListProps) {
   const color = useAppSelector((s) => s.items.displayOptions.text_color);
+  const background = useAppSelector((s) => s.items.displayOptions.background_color);
+  const markColours = useMemo(() => captionColours(color, background), [color, background]);
   // A twelfth of the window's height as it is now: Android's window keeps its size; a browser's may change.
   const { height } = useWindowDimensions();
   const u = useTvScale();
@@ -116,7 +166,14 @@ export const TokenList = memo(function TokenList({ data, cardtitle, showname }: 
         {cardtitle ?? ''}
       </FitText>
       {rows.map(({ key, ...row }) => (
-        <Row key={key} {...row} styles={styles} />
+        <Row
+          key={key}
+          {...row}
+          markUntil={marks?.get(row.id)}
+          markFill={markColours.fill}
+          markInk={markColours.ink}
+          styles={styles}
+        />
       ))}
     </View>
   );
@@ -133,4 +190,15 @@ const makeStyles = (u: number, rowHeight: number) =>
     numberHalf: { flex: 1, alignSelf: 'stretch', paddingLeft: 10 * u },
     entryText: { fontFamily: typography.regular, fontSize: 30 * u },
     leaving: { display: 'none' },
+    // Within the row, a little in from its top and bottom so that two marked rows stay apart.
+    band: {
+      position: 'absolute',
+      top: 3 * u,
+      bottom: 3 * u,
+      left: 0,
+      right: 0,
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: 10 * u,
+    },
   });

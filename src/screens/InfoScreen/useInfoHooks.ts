@@ -25,6 +25,7 @@ import { clearStoreWithin } from './removal';
 import { EMPTY_LISTS, readOrdersAnswer, sameVoice, takeLists, type BoardLists } from './boardAnswer';
 import { reactionsTo, type Watched } from './reactions';
 import { useFetchSchedule } from './useFetchSchedule';
+import { useReadyMarks } from './useReadyMarks';
 import { useRegainFetch } from './useRegainFetch';
 
 const RESYNC_MS: number = buildSettings.resyncSeconds * 1000;
@@ -39,6 +40,9 @@ export function useInfoHooks() {
   const { progressBar, updateConfermationPoupup, setUpdateModal, checkVersionMatch } = useManualUpdateHook();
 
   const [lists, setLists] = useState<BoardLists>(EMPTY_LISTS);
+  // The lists as the last answer left them, for the marks, which follow every answer in its turn.
+  const heldLists = useRef<BoardLists>(EMPTY_LISTS);
+  const readyMarks = useReadyMarks();
   const [selectedtab, setSelectedtab] = useState<number | null>(0);
   const [showname, setShowname] = useState(false);
   const [voiceSettings, setVoiceSettings] = useState<VoiceSettings>(null);
@@ -94,7 +98,10 @@ export function useInfoHooks() {
     setVoiceSettings((held) => (sameVoice(held, answer.voiceSettings) ? held : answer.voiceSettings));
     setShowname(answer.showname);
     setSelectedtab(answer.selectedtab);
-    setLists((held) => takeLists(answer.data, held));
+    const taken = takeLists(answer.data, heldLists.current);
+    heldLists.current = taken;
+    setLists(taken);
+    readyMarks.take(taken.ready);
   };
 
   const updateFcmtoken = async (fcm_token: string, accessToken: string): Promise<void> => {
@@ -172,5 +179,6 @@ export function useInfoHooks() {
     progressBar,
     updateConfermationPoupup,
     connectionNotice: connectionNotice.source,
+    marks: readyMarks.marks,
   };
 }
