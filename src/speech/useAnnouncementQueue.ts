@@ -8,7 +8,8 @@ import type { PushMessage } from '../shared/pushMessage';
 import { claimPush } from '../shared/pushClaims';
 import { RETRY_SCHEDULES, createRetryTimer } from '../shared/retrySchedule';
 import { English } from '../theme';
-import { reportAnnouncement } from './announcementEvents';
+import { reportAnnouncement, watchAnnouncements } from './announcementEvents';
+import { callsChime, type Chime } from './chime';
 import {
   appendBounded,
   isAnnouncement,
@@ -26,11 +27,17 @@ export type AnnouncementQueue = {
   queueBusy: boolean;
   /** Reaction 4 for one message, with the push address as it stands: queued if it is an announcement not yet queued. */
   append: (fcmToken: string, message: PushMessage | null) => void;
+  /** Nothing queued, in progress or still being spoken (the device's engine speaks after the queue moved on). */
+  quiet: () => boolean;
 };
+
+/** A speech started and not reported ended is taken to go on at most this long. */
+const LONGEST_UNENDED_MS = 120000;
 
 const spokenText = (payload: AnnouncementPayload) => speakable(payload)?.text ?? '';
 
-export function useAnnouncementQueue(voiceSettings: VoiceSettings): AnnouncementQueue {
+/** `chime`: played right before each announcement is heard; null for none. */
+export function useAnnouncementQueue(voiceSettings: VoiceSettings, chime: Chime | null = callsChime): AnnouncementQueue {
   const [announcementQueue, setAnnouncementQueue] = useState<AnnouncementPayload[]>([]);
   const [queueBusy, setQueueBusy] = useState(false);
 
@@ -50,11 +57,33 @@ export function useAnnouncementQueue(voiceSettings: VoiceSettings): Announcement
 
   // The queue as last drawn, for the log line of a full queue.
   const drawnQueue = useRef(announcementQueue);
+  const busy = useRef(queueBusy);
+  // Speeches heard now, each with the latest it may end (monotonic), by their text.
+  const sounding = useRef(new Map<string, number>());
 
   useEffect(() => {
     voice.current = voiceSettings;
     drawnQueue.current = announcementQueue;
+    busy.current = queueBusy;
   });
+
+  useEffect(
+    () =>
+      watchAnnouncements((event) => {
+        const key = String(event.text);
+        const expected = event.kind === 'started' ? event.expectedMs : undefined;
+        const lasts = typeof expected === 'number' && Number.isFinite(expected) ? expected : LONGEST_UNENDED_MS;
+        if (event.kind === 'started') sounding.current.set(key, performance.now() + lasts);
+        else sounding.current.delete(key);
+      }),
+    [],
+  );
+
+  const quiet = useCallback(() => {
+    const now = performance.now();
+    for (const [key, until] of sounding.current) if (until <= now) sounding.current.delete(key);
+    return drawnQueue.current.length === 0 && !busy.current && sounding.current.size === 0;
+  }, []);
 
   useEffect(() => {
     alive.current = true;
@@ -96,10 +125,13 @@ export function useAnnouncementQueue(voiceSettings: VoiceSettings): Announcement
     void (async () => {
       let spoken = false;
       try {
+        // The chime sounds right before the speech is heard, inside this announcement's turn.
+        const prelude = chime ? () => chime.play() : undefined;
         if (English.Text_to_speech === 'GCP') {
-          const result = await synthesizeSpeechGCP(speech.text, speech.token, voice.current);
+          const result = await synthesizeSpeechGCP(speech.text, speech.token, voice.current, prelude);
           spoken = result.success === true;
         } else {
+          await prelude?.();
           speakOnDevice(speech.text);
           spoken = true;
         }
@@ -131,7 +163,7 @@ export function useAnnouncementQueue(voiceSettings: VoiceSettings): Announcement
       }
       logger.log(`Announcement to be tried again in ${step.pauseMs} ms:`, speech.text);
     })();
-  }, [announcementQueue, queueBusy, retry]);
+  }, [announcementQueue, queueBusy, retry, chime]);
 
-  return { announcementQueue, queueBusy, append };
+  return { announcementQueue, queueBusy, append, quiet };
 }

@@ -7,6 +7,7 @@ import { localDate } from '../../platform/dates';
 import { keyValueStore } from '../../platform/keyValue';
 import { logger } from '../../platform/logger';
 import { notifier } from '../../platform/notify';
+import { readyChime, readyChimeDue } from '../../speech/chime';
 import { useAnnouncementQueue, type VoiceSettings } from '../../speech/useAnnouncementQueue';
 import { claimPush } from '../../shared/pushClaims';
 import { textOf } from '../../shared/values';
@@ -101,7 +102,9 @@ export function useInfoHooks() {
     const taken = takeLists(answer.data, heldLists.current);
     heldLists.current = taken;
     setLists(taken);
-    readyMarks.take(taken.ready);
+    const entered = readyMarks.take(taken.ready);
+    // One chime for the answer however many came in, and none over an announcement.
+    if (readyChimeDue(readyChime, entered.length, latest.current.quiet())) void readyChime.play(true);
   };
 
   const updateFcmtoken = async (fcm_token: string, accessToken: string): Promise<void> => {
@@ -121,14 +124,14 @@ export function useInfoHooks() {
   };
 
   // 4 and 5.
-  const { append } = useAnnouncementQueue(voiceSettings);
+  const { append, quiet } = useAnnouncementQueue(voiceSettings);
 
   // Reactions read the operations of the latest drawing that was put on screen. Written before the
   // reactions' own layout effects below, and no part of the board dispatches from a layout effect, so a
   // reaction never runs between a drawing and this write.
-  const latest = useRef({ getOrders, updateFcmtoken, checkUpdate, append, readFcmToken, token });
+  const latest = useRef({ getOrders, updateFcmtoken, checkUpdate, append, quiet, readFcmToken, token });
   useLayoutEffect(() => {
-    latest.current = { getOrders, updateFcmtoken, checkUpdate, append, readFcmToken, token };
+    latest.current = { getOrders, updateFcmtoken, checkUpdate, append, quiet, readFcmToken, token };
   });
 
   // 1 to 4, in their order, each in one place: once when the controller starts, then from the dispatch of
