@@ -1,6 +1,7 @@
 import React, { memo, useMemo } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import { English } from '../../theme';
+import { Turned } from '../../components/Turned';
 import { useTvScale } from '../../theme/tvScale';
 import { makeDialogStyles, PROGRESS_COLOR } from './dialogStyles';
 
@@ -44,11 +45,14 @@ export const ProgressDialog = memo(function ProgressDialog({ visible, progress, 
   }
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={() => undefined}>
-      <View style={dialogStyles.backdrop}>
-        <View style={dialogStyles.box} testID="update-progress-dialog">
-          {content}
+      {/* A dialog has a window of its own: it is turned as the app is. */}
+      <Turned>
+        <View style={dialogStyles.backdrop}>
+          <View style={dialogStyles.box} testID="update-progress-dialog">
+            {content}
+          </View>
         </View>
-      </View>
+      </Turned>
     </Modal>
   );
 });

@@ -1,10 +1,11 @@
 import React, { memo, useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { FitText } from '../../components/FitText';
 import { isSet } from '../../shared/values';
 import { useAppSelector, type OrderEntry } from '../../store';
 import { typography } from '../../theme';
 import { useTvScale } from '../../theme/tvScale';
+import { useScreenSize } from '../../theme/turn';
 import { captionColours } from './captionLook';
 import { EntryAnimator, entryId, type EntryAnimation } from './entryAnimations';
 import { MarkBand } from './MarkBand';
@@ -140,7 +141,7 @@ export const TokenList = memo(function TokenList({ data, cardtitle, showname, ma
   const background = useAppSelector((s) => s.items.displayOptions.background_color);
   const markColours = useMemo(() => captionColours(color, background), [color, background]);
   // A twelfth of the window's height as it is now: Android's window keeps its size; a browser's may change.
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
   const u = useTvScale();
   const styles = useMemo(() => makeStyles(u, height / 12), [u, height]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
