@@ -116,7 +116,7 @@ describe('the chime for an order that comes into Ready', () => {
     ['is quiet over an announcement queued or heard', chime, 1, false, false],
     ['is quiet in a build without it', null, 1, true, false],
   ])('%s', (_, which, entered, quiet, due) => {
-    expect(readyChimeDue(which, entered, quiet)).toBe(due);
+    expect(readyChimeDue(which, entered, () => quiet)).toBe(due);
   });
 
   it('waits for a speech that holds the audio, and an announcement that comes meanwhile waits for it', async () => {

@@ -73,7 +73,10 @@ export const callsChime: Chime | null = buildSettings.chime.calls ? builtChime :
 /** The chime for an order that comes into Ready, or null when the build has none there. */
 export const readyChime: Chime | null = buildSettings.chime.ready ? builtChime : null;
 
-/** Whether an answer chimes for Ready: a chime built for it, an order come in, and no announcement to hear. */
-export function readyChimeDue(chime: Chime | null, entered: number, quiet: boolean): chime is Chime {
-  return chime !== null && entered > 0 && quiet;
+/**
+ * Whether an answer chimes for Ready: a chime built for it, an order come in, and no announcement to hear
+ * (`quiet` is asked only when the rest holds).
+ */
+export function readyChimeDue(chime: Chime | null, entered: number, quiet: () => boolean): chime is Chime {
+  return chime !== null && entered > 0 && quiet();
 }

@@ -104,7 +104,7 @@ export function useInfoHooks() {
     setLists(taken);
     const entered = readyMarks.take(taken.ready);
     // One chime for the answer however many came in, and none over an announcement.
-    if (readyChimeDue(readyChime, entered.length, latest.current.quiet())) void readyChime.play(true);
+    if (readyChimeDue(readyChime, entered.length, latest.current.quiet)) void readyChime.play(true);
   };
 
   const updateFcmtoken = async (fcm_token: string, accessToken: string): Promise<void> => {
