@@ -42,6 +42,25 @@ type Play = { started: number; duration: number; ended: number | null };
 const watched = (page: Page) =>
   page.evaluate(() => (window as unknown as { __watch: { marks: Mark[]; plays: Play[] } }).__watch);
 
+/** The boxes of a marked row's band, its texts and the row's own texts beneath, with their glyphs. */
+const markBoxes = (page: Page, id: string) =>
+  page.evaluate((orderId) => {
+    const rect = (r: DOMRect) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom });
+    const glyphs = (testId: string) => {
+      const range = document.createRange();
+      range.selectNodeContents(document.querySelector(`[data-testid="${testId}"]`) as Element);
+      return rect(range.getBoundingClientRect());
+    };
+    const band = rect(
+      (document.querySelector(`[data-testid="order-mark-${orderId}"]`) as Element).getBoundingClientRect(),
+    );
+    return {
+      band,
+      marked: [glyphs(`order-mark-name-${orderId}`), glyphs(`order-mark-number-${orderId}`)],
+      beneath: [glyphs(`order-name-${orderId}`), glyphs(`order-number-${orderId}`)],
+    };
+  }, id);
+
 /** The colours a mark is drawn in: its band, and the ink of its texts. */
 const markColours = (page: Page, id: string) =>
   page.evaluate((orderId) => {
@@ -57,7 +76,11 @@ describe('marks and chimes in the browser', () => {
 
   const orders = (list: [number, string][]) =>
     api.call('PUT', `/admin/boards/${boardId}/orders`, {
-      orders: list.map(([order_id, status]) => ({ order_id, customer_name: 'Asha', status })),
+      orders: list.map(([order_id, status]) => ({
+        order_id,
+        customer_name: order_id === 502 ? 'Bartholomew' : 'Asha',
+        status,
+      })),
     });
   const move = (id: number, status: string) => api.call('PATCH', `/admin/boards/${boardId}/orders/${id}`, { status });
 
@@ -119,6 +142,18 @@ describe('marks and chimes in the browser', () => {
     await byTestId(board.page, 'order-mark-502').waitFor({ timeout: 20000 });
     await board.page.waitForTimeout(1100);
     await board.shot('marks-layout0-moved-to-ready');
+    // A long name, fitted: the band holds its texts whole, each lying exactly over the row's own.
+    const { band, marked, beneath } = await markBoxes(board.page, '502');
+    marked.forEach((glyphs, i) => {
+      expect(glyphs.left).toBeGreaterThan(band.left);
+      expect(glyphs.right).toBeLessThan(band.right);
+      // The range's box is the text's line, taller than its letters: its middle is the band's.
+      expect(Math.abs((glyphs.top + glyphs.bottom) / 2 - (band.top + band.bottom) / 2)).toBeLessThan(4);
+      const own = beneath[i] as typeof glyphs;
+      expect([glyphs.left, glyphs.top, glyphs.right].map(Math.round)).toEqual(
+        [own.left, own.top, own.right].map(Math.round),
+      );
+    });
     await until('the mark to go', async () => (await watched(board.page)).marks.find((m) => m.id === '502')?.to, 15000);
     expect((await watched(board.page)).marks.map((m) => m.id)).toEqual(['501', '502']);
   });

@@ -180,6 +180,8 @@ export const TokenList = memo(function TokenList({ data, cardtitle, showname, ma
   );
 });
 
+const BAND_OUT = 6;
+
 const makeStyles = (u: number, rowHeight: number) =>
   StyleSheet.create({
     // The board gives each column 30 % of its body; the column fills what it is given.
@@ -191,13 +193,16 @@ const makeStyles = (u: number, rowHeight: number) =>
     numberHalf: { flex: 1, alignSelf: 'stretch', paddingLeft: 10 * u },
     entryText: { fontFamily: typography.regular, fontSize: 30 * u },
     leaving: { display: 'none' },
-    // Within the row, a little in from its top and bottom so that two marked rows stay apart.
+    // A little in from the row's top and bottom, so that two marked rows stay apart, and a little out at its
+    // sides (into the gap between the columns), so that a name fitted to the row's edge keeps a margin. Its
+    // texts lie exactly over the row's own, so a fading band shows no second image.
     band: {
       position: 'absolute',
       top: 3 * u,
       bottom: 3 * u,
-      left: 0,
-      right: 0,
+      left: -BAND_OUT * u,
+      right: -BAND_OUT * u,
+      paddingHorizontal: BAND_OUT * u,
       flexDirection: 'row',
       alignItems: 'center',
       borderRadius: 10 * u,
