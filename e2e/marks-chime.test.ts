@@ -3,7 +3,7 @@
 // anything after a restart or a new layout; an announcement is heard chime first.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { admin } from './admin';
+import { admin, GET_ORDERS } from './admin';
 import { byTestId, errorsIn, ROOT, startBoard, type Board, until } from './harness';
 
 jest.setTimeout(180000);
@@ -114,6 +114,7 @@ describe('marks and chimes in the browser', () => {
 
   it('layout 2: marks an order moved to Ready for its time, chimes once, and marks nothing else', async () => {
     const playsBefore = (await watched(board.page)).plays.length;
+    const fetchesBefore = await api.count(GET_ORDERS);
     await move(501, 'Ready');
     await byTestId(board.page, 'order-mark-501').waitFor({ timeout: 20000 });
     await board.page.waitForTimeout(1100); // the row's slide is over
@@ -130,6 +131,8 @@ describe('marks and chimes in the browser', () => {
     expect(w.marks.map((m) => m.id)).toEqual(['501']);
     const chimes = w.plays.slice(playsBefore);
     expect(chimes.map((p) => isChime(p.duration))).toEqual([true]);
+    // The mark costs nothing on the wire: the push's own fetch, and none more.
+    expect((await api.count(GET_ORDERS)) - fetchesBefore).toBe(1);
     await board.shot('marks-layout2-after-its-time');
   });
 

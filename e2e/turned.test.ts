@@ -4,7 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { admin } from './admin';
+import { admin, GET_ORDERS } from './admin';
 import { byTestId, errorsIn, ROOT, SHOTS, startBoard, type Board, until } from './harness';
 
 jest.setTimeout(180000);
@@ -172,6 +172,21 @@ describe('the board turned for a screen mounted upright', () => {
     await shots(board, 'turned-caption');
   });
 
+  it('turns the reconnecting notice, at the viewer’s lower right', async () => {
+    await api.switches({ api: { failure: 'down', endpoints: [GET_ORDERS] } });
+    await api.addOrder(boardId, { order_id: 309, customer_name: 'Asha', status: 'Ready' });
+    const notice = byTestId(board.page, 'connection-notice');
+    await notice.waitFor({ timeout: 20000 });
+    const box = await boxOf(board.page, 'connection-notice');
+    expect(inWindow(box)).toBe(true);
+    // The viewer's bottom is the window's left, their right the window's bottom.
+    expect(box.left).toBeLessThan(WIDTH / 10);
+    expect(box.bottom).toBeGreaterThan(HEIGHT * 0.8);
+    await shots(board, 'turned-reconnecting');
+    await api.resetSwitches();
+    await notice.waitFor({ state: 'detached', timeout: 20000 });
+  });
+
   it('turns the toast and the registration screen that follow a removal', async () => {
     await api.call('DELETE', `/admin/boards/${boardId}`);
     const toast = board.page.getByText('+Numora is removed from Divor Odi');
@@ -184,8 +199,8 @@ describe('the board turned for a screen mounted upright', () => {
     await shots(board, 'turned-removed-toast');
   });
 
-  it('writes no console errors but those of the removal', () => {
-    const removal = [/Failed to load resource: the server responded with a status of 410/, /Error fcm update$/];
+  it('writes no console errors but those of the outage and the removal', () => {
+    const removal = [/Failed to load resource/, /Error fcm update$/];
     expect(errorsIn(board.logs, removal)).toEqual([]);
   });
 });

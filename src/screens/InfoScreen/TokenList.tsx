@@ -180,7 +180,7 @@ export const TokenList = memo(function TokenList({ data, cardtitle, showname, ma
   );
 });
 
-const BAND_OUT = 6;
+const BAND_OUT = 4;
 
 const makeStyles = (u: number, rowHeight: number) =>
   StyleSheet.create({
