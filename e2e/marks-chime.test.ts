@@ -66,7 +66,14 @@ const markColours = (page: Page, id: string) =>
   page.evaluate((orderId) => {
     const band = document.querySelector(`[data-testid="order-mark-${orderId}"]`) as HTMLElement;
     const text = document.querySelector(`[data-testid="order-mark-number-${orderId}"]`) as HTMLElement;
-    return { fill: getComputedStyle(band).backgroundColor, ink: getComputedStyle(text).color };
+    return {
+      fill: getComputedStyle(band).backgroundColor,
+      ink: getComputedStyle(text).color,
+      // Inside the row's own moving view, inside the content the burn-in shift moves.
+      rides:
+        band.closest(`[data-testid="order-row-${orderId}"]`) !== null &&
+        band.closest('[data-testid="board-content"]') !== null,
+    };
   }, id);
 
 describe('marks and chimes in the browser', () => {
@@ -119,7 +126,11 @@ describe('marks and chimes in the browser', () => {
     await byTestId(board.page, 'order-mark-501').waitFor({ timeout: 20000 });
     await board.page.waitForTimeout(1100); // the row's slide is over
     // The board's colours the other way round: the default text colour #333d29 as the band, the background as ink.
-    expect(await markColours(board.page, '501')).toEqual({ fill: 'rgb(51, 61, 41)', ink: 'rgb(218, 215, 205)' });
+    expect(await markColours(board.page, '501')).toEqual({
+      fill: 'rgb(51, 61, 41)',
+      ink: 'rgb(218, 215, 205)',
+      rides: true,
+    });
     await board.shot('marks-layout2-moved-to-ready');
 
     await until('the mark to go', async () => (await watched(board.page)).marks.find((m) => m.id === '501')?.to, 15000);

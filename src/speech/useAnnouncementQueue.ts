@@ -5,6 +5,7 @@ import { appVisibility } from '../platform/appVisibility';
 import { logger } from '../platform/logger';
 import { redact } from '../platform/logger/redact';
 import type { PushMessage } from '../shared/pushMessage';
+import { monotonicNow } from '../shared/clock';
 import { claimPush } from '../shared/pushClaims';
 import { RETRY_SCHEDULES, createRetryTimer } from '../shared/retrySchedule';
 import { English } from '../theme';
@@ -73,14 +74,14 @@ export function useAnnouncementQueue(voiceSettings: VoiceSettings, chime: Chime 
         const key = String(event.text);
         const expected = event.kind === 'started' ? event.expectedMs : undefined;
         const lasts = typeof expected === 'number' && Number.isFinite(expected) ? expected : LONGEST_UNENDED_MS;
-        if (event.kind === 'started') sounding.current.set(key, performance.now() + lasts);
+        if (event.kind === 'started') sounding.current.set(key, monotonicNow() + lasts);
         else sounding.current.delete(key);
       }),
     [],
   );
 
   const quiet = useCallback(() => {
-    const now = performance.now();
+    const now = monotonicNow();
     for (const [key, until] of sounding.current) if (until <= now) sounding.current.delete(key);
     return drawnQueue.current.length === 0 && !busy.current && sounding.current.size === 0;
   }, []);
