@@ -172,9 +172,11 @@ describe('marks and chimes in the browser', () => {
     expect((await watched(board.page)).marks.map((m) => m.id)).toEqual(['501', '502']);
   });
 
-  it('calls: an announcement is heard chime first, the speech after the chime has ended', async () => {
+  it('calls: an announcement is heard chime first, the speech after it; an order come in meanwhile adds no chime', async () => {
     const before = (await watched(board.page)).plays.length;
-    await api.call('POST', `/admin/boards/${boardId}/announce`, { text: 'Order 502 for Asha is ready' });
+    await api.call('POST', `/admin/boards/${boardId}/announce`, { text: 'Order 502 for Bartholomew is ready' });
+    await api.addOrder(boardId, { order_id: 801, customer_name: 'Asha', status: 'Ready' });
+    await byTestId(board.page, 'order-mark-801').waitFor({ timeout: 20000 });
     await until(
       'the chime and the speech',
       async () => {
@@ -183,6 +185,7 @@ describe('marks and chimes in the browser', () => {
       },
       30000,
     );
+    await board.page.waitForTimeout(1500);
     const [chime, speech, ...more] = (await watched(board.page)).plays.slice(before);
     expect(more).toEqual([]);
     expect(isChime((chime as Play).duration)).toBe(true);

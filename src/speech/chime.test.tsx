@@ -37,7 +37,7 @@ function queue(chime: Chime | null) {
     act(() => hook.result.current.append('fcm-1', { data: anAnnouncement(text) }));
     await settle();
   };
-  return { hook, push, quiet: () => hook.result.current.quiet() };
+  return { hook, push };
 }
 
 /** What the player heard, in order: "chime" or "speech", and whether each is still playing. */
@@ -55,7 +55,6 @@ describe('the chime before each announcement', () => {
     expect(heard()).toEqual(['chime…']);
     // The caption shows from the chime on.
     expect(events).toEqual(['started']);
-    expect(q.quiet()).toBe(false);
 
     audioPlayer.current().end(true);
     await settle();
@@ -71,7 +70,7 @@ describe('the chime before each announcement', () => {
     await settle();
     expect(heard()).toEqual(['chime', 'speech', 'chime', 'speech']);
     expect(events).toEqual(['started', 'ended', 'started', 'ended']);
-    expect(q.quiet()).toBe(true);
+    expect(q.hook.result.current.queueBusy).toBe(false);
   });
 
   it('plays nothing but the speech without a chime', async () => {

@@ -5,11 +5,10 @@ import { appVisibility } from '../platform/appVisibility';
 import { logger } from '../platform/logger';
 import { redact } from '../platform/logger/redact';
 import type { PushMessage } from '../shared/pushMessage';
-import { monotonicNow } from '../shared/clock';
 import { claimPush } from '../shared/pushClaims';
 import { RETRY_SCHEDULES, createRetryTimer } from '../shared/retrySchedule';
 import { English } from '../theme';
-import { reportAnnouncement, watchAnnouncements } from './announcementEvents';
+import { reportAnnouncement } from './announcementEvents';
 import { callsChime, type Chime } from './chime';
 import {
   appendBounded,
@@ -28,12 +27,7 @@ export type AnnouncementQueue = {
   queueBusy: boolean;
   /** Reaction 4 for one message, with the push address as it stands: queued if it is an announcement not yet queued. */
   append: (fcmToken: string, message: PushMessage | null) => void;
-  /** Nothing queued, in progress or still being spoken (the device's engine speaks after the queue moved on). */
-  quiet: () => boolean;
 };
-
-/** A speech started and not reported ended is taken to go on at most this long. */
-const LONGEST_UNENDED_MS = 120000;
 
 const spokenText = (payload: AnnouncementPayload) => speakable(payload)?.text ?? '';
 
@@ -58,33 +52,11 @@ export function useAnnouncementQueue(voiceSettings: VoiceSettings, chime: Chime 
 
   // The queue as last drawn, for the log line of a full queue.
   const drawnQueue = useRef(announcementQueue);
-  const busy = useRef(queueBusy);
-  // Speeches heard now, each with the latest it may end (monotonic), by their text.
-  const sounding = useRef(new Map<string, number>());
 
   useEffect(() => {
     voice.current = voiceSettings;
     drawnQueue.current = announcementQueue;
-    busy.current = queueBusy;
   });
-
-  useEffect(
-    () =>
-      watchAnnouncements((event) => {
-        const key = String(event.text);
-        const expected = event.kind === 'started' ? event.expectedMs : undefined;
-        const lasts = typeof expected === 'number' && Number.isFinite(expected) ? expected : LONGEST_UNENDED_MS;
-        if (event.kind === 'started') sounding.current.set(key, monotonicNow() + lasts);
-        else sounding.current.delete(key);
-      }),
-    [],
-  );
-
-  const quiet = useCallback(() => {
-    const now = monotonicNow();
-    for (const [key, until] of sounding.current) if (until <= now) sounding.current.delete(key);
-    return drawnQueue.current.length === 0 && !busy.current && sounding.current.size === 0;
-  }, []);
 
   useEffect(() => {
     alive.current = true;
@@ -166,5 +138,5 @@ export function useAnnouncementQueue(voiceSettings: VoiceSettings, chime: Chime 
     })();
   }, [announcementQueue, queueBusy, retry, chime]);
 
-  return { announcementQueue, queueBusy, append, quiet };
+  return { announcementQueue, queueBusy, append };
 }

@@ -8,6 +8,7 @@ import { keyValueStore } from '../../platform/keyValue';
 import { logger } from '../../platform/logger';
 import { notifier } from '../../platform/notify';
 import { readyChime, readyChimeDue } from '../../speech/chime';
+import { useSpeechHeard } from '../../speech/speechHeard';
 import { useAnnouncementQueue, type VoiceSettings } from '../../speech/useAnnouncementQueue';
 import { claimPush } from '../../shared/pushClaims';
 import { textOf } from '../../shared/values';
@@ -103,8 +104,9 @@ export function useInfoHooks() {
     heldLists.current = taken;
     setLists(taken);
     const entered = readyMarks.take(taken.ready);
-    // One chime for the answer however many came in, and none over an announcement.
-    if (readyChimeDue(readyChime, entered.length, latest.current.quiet)) void readyChime.play(true);
+    // One chime for the answer however many came in, and none over an announcement queued, in progress or heard.
+    const quiet = () => latest.current.queueIdle && !speechHeard();
+    if (readyChimeDue(readyChime, entered.length, quiet)) void readyChime.play(true);
   };
 
   const updateFcmtoken = async (fcm_token: string, accessToken: string): Promise<void> => {
@@ -124,14 +126,16 @@ export function useInfoHooks() {
   };
 
   // 4 and 5.
-  const { append, quiet } = useAnnouncementQueue(voiceSettings);
+  const { append, announcementQueue, queueBusy } = useAnnouncementQueue(voiceSettings);
+  const queueIdle = announcementQueue.length === 0 && !queueBusy;
+  const speechHeard = useSpeechHeard();
 
   // Reactions read the operations of the latest drawing that was put on screen. Written before the
   // reactions' own layout effects below, and no part of the board dispatches from a layout effect, so a
   // reaction never runs between a drawing and this write.
-  const latest = useRef({ getOrders, updateFcmtoken, checkUpdate, append, quiet, readFcmToken, token });
+  const latest = useRef({ getOrders, updateFcmtoken, checkUpdate, append, queueIdle, readFcmToken, token });
   useLayoutEffect(() => {
-    latest.current = { getOrders, updateFcmtoken, checkUpdate, append, quiet, readFcmToken, token };
+    latest.current = { getOrders, updateFcmtoken, checkUpdate, append, queueIdle, readFcmToken, token };
   });
 
   // 1 to 4, in their order, each in one place: once when the controller starts, then from the dispatch of

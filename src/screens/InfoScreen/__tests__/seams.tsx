@@ -64,5 +64,5 @@ export function useManualUpdateHookStandIn() {
 
 export function useAnnouncementQueueStandIn(voice: VoiceSettings) {
   seams.queueCalls.push(voice);
-  return { announcementQueue: [], queueBusy: false, append: seams.append, quiet: () => true };
+  return { announcementQueue: [], queueBusy: false, append: seams.append };
 }
