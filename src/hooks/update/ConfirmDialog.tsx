@@ -2,9 +2,9 @@ import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { English, palette, typography } from '../../theme';
-import { Turned } from '../../components/Turned';
 import { useTvScale } from '../../theme/tvScale';
 import { useDialogKeys } from './dialogKeys';
+import { DialogBackdrop } from './DialogBackdrop';
 import { makeDialogStyles } from './dialogStyles';
 
 export type ConfirmDialogProps = {
@@ -42,45 +42,42 @@ export const ConfirmDialog = memo(function ConfirmDialog({ visible, television, 
   return (
     // The back key (Escape in a browser) answers "No"; there is no close control.
     <Modal transparent animationType="fade" visible={visible} onShow={onShow} onRequestClose={onNo}>
-      {/* A dialog has a window of its own: it is turned as the app is. */}
-      <Turned>
-        <View style={dialogStyles.backdrop}>
-          <View
-            style={[dialogStyles.box, styles.box, television && dialogStyles.television]}
-            testID="update-confirm-dialog"
-          >
-            <View style={styles.textRow}>
-              <Text style={styles.title}>{update_Available}</Text>
-              <Text style={dialogStyles.text}>{update_available_sub_text}</Text>
-            </View>
-            <View style={styles.buttonRow}>
-              <Button
-                ref={no}
-                title={btn1}
-                onPress={onNo}
-                focusable
-                hasTVPreferredFocus={television && shown}
-                {...neighbours.no}
-                style={[styles.button, { backgroundColor: palette.gray_border }]}
-                focusStyle={styles.focused}
-                textStyle={styles.label}
-                testID="update-no"
-              />
-              <Button
-                ref={yes}
-                title={btn2}
-                onPress={onYes}
-                focusable
-                {...neighbours.yes}
-                style={[styles.button, { backgroundColor: palette.login_button_bg_color }]}
-                focusStyle={styles.focused}
-                textStyle={styles.label}
-                testID="update-yes"
-              />
-            </View>
+      <DialogBackdrop style={dialogStyles.backdrop}>
+        <View
+          style={[dialogStyles.box, styles.box, television && dialogStyles.television]}
+          testID="update-confirm-dialog"
+        >
+          <View style={styles.textRow}>
+            <Text style={styles.title}>{update_Available}</Text>
+            <Text style={dialogStyles.text}>{update_available_sub_text}</Text>
+          </View>
+          <View style={styles.buttonRow}>
+            <Button
+              ref={no}
+              title={btn1}
+              onPress={onNo}
+              focusable
+              hasTVPreferredFocus={television && shown}
+              {...neighbours.no}
+              style={[styles.button, { backgroundColor: palette.gray_border }]}
+              focusStyle={styles.focused}
+              textStyle={styles.label}
+              testID="update-no"
+            />
+            <Button
+              ref={yes}
+              title={btn2}
+              onPress={onYes}
+              focusable
+              {...neighbours.yes}
+              style={[styles.button, { backgroundColor: palette.login_button_bg_color }]}
+              focusStyle={styles.focused}
+              textStyle={styles.label}
+              testID="update-yes"
+            />
           </View>
         </View>
-      </Turned>
+      </DialogBackdrop>
     </Modal>
   );
 });

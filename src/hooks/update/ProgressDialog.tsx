@@ -1,8 +1,8 @@
 import React, { memo, useMemo } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import { English } from '../../theme';
-import { Turned } from '../../components/Turned';
 import { useTvScale } from '../../theme/tvScale';
+import { DialogBackdrop } from './DialogBackdrop';
 import { makeDialogStyles, PROGRESS_COLOR } from './dialogStyles';
 
 export type ProgressDialogProps = {
@@ -45,14 +45,11 @@ export const ProgressDialog = memo(function ProgressDialog({ visible, progress, 
   }
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={() => undefined}>
-      {/* A dialog has a window of its own: it is turned as the app is. */}
-      <Turned>
-        <View style={dialogStyles.backdrop}>
-          <View style={dialogStyles.box} testID="update-progress-dialog">
-            {content}
-          </View>
+      <DialogBackdrop style={dialogStyles.backdrop}>
+        <View style={dialogStyles.box} testID="update-progress-dialog">
+          {content}
         </View>
-      </Turned>
+      </DialogBackdrop>
     </Modal>
   );
 });

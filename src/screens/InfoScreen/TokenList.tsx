@@ -6,10 +6,9 @@ import { useAppSelector, type OrderEntry } from '../../store';
 import { typography } from '../../theme';
 import { useTvScale } from '../../theme/tvScale';
 import { useScreenSize } from '../../theme/turn';
-import { captionColours } from './captionLook';
 import { EntryAnimator, entryId, type EntryAnimation } from './entryAnimations';
-import { MarkBand } from './MarkBand';
 import { MotionRow } from './MotionRow';
+import { markLooks, RowMark, type MarkLook } from './RowMark';
 import { textCompresser } from './textCompresser';
 
 export const ORDER_WORD = 'Order';
@@ -73,63 +72,37 @@ export function columnRows(
   return rows;
 }
 
-const RowTexts = ({
-  id,
-  name,
-  color,
-  styles,
-  part,
-}: {
-  id: string;
-  name: string;
-  color: string | undefined;
-  styles: Styles;
-  part: string;
-}) => {
-  const text = [styles.entryText, { color }];
-  return (
-    <>
-      <FitText style={text} boxStyle={styles.nameHalf} align="right" testID={`order-${part}name-${id}`}>
-        {name}
-      </FitText>
-      <FitText style={text} boxStyle={styles.numberHalf} align="left" testID={`order-${part}number-${id}`}>
-        {`#${id}`}
-      </FitText>
-    </>
-  );
-};
-
-type MarkProps = {
-  /** When the row's mark ends; none for a row not marked. */
-  markUntil: number | undefined;
-  /** The band's colours: the board's own, the other way round. */
-  markFill: string;
-  markInk: string;
-};
-
 const Row = memo(function Row({
   id,
   name,
   record,
   color,
   leaving,
-  markUntil,
-  markFill,
-  markInk,
+  mark,
   styles,
-}: RowProps & MarkProps & { styles: Styles }) {
+}: RowProps & { mark: MarkLook | undefined; styles: Styles }) {
+  const text = [styles.entryText, { color }];
   return (
     <MotionRow
       record={record}
       style={[styles.row, leaving && styles.leaving]}
       testID={leaving ? `order-leaving-${id}` : `order-row-${id}`}
     >
-      <RowTexts id={id} name={name} color={color} styles={styles} part="" />
-      {/* Over the row's own texts, in the row's view: the band moves as the row does and fades out at its end. */}
-      {markUntil !== undefined && !leaving ? (
-        <MarkBand until={markUntil} style={[styles.band, { backgroundColor: markFill }]} testID={`order-mark-${id}`}>
-          <RowTexts id={id} name={name} color={markInk} styles={styles} part="mark-" />
-        </MarkBand>
+      <FitText style={text} boxStyle={styles.nameHalf} align="right" testID={`order-name-${id}`}>
+        {name}
+      </FitText>
+      <FitText style={text} boxStyle={styles.numberHalf} align="left" testID={`order-number-${id}`}>
+        {`#${id}`}
+      </FitText>
+      {mark && !leaving ? (
+        <RowMark
+          id={id}
+          name={name}
+          look={mark}
+          textStyle={styles.entryText}
+          nameBox={styles.nameHalf}
+          numberBox={styles.numberHalf}
+        />
       ) : null}
     </MotionRow>
   );
@@ -139,7 +112,7 @@ const Row = memo(function Row({
 export const TokenList = memo(function TokenList({ data, cardtitle, showname, marks }: TokenListProps) {
   const color = useAppSelector((s) => s.items.displayOptions.text_color);
   const background = useAppSelector((s) => s.items.displayOptions.background_color);
-  const markColours = useMemo(() => captionColours(color, background), [color, background]);
+  const looks = useMemo(() => markLooks(marks, color, background), [marks, color, background]);
   // A twelfth of the window's height as it is now: Android's window keeps its size; a browser's may change.
   const { height } = useScreenSize();
   const u = useTvScale();
@@ -167,20 +140,11 @@ export const TokenList = memo(function TokenList({ data, cardtitle, showname, ma
         {cardtitle ?? ''}
       </FitText>
       {rows.map(({ key, ...row }) => (
-        <Row
-          key={key}
-          {...row}
-          markUntil={marks?.get(row.id)}
-          markFill={markColours.fill}
-          markInk={markColours.ink}
-          styles={styles}
-        />
+        <Row key={key} {...row} mark={looks.get(row.id)} styles={styles} />
       ))}
     </View>
   );
 });
-
-const BAND_OUT = 4;
 
 const makeStyles = (u: number, rowHeight: number) =>
   StyleSheet.create({
@@ -193,18 +157,4 @@ const makeStyles = (u: number, rowHeight: number) =>
     numberHalf: { flex: 1, alignSelf: 'stretch', paddingLeft: 10 * u },
     entryText: { fontFamily: typography.regular, fontSize: 30 * u },
     leaving: { display: 'none' },
-    // A little in from the row's top and bottom, so that two marked rows stay apart, and a little out at its
-    // sides (into the gap between the columns), so that a name fitted to the row's edge keeps a margin. Its
-    // texts lie exactly over the row's own, so a fading band shows no second image.
-    band: {
-      position: 'absolute',
-      top: 3 * u,
-      bottom: 3 * u,
-      left: -BAND_OUT * u,
-      right: -BAND_OUT * u,
-      paddingHorizontal: BAND_OUT * u,
-      flexDirection: 'row',
-      alignItems: 'center',
-      borderRadius: 10 * u,
-    },
   });
