@@ -23,9 +23,10 @@ export function useReadyMarks(markMs: number = MARK_MS): ReadyMarks {
   const [marks, setMarks] = useState<ReadonlyMap<string, number>>(NO_MARKS.marks);
 
   const show = useCallback((state: MarkState) => {
+    const before = held.current.marks;
     held.current = state;
     // A drawing only where a mark comes or goes: most answers change none.
-    setMarks((drawn) => (sameMarks(drawn, state.marks) ? drawn : state.marks));
+    if (!sameMarks(before, state.marks)) setMarks(state.marks);
   }, []);
 
   const take = useCallback(
