@@ -15,7 +15,9 @@ const bundle = join(out, 'index.android.bundle');
 const run = (cmd, args) => execFileSync(cmd, args, { cwd: root, stdio: 'inherit' });
 
 const generated = join(root, 'src/generated/buildInfo.ts');
+const generatedChime = join(root, 'src/generated/chime.ts');
 rmSync(generated, { force: true });
+rmSync(generatedChime, { force: true });
 run(process.execPath, [
   join(root, 'node_modules/@react-native-community/cli/build/bin.js'),
   'bundle',
@@ -30,6 +32,7 @@ run(process.execPath, [
 
 const written = readFileSync(generated, 'utf8');
 if (!written.includes('"apiUrl"')) throw new Error(`Metro did not write ${generated}`);
+if (!readFileSync(generatedChime, 'utf8').includes('chimeWavBase64')) throw new Error(`Metro did not write ${generatedChime}`);
 
 const require = createRequire(import.meta.url);
 const hermesDir = dirname(require.resolve('hermes-compiler/package.json', { paths: [dirname(require.resolve('react-native/package.json'))] }));

@@ -93,6 +93,13 @@ describe('settings the build refuses', () => {
       /NUMORA_PIXEL_SHIFT must be 0 \(off\) or 1 \(on\)/,
     ],
     ['captions other than 0 or 1', { NUMORA_CAPTIONS: 'yes' }, /NUMORA_CAPTIONS must be 0 \(off\) or 1 \(on\)/],
+    ['marks in fractions', { NUMORA_MARK_SECONDS: '1.5' }, /NUMORA_MARK_SECONDS must be a whole number/],
+    ['marks of more than an hour', { NUMORA_MARK_SECONDS: '3601' }, /NUMORA_MARK_SECONDS must be a whole number/],
+    ['a chime of another name', { NUMORA_CHIME: 'always' }, /NUMORA_CHIME must be off, calls, ready or calls,ready/],
+    ['a chime named twice', { NUMORA_CHIME: 'calls,calls' }, /NUMORA_CHIME must be off/],
+    ['a chime both off and on', { NUMORA_CHIME: 'off,ready' }, /NUMORA_CHIME must be off/],
+    ['a turn of 180 degrees', { NUMORA_ROTATE: '180' }, /NUMORA_ROTATE must be 0, 90 or 270/],
+    ['a turn written otherwise', { NUMORA_ROTATE: '90.0' }, /NUMORA_ROTATE must be 0, 90 or 270/],
   ])('refuses %s, writing nothing', (_name, env, message) => {
     const before = read();
     const r = gen([], env);

@@ -212,6 +212,10 @@ await inTurn([
   }),
   // And one whose board fetches by itself after 6 quiet seconds, for the browser test of the resync.
   ...webBuild('short resync', 'dist/web-resync', { ...sameOrigin, NUMORA_RESYNC_SECONDS: '6' }),
+  // One that chimes before each announcement and for orders come into Ready, with marks of 5 s.
+  ...webBuild('chime', 'dist/web-chime', { ...sameOrigin, NUMORA_CHIME: 'calls,ready', NUMORA_MARK_SECONDS: '5' }),
+  // And one turned a quarter turn clockwise, for a screen mounted upright.
+  ...webBuild('turned', 'dist/web-turned', { ...sameOrigin, NUMORA_ROTATE: '90' }),
 ]);
 ensureChromium();
 await together([

@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { StatusBar } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
+import { Turned } from '../components/Turned';
 import { notifier } from '../platform/notify';
 import { store as appStore } from './appStore';
 import type { AppStore } from '../store';
@@ -15,7 +16,8 @@ export function App({ store = appStore }: { store?: AppStore }) {
   return (
     <Provider store={store}>
       <SafeAreaProvider>
-        <View style={styles.fill}>
+        {/* Everything the app draws in its window, turned as built for a screen mounted upright. */}
+        <Turned testID="app-turned">
           {loading ? (
             <OfflineLoad setLoading={setLoading} />
           ) : (
@@ -28,10 +30,8 @@ export function App({ store = appStore }: { store?: AppStore }) {
           )}
           <CapabilityNotice />
           <notifier.Host />
-        </View>
+        </Turned>
       </SafeAreaProvider>
     </Provider>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

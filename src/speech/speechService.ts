@@ -61,8 +61,15 @@ function detail(err: unknown): unknown {
   return err instanceof Error ? err.message : err;
 }
 
-/** `onPlaying` is called as the sound starts to play (the caption shows from then on). */
-export async function playAudio(audioContent: string, onPlaying?: () => void): Promise<PlaybackResult> {
+/**
+ * `onPlaying` is called as the sound starts to play (the caption shows from then on); `prelude` (the chime)
+ * plays to its end right before it, once the speech is ready to play.
+ */
+export async function playAudio(
+  audioContent: string,
+  onPlaying?: () => void,
+  prelude?: () => Promise<void>,
+): Promise<PlaybackResult> {
   const path = `${files.documentsDir()}/${AUDIO_FILE}`;
   const hold = audioFileHold.acquire();
   try {
@@ -93,6 +100,7 @@ export async function playAudio(audioContent: string, onPlaying?: () => void): P
   let ended: boolean;
   try {
     onPlaying?.();
+    await prelude?.();
     // Releasing the player on the way out also stops a playback that ran past its limit.
     ended = await withinLimit(sound.play(), playLimitMs(wavDurationMs(audioContent)), failAs('Playing the audio'));
   } catch {
@@ -131,7 +139,12 @@ async function requestSpeech(text: string, token: string, voiceSettings: Voice):
   }
 }
 
-export async function synthesizeSpeechGCP(text: string, token: string, voiceSettings: Voice): Promise<PlaybackResult> {
+export async function synthesizeSpeechGCP(
+  text: string,
+  token: string,
+  voiceSettings: Voice,
+  prelude?: () => Promise<void>,
+): Promise<PlaybackResult> {
   let playing = false;
   try {
     const answer = await requestSpeech(text, token, voiceSettings);
@@ -139,10 +152,14 @@ export async function synthesizeSpeechGCP(text: string, token: string, voiceSett
     if (typeof audioContent !== 'string' || audioContent === '') {
       throw new Error('Audio content is missing in the response.');
     }
-    const result = await playAudio(audioContent, () => {
-      playing = true;
-      reportAnnouncement({ kind: 'started', text });
-    });
+    const result = await playAudio(
+      audioContent,
+      () => {
+        playing = true;
+        reportAnnouncement({ kind: 'started', text });
+      },
+      prelude,
+    );
     logger.log('Audio playback response:', result);
     return result;
   } catch (err) {

@@ -9,6 +9,7 @@ import { claimPush } from '../shared/pushClaims';
 import { RETRY_SCHEDULES, createRetryTimer } from '../shared/retrySchedule';
 import { English } from '../theme';
 import { reportAnnouncement } from './announcementEvents';
+import { callsChime, type Chime } from './chime';
 import {
   appendBounded,
   isAnnouncement,
@@ -30,7 +31,8 @@ export type AnnouncementQueue = {
 
 const spokenText = (payload: AnnouncementPayload) => speakable(payload)?.text ?? '';
 
-export function useAnnouncementQueue(voiceSettings: VoiceSettings): AnnouncementQueue {
+/** `chime`: played right before each announcement is heard; null for none. */
+export function useAnnouncementQueue(voiceSettings: VoiceSettings, chime: Chime | null = callsChime): AnnouncementQueue {
   const [announcementQueue, setAnnouncementQueue] = useState<AnnouncementPayload[]>([]);
   const [queueBusy, setQueueBusy] = useState(false);
 
@@ -96,10 +98,13 @@ export function useAnnouncementQueue(voiceSettings: VoiceSettings): Announcement
     void (async () => {
       let spoken = false;
       try {
+        // The chime sounds right before the speech is heard, inside this announcement's turn.
+        const prelude = chime ? () => chime.play() : undefined;
         if (English.Text_to_speech === 'GCP') {
-          const result = await synthesizeSpeechGCP(speech.text, speech.token, voice.current);
+          const result = await synthesizeSpeechGCP(speech.text, speech.token, voice.current, prelude);
           spoken = result.success === true;
         } else {
+          await prelude?.();
           speakOnDevice(speech.text);
           spoken = true;
         }
@@ -131,7 +136,7 @@ export function useAnnouncementQueue(voiceSettings: VoiceSettings): Announcement
       }
       logger.log(`Announcement to be tried again in ${step.pauseMs} ms:`, speech.text);
     })();
-  }, [announcementQueue, queueBusy, retry]);
+  }, [announcementQueue, queueBusy, retry, chime]);
 
   return { announcementQueue, queueBusy, append };
 }

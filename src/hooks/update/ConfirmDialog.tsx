@@ -4,6 +4,7 @@ import { Button } from '../../components/Button';
 import { English, palette, typography } from '../../theme';
 import { useTvScale } from '../../theme/tvScale';
 import { useDialogKeys } from './dialogKeys';
+import { DialogBackdrop } from './DialogBackdrop';
 import { makeDialogStyles } from './dialogStyles';
 
 export type ConfirmDialogProps = {
@@ -41,7 +42,7 @@ export const ConfirmDialog = memo(function ConfirmDialog({ visible, television, 
   return (
     // The back key (Escape in a browser) answers "No"; there is no close control.
     <Modal transparent animationType="fade" visible={visible} onShow={onShow} onRequestClose={onNo}>
-      <View style={dialogStyles.backdrop}>
+      <DialogBackdrop style={dialogStyles.backdrop}>
         <View
           style={[dialogStyles.box, styles.box, television && dialogStyles.television]}
           testID="update-confirm-dialog"
@@ -76,7 +77,7 @@ export const ConfirmDialog = memo(function ConfirmDialog({ visible, television, 
             />
           </View>
         </View>
-      </View>
+      </DialogBackdrop>
     </Modal>
   );
 });

@@ -2,6 +2,7 @@ import React, { memo, useMemo } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import { English } from '../../theme';
 import { useTvScale } from '../../theme/tvScale';
+import { DialogBackdrop } from './DialogBackdrop';
 import { makeDialogStyles, PROGRESS_COLOR } from './dialogStyles';
 
 export type ProgressDialogProps = {
@@ -44,11 +45,11 @@ export const ProgressDialog = memo(function ProgressDialog({ visible, progress, 
   }
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={() => undefined}>
-      <View style={dialogStyles.backdrop}>
+      <DialogBackdrop style={dialogStyles.backdrop}>
         <View style={dialogStyles.box} testID="update-progress-dialog">
           {content}
         </View>
-      </View>
+      </DialogBackdrop>
     </Modal>
   );
 });

@@ -1,13 +1,16 @@
 import { useEffect, useState, type RefObject } from 'react';
 import { findNodeHandle, type View } from 'react-native';
 
-export type NeighbourProps = { nextFocusRight?: number; nextFocusLeft?: number };
+export type NeighbourProps = { nextFocusRight?: number; nextFocusLeft?: number; nextFocusUp?: number; nextFocusDown?: number };
 
 /**
  * The remote's D-pad moves the focus between the prompt's two buttons. Android's focus engine looks for the
  * nearest focusable view in the pressed direction and may find none inside a modal window, or one of the
  * board's views behind it; the two buttons therefore name each other as their left and right neighbours (and
- * themselves on their outer sides, so the focus stays in the prompt). Enter and Back are the platform's own.
+ * themselves on their outer sides, so the focus stays in the prompt). Up and down keep the focus where it is:
+ * on a turned screen the engine would look for a neighbour across the screen's own axes, not the viewer's,
+ * and find the other button. The remote's keys are the viewer's, so left and right need no turning. Enter and
+ * Back are the platform's own.
  */
 export function useDialogKeys(
   no: RefObject<View | null>,
@@ -23,7 +26,7 @@ export function useDialogKeys(
   }, [no, yes, shown]);
   if (!tags) return { no: {}, yes: {} };
   return {
-    no: { nextFocusLeft: tags.no, nextFocusRight: tags.yes },
-    yes: { nextFocusLeft: tags.no, nextFocusRight: tags.yes },
+    no: { nextFocusLeft: tags.no, nextFocusRight: tags.yes, nextFocusUp: tags.no, nextFocusDown: tags.no },
+    yes: { nextFocusLeft: tags.no, nextFocusRight: tags.yes, nextFocusUp: tags.yes, nextFocusDown: tags.yes },
   };
 }

@@ -364,6 +364,9 @@ describe('the dialogs on a television', () => {
     expect(tags[0]).not.toBe(tags[1]);
     // Outward the focus stays on the button it is on: nothing behind the prompt can take it.
     expect([no().props.nextFocusLeft, yes().props.nextFocusRight]).toEqual([tags[1], tags[0]]);
+    // Up and down keep it where it is, also on a turned screen, whose own axes are not the viewer's.
+    expect([no().props.nextFocusUp, no().props.nextFocusDown]).toEqual([tags[1], tags[1]]);
+    expect([yes().props.nextFocusUp, yes().props.nextFocusDown]).toEqual([tags[0], tags[0]]);
   });
 
   it('marks the focused button so it can be seen across the room', async () => {

@@ -1,4 +1,6 @@
 import { Alert, ToastAndroid } from 'react-native';
+import { turn } from '../../theme/turn';
+import { drawnNotifier } from './drawn';
 import { TOAST_MS } from './notifyBus';
 import type { Notifier } from './types';
 
@@ -8,7 +10,7 @@ const NoHost = (): null => null;
 // would show twice in a row. It shows once; the time it shows is on the monotonic clock.
 const showingUntil = new Map<string, number>();
 
-export const notifier: Notifier = {
+const systemNotifier: Notifier = {
   toast(message, duration) {
     const now = performance.now();
     showingUntil.forEach((until, text) => until <= now && showingUntil.delete(text));
@@ -26,3 +28,6 @@ export const notifier: Notifier = {
   },
   Host: NoHost,
 };
+
+/** The system's toasts and alerts, unless the app is turned: they keep the screen's own orientation. */
+export const notifier: Notifier = turn === 0 ? systemNotifier : drawnNotifier;

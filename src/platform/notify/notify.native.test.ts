@@ -26,3 +26,21 @@ describe('system toasts on Android', () => {
     ]);
   });
 });
+
+describe('toasts on a turned Android screen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('are drawn by the app, turned with it, not by the system, which keeps the screen’s orientation', () => {
+    const show = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => undefined);
+    let turned: typeof notifier | undefined;
+    let drawn: typeof notifier | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('../../theme/turn', () => ({ turn: 90 }));
+      turned = (require('./index.native') as { notifier: typeof notifier }).notifier;
+      drawn = (require('./drawn') as { drawnNotifier: typeof notifier }).drawnNotifier;
+    });
+    expect(turned).toBe(drawn);
+    turned?.toast('+Numora is removed from Divor Odi', 'short');
+    expect(show).not.toHaveBeenCalled();
+  });
+});

@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import LinearGradient from 'react-native-linear-gradient';
 import brandMark from '../../assets/images/brand_mark.png';
 import { ConnectionNotice } from '../../components/ConnectionNotice';
@@ -14,6 +14,7 @@ import { palette } from '../../theme/palette';
 import { typography } from '../../theme/typography';
 import { panelContentOf, type Loader } from './handshake';
 import { useTvScale } from '../../theme/tvScale';
+import { useScreenSize } from '../../theme/turn';
 import { codeFontSize, screenMetrics, type ScreenMetrics } from './metrics';
 import { useCreatecode } from './useCreatecode';
 
@@ -133,7 +134,7 @@ export function Createcode() {
   const { buildTime, buildVersionGitinfo } = useAbout();
   useIgnoreBack();
   // The window as it is now: a browser's may be resized (a kiosk going full screen); Android's keeps its size.
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const unit = useTvScale();
   const m = useMemo(() => screenMetrics({ width, height }, unit), [width, height, unit]);
   const s = useMemo(() => makeStyles(m), [m]);

@@ -1,5 +1,5 @@
-import { Dimensions } from 'react-native';
 import { tvScale } from '../../theme/tvScale';
+import { screenAtStart } from '../../theme/turn';
 
 export type WindowSize = { width: number; height: number };
 
@@ -43,4 +43,4 @@ export function codeFontSize(code: string, boxWidth: number, base: number): numb
 }
 
 /** The window as it was when the app started; it is not measured again. */
-export const windowAtStart: WindowSize = Dimensions.get('window');
+export const windowAtStart: WindowSize = screenAtStart();

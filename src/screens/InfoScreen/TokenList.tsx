@@ -1,12 +1,14 @@
 import React, { memo, useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { FitText } from '../../components/FitText';
 import { isSet } from '../../shared/values';
 import { useAppSelector, type OrderEntry } from '../../store';
 import { typography } from '../../theme';
 import { useTvScale } from '../../theme/tvScale';
+import { useScreenSize } from '../../theme/turn';
 import { EntryAnimator, entryId, type EntryAnimation } from './entryAnimations';
 import { MotionRow } from './MotionRow';
+import { markLooks, RowMark, type MarkLook } from './RowMark';
 import { textCompresser } from './textCompresser';
 
 export const ORDER_WORD = 'Order';
@@ -17,6 +19,8 @@ export type TokenListProps = {
   data?: readonly OrderEntry[] | null;
   cardtitle?: string;
   showname?: unknown;
+  /** The column's orders that are drawn marked, each with the end of its mark; a Ready column's alone. */
+  marks?: ReadonlyMap<string, number>;
 };
 
 export function nameOf(entry: OrderEntry, showname: boolean): string {
@@ -68,7 +72,15 @@ export function columnRows(
   return rows;
 }
 
-const Row = memo(function Row({ id, name, record, color, leaving, styles }: RowProps & { styles: Styles }) {
+const Row = memo(function Row({
+  id,
+  name,
+  record,
+  color,
+  leaving,
+  mark,
+  styles,
+}: RowProps & { mark: MarkLook | undefined; styles: Styles }) {
   const text = [styles.entryText, { color }];
   return (
     <MotionRow
@@ -82,15 +94,27 @@ const Row = memo(function Row({ id, name, record, color, leaving, styles }: RowP
       <FitText style={text} boxStyle={styles.numberHalf} align="left" testID={`order-number-${id}`}>
         {`#${id}`}
       </FitText>
+      {mark && !leaving ? (
+        <RowMark
+          id={id}
+          name={name}
+          look={mark}
+          textStyle={styles.entryText}
+          nameBox={styles.nameHalf}
+          numberBox={styles.numberHalf}
+        />
+      ) : null}
     </MotionRow>
   );
 });
 
 /** One column of the board: a title and one row per order, animated as orders come, move and go. */
-export const TokenList = memo(function TokenList({ data, cardtitle, showname }: TokenListProps) {
+export const TokenList = memo(function TokenList({ data, cardtitle, showname, marks }: TokenListProps) {
   const color = useAppSelector((s) => s.items.displayOptions.text_color);
+  const background = useAppSelector((s) => s.items.displayOptions.background_color);
+  const looks = useMemo(() => markLooks(marks, color, background), [marks, color, background]);
   // A twelfth of the window's height as it is now: Android's window keeps its size; a browser's may change.
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
   const u = useTvScale();
   const styles = useMemo(() => makeStyles(u, height / 12), [u, height]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -116,7 +140,7 @@ export const TokenList = memo(function TokenList({ data, cardtitle, showname }: 
         {cardtitle ?? ''}
       </FitText>
       {rows.map(({ key, ...row }) => (
-        <Row key={key} {...row} styles={styles} />
+        <Row key={key} {...row} mark={looks.get(row.id)} styles={styles} />
       ))}
     </View>
   );

@@ -4,7 +4,8 @@ import { layoutNumber } from './boardAnswer';
 
 export const COLUMN_SIZE = 8;
 
-export type BoardColumn = { data: OrderEntry[] | undefined; cardtitle: string | undefined };
+/** `ready`: the column shows Ready orders (only those are ever marked). */
+export type BoardColumn = { data: OrderEntry[] | undefined; cardtitle: string | undefined; ready: boolean };
 export type Titles = { cooking_text?: string; ready_text?: string; complete_text?: string };
 
 const cut = (list: OrderEntry[] | undefined, part: number): OrderEntry[] | undefined =>
@@ -20,21 +21,21 @@ export function boardColumns(
   switch (layoutNumber(selectedtab)) {
     case 0:
       return [
-        { data: cut(ready, 0), cardtitle: titles.ready_text },
-        { data: cut(ready, 1), cardtitle: titles.ready_text },
-        { data: cut(ready, 2), cardtitle: titles.ready_text },
+        { data: cut(ready, 0), cardtitle: titles.ready_text, ready: true },
+        { data: cut(ready, 1), cardtitle: titles.ready_text, ready: true },
+        { data: cut(ready, 2), cardtitle: titles.ready_text, ready: true },
       ];
     case 1:
       return [
-        { data: cut(ready, 0), cardtitle: titles.ready_text },
-        { data: cut(ready, 1), cardtitle: titles.ready_text },
-        { data: cut(completed, 0), cardtitle: titles.complete_text },
+        { data: cut(ready, 0), cardtitle: titles.ready_text, ready: true },
+        { data: cut(ready, 1), cardtitle: titles.ready_text, ready: true },
+        { data: cut(completed, 0), cardtitle: titles.complete_text, ready: false },
       ];
     case 2:
       return [
-        { data: cut(cooking, 0), cardtitle: titles.cooking_text },
-        { data: cut(ready, 0), cardtitle: titles.ready_text },
-        { data: cut(completed, 0), cardtitle: titles.complete_text },
+        { data: cut(cooking, 0), cardtitle: titles.cooking_text, ready: false },
+        { data: cut(ready, 0), cardtitle: titles.ready_text, ready: true },
+        { data: cut(completed, 0), cardtitle: titles.complete_text, ready: false },
       ];
     default:
       return null;

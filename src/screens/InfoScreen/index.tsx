@@ -33,6 +33,7 @@ export function InfoScreen() {
     progressBar,
     updateConfermationPoupup,
     connectionNotice,
+    marks,
   } = useInfoHooks();
 
   useEffect(() => keepAwake.acquire(), []);
@@ -58,7 +59,12 @@ export function InfoScreen() {
             <React.Fragment key={COLUMN_IDS[i]}>
               {i > 0 ? spliter(text_color, u, `board-spliter-${i}`) : null}
               <View style={styles.column} testID={COLUMN_IDS[i]}>
-                <TokenList data={column.data} cardtitle={column.cardtitle} showname={showname} />
+                <TokenList
+                  data={column.data}
+                  cardtitle={column.cardtitle}
+                  showname={showname}
+                  marks={column.ready ? marks : undefined}
+                />
               </View>
             </React.Fragment>
           ))}

@@ -7,6 +7,8 @@ import { localDate } from '../../platform/dates';
 import { keyValueStore } from '../../platform/keyValue';
 import { logger } from '../../platform/logger';
 import { notifier } from '../../platform/notify';
+import { readyChime, readyChimeDue } from '../../speech/chime';
+import { useSpeechHeard } from '../../speech/speechHeard';
 import { useAnnouncementQueue, type VoiceSettings } from '../../speech/useAnnouncementQueue';
 import { claimPush } from '../../shared/pushClaims';
 import { textOf } from '../../shared/values';
@@ -25,6 +27,7 @@ import { clearStoreWithin } from './removal';
 import { EMPTY_LISTS, readOrdersAnswer, sameVoice, takeLists, type BoardLists } from './boardAnswer';
 import { reactionsTo, type Watched } from './reactions';
 import { useFetchSchedule } from './useFetchSchedule';
+import { useReadyMarks } from './useReadyMarks';
 import { useRegainFetch } from './useRegainFetch';
 
 const RESYNC_MS: number = buildSettings.resyncSeconds * 1000;
@@ -39,6 +42,9 @@ export function useInfoHooks() {
   const { progressBar, updateConfermationPoupup, setUpdateModal, checkVersionMatch } = useManualUpdateHook();
 
   const [lists, setLists] = useState<BoardLists>(EMPTY_LISTS);
+  // The lists as the last answer left them, for the marks, which follow every answer in its turn.
+  const heldLists = useRef<BoardLists>(EMPTY_LISTS);
+  const readyMarks = useReadyMarks();
   const [selectedtab, setSelectedtab] = useState<number | null>(0);
   const [showname, setShowname] = useState(false);
   const [voiceSettings, setVoiceSettings] = useState<VoiceSettings>(null);
@@ -94,7 +100,13 @@ export function useInfoHooks() {
     setVoiceSettings((held) => (sameVoice(held, answer.voiceSettings) ? held : answer.voiceSettings));
     setShowname(answer.showname);
     setSelectedtab(answer.selectedtab);
-    setLists((held) => takeLists(answer.data, held));
+    const taken = takeLists(answer.data, heldLists.current);
+    heldLists.current = taken;
+    setLists(taken);
+    const entered = readyMarks.take(taken.ready);
+    // One chime for the answer however many came in, and none over an announcement queued, in progress or heard.
+    const quiet = () => latest.current.queueIdle && !speechHeard();
+    if (readyChimeDue(readyChime, entered.length, quiet)) void readyChime.play(true);
   };
 
   const updateFcmtoken = async (fcm_token: string, accessToken: string): Promise<void> => {
@@ -114,14 +126,16 @@ export function useInfoHooks() {
   };
 
   // 4 and 5.
-  const { append } = useAnnouncementQueue(voiceSettings);
+  const { append, announcementQueue, queueBusy } = useAnnouncementQueue(voiceSettings);
+  const queueIdle = announcementQueue.length === 0 && !queueBusy;
+  const speechHeard = useSpeechHeard();
 
   // Reactions read the operations of the latest drawing that was put on screen. Written before the
   // reactions' own layout effects below, and no part of the board dispatches from a layout effect, so a
   // reaction never runs between a drawing and this write.
-  const latest = useRef({ getOrders, updateFcmtoken, checkUpdate, append, readFcmToken, token });
+  const latest = useRef({ getOrders, updateFcmtoken, checkUpdate, append, queueIdle, readFcmToken, token });
   useLayoutEffect(() => {
-    latest.current = { getOrders, updateFcmtoken, checkUpdate, append, readFcmToken, token };
+    latest.current = { getOrders, updateFcmtoken, checkUpdate, append, queueIdle, readFcmToken, token };
   });
 
   // 1 to 4, in their order, each in one place: once when the controller starts, then from the dispatch of
@@ -172,5 +186,6 @@ export function useInfoHooks() {
     progressBar,
     updateConfermationPoupup,
     connectionNotice: connectionNotice.source,
+    marks: readyMarks.marks,
   };
 }

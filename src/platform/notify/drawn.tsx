@@ -5,7 +5,11 @@ import type { Notifier } from './types';
 
 const bus = createNotifyBus();
 
-export const notifier: Notifier = {
+/**
+ * Toasts and alerts the app draws itself, in its own root view: a browser has no system ones, and on a
+ * turned screen the system's would show sideways.
+ */
+export const drawnNotifier: Notifier = {
   toast: (message, duration) => {
     bus.toast(message, duration);
   },

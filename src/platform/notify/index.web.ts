@@ -1,0 +1,1 @@
+export { drawnNotifier as notifier } from './drawn';

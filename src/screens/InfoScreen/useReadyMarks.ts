@@ -1,0 +1,53 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { monotonicNow } from '../../shared/clock';
+import type { OrderEntry } from '../../store';
+import { buildSettings } from '../../theme';
+import { entryId } from './entryAnimations';
+import { expired, marksAfter, nextMarkChange, NO_MARKS, type MarkState } from './readyMarks';
+
+export const MARK_MS: number = buildSettings.markSeconds * 1000;
+
+export type ReadyMarks = {
+  /** Each marked order and when its mark ends (monotonic milliseconds). */
+  marks: ReadonlyMap<string, number>;
+  /** Takes the Ready list of an answer; gives the orders that came into Ready with it. */
+  take: (ready: readonly OrderEntry[]) => string[];
+};
+
+const sameMarks = (a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>) =>
+  a.size === b.size && [...a].every(([id, until]) => b.get(id) === until);
+
+/** The board's marks of orders that have just come into Ready; they live and end with the board controller. */
+export function useReadyMarks(markMs: number = MARK_MS): ReadyMarks {
+  const held = useRef<MarkState>(NO_MARKS);
+  const [marks, setMarks] = useState<ReadonlyMap<string, number>>(NO_MARKS.marks);
+
+  const show = useCallback((state: MarkState) => {
+    const before = held.current.marks;
+    held.current = state;
+    // A drawing only where a mark comes or goes: most answers change none.
+    if (!sameMarks(before, state.marks)) setMarks(state.marks);
+  }, []);
+
+  const take = useCallback(
+    (ready: readonly OrderEntry[]) => {
+      const ids = ready.filter((e) => typeof e === 'object' && e !== null).map(entryId);
+      const { state, entered } = marksAfter(held.current, ids, monotonicNow(), markMs);
+      show(state);
+      return entered;
+    },
+    [markMs, show],
+  );
+
+  useEffect(() => {
+    const due = nextMarkChange(held.current);
+    if (due === null) return undefined;
+    const timer = setTimeout(
+      () => show(expired(held.current, Math.max(monotonicNow(), due))),
+      Math.max(0, due - monotonicNow()),
+    );
+    return () => clearTimeout(timer);
+  }, [marks, show]);
+
+  return { marks, take };
+}
