@@ -1,4 +1,5 @@
 // How the caption is drawn: its lines and its colours.
+import { processColor } from 'react-native';
 import { palette } from '../../theme';
 
 /** Up to this many characters a caption takes one line, in its larger size; a longer one takes two. */
@@ -47,6 +48,17 @@ export function contrast(a: string, b: string): number | null {
   return (hi + 0.05) / (lo + 0.05);
 }
 
+/**
+ * A display option's colour as the board draws with it: the colour the backend sent, or `fallback` (the
+ * palette's) where that is no colour the screen can draw (absent, empty, "#12345", a misspelt name), which
+ * would leave the strokes drawn in nothing at all.
+ */
+export function colourOr(value: unknown, fallback: string): string {
+  if (typeof value !== 'string') return fallback;
+  const colour = value.trim();
+  return colour !== '' && processColor(colour) != null ? colour : fallback;
+}
+
 const WHITE = '#FFFFFF';
 const BLACK = '#000000';
 
@@ -56,8 +68,8 @@ const BLACK = '#000000';
  * or black, whichever reads better on the band.
  */
 export function captionColours(textColour: unknown, backgroundColour: unknown): { fill: string; ink: string } {
-  const fill = typeof textColour === 'string' && textColour.trim() !== '' ? textColour : palette.text_color;
-  const ink = typeof backgroundColour === 'string' && backgroundColour.trim() !== '' ? backgroundColour : palette.background_color;
+  const fill = colourOr(textColour, palette.text_color);
+  const ink = colourOr(backgroundColour, palette.background_color);
   const now = contrast(fill, ink);
   if (now === null || now >= MIN_CONTRAST) return { fill, ink };
   const onWhite = contrast(fill, WHITE) ?? 0;
