@@ -37,7 +37,7 @@ export const ConfirmDialog = memo(function ConfirmDialog({ visible, television, 
     setShown(true);
     no.current?.focus?.();
   };
-  const neighbours = useDialogKeys(no, yes, visible && shown);
+  const neighbours = useDialogKeys(no, yes, { visible, shown: visible && shown });
   return (
     // The back key (Escape in a browser) answers "No"; there is no close control.
     <Modal transparent animationType="fade" visible={visible} onShow={onShow} onRequestClose={onNo}>
