@@ -20,6 +20,39 @@ export function captionLines(text: string): [string] | [string, string] {
   return [text.slice(0, best), text.slice(best + 1)];
 }
 
+/**
+ * A line holds at most about this many characters: at that length it is drawn at four fifths of its size,
+ * about the greeting's. A longer caption is shown in parts, one after another.
+ */
+export const MAX_LINE_CHARS = 60;
+/** A part of a caption: its two lines. */
+export const MAX_PART_CHARS = 2 * MAX_LINE_CHARS;
+
+/**
+ * A caption in the parts it is shown in, one after another: one part when it fits two readable lines, else as
+ * many parts as it takes, cut at the blanks nearest to equal shares. A run without blanks longer than a part
+ * stays whole (it shrinks to fit; it is never cut).
+ */
+export function captionParts(text: string): string[] {
+  if (text.length <= MAX_PART_CHARS) return [text];
+  const count = Math.ceil(text.length / MAX_PART_CHARS);
+  const parts: string[] = [];
+  let from = 0;
+  for (let k = 1; k < count; k += 1) {
+    const ideal = (text.length * k) / count;
+    let best = -1;
+    for (let i = text.indexOf(' ', from + 1); i !== -1; i = text.indexOf(' ', i + 1)) {
+      if (best === -1 || Math.abs(i - ideal) < Math.abs(best - ideal)) best = i;
+      if (i > ideal) break;
+    }
+    if (best === -1) break;
+    parts.push(text.slice(from, best));
+    from = best + 1;
+  }
+  parts.push(text.slice(from));
+  return parts;
+}
+
 /** Least contrast between the caption's text and its fill: that of large text (WCAG AA) with a margin. */
 export const MIN_CONTRAST = 4.5;
 
