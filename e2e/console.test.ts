@@ -182,6 +182,11 @@ describe('the merchant console', () => {
     await until('the new code in the table', async () => (await page.locator('#boards').textContent())?.includes(again));
     const names = () => Promise.all(['#pair-merchant', '#pair-store', '#pair-name'].map((f) => page.inputValue(f)));
     const held = await names();
+    // A board never paired keeps the names the form holds.
+    const fresh = await waitingBoard('con:04');
+    await until('the fresh code in the table', async () => (await page.locator('#boards').textContent())?.includes(fresh));
+    await page.fill('#pair-code', fresh);
+    expect(await names()).toEqual(held);
     await page.fill('#pair-code', again.toLowerCase());
     expect(await names()).toEqual(['Cafe Orchid', 'Quay Road', 'Window TV']);
     await page.locator('#pair-form').screenshot({ path: join(SHOTS, 'console-repair-names.png') });

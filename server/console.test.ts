@@ -60,15 +60,18 @@ describe('the console', () => {
 
   describe('the names a code pre-fills', () => {
     const names = { name: 'Front TV', merchant_id: { merchant_name: 'Cafe Lumen' }, store_id: { store_name: 'Harbour St' } };
+    const placeholders = { name: 'Board 3', merchant_id: { merchant_name: 'Demo Merchant' }, store_id: { store_name: 'Main Store' } };
     const boards = [
-      { status: 'pending', code: 'KX7MPA', device_details: names },
-      { status: 'pending', code: 'NEW123', device_details: {} },
-      { status: 'paired', code: null, device_details: { name: 'Other' } },
+      { status: 'pending', code: 'KX7MPA', paired_at: '2027-01-04T10:00:00Z', device_details: names },
+      { status: 'pending', code: 'NEW123', paired_at: '2027-01-04T10:00:00Z', device_details: {} },
+      { status: 'pending', code: 'FRESH1', paired_at: null, device_details: placeholders },
+      { status: 'paired', code: null, paired_at: '2027-01-04T10:00:00Z', device_details: { name: 'Other' } },
     ];
     it.each([
       ['the code of a removed board waiting again', 'KX7MPA', { name: 'Front TV', merchant_name: 'Cafe Lumen', store_name: 'Harbour St' }],
       ['typed in small letters with blanks', ' kx7 mpa', { name: 'Front TV', merchant_name: 'Cafe Lumen', store_name: 'Harbour St' }],
       ['the code of a board that never had names', 'NEW123', null],
+      ['the code of a board never paired, with the backend\'s placeholder names', 'FRESH1', null],
       ['a code no board waits with', 'ZZZZZZ', null],
       ['no code', '', null],
     ])('%s: %j', (_what, typed, expected) => {

@@ -70,14 +70,15 @@
   }
 
   /**
-   * The names to pre-fill for pairing the code typed: those a board waiting with that code had before (a board
-   * removed and now asking again), or null when no waiting board has the code or it never had names.
+   * The names to pre-fill for pairing the code typed: those a board waiting with that code was paired under
+   * before (a board removed and now asking again), or null when no waiting board has the code or the board was
+   * never paired (its names are only the backend's placeholders).
    */
   function pairingNames(boards, typed) {
     const code = codeKey(typed);
     if (!code) return null;
     const board = (boards || []).find((b) => b && b.status === 'pending' && codeKey(b.code) === code);
-    const details = board && board.device_details;
+    const details = board && board.paired_at && board.device_details;
     if (!details) return null;
     const names = {};
     for (const [key] of PAIRING_NAMES) names[key] = nameOf(details, key);
