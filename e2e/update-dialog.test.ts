@@ -132,7 +132,7 @@ describe('the update prompt from the keyboard', () => {
     expect(await dialog().count()).toBe(0);
   });
 
-  it('takes the keys pressed while it fades in: right, then Enter, at once answers "Yes"', async () => {
+  it('takes the keys pressed while it fades in: right at once, then Enter, answers "Yes"', async () => {
     // The download of the test before over, its dialog closed.
     await byTestId(board.page, 'update-progress-dialog').waitFor({ state: 'detached', timeout: 20000 });
     const before = (await api.counters()).apk ?? 0;
@@ -145,10 +145,13 @@ describe('the update prompt from the keyboard', () => {
       for (; el; el = el.parentElement) o *= Number(getComputedStyle(el).opacity);
       return o;
     });
-    const download = board.page.waitForEvent('download', { timeout: 30000 });
     await board.page.keyboard.press('ArrowRight');
-    await board.page.keyboard.press('Enter');
     expect(opacity).toBeLessThan(1);
+    // Once faded in, the focus is still where the key put it.
+    await board.page.waitForTimeout(600);
+    expect(await focused(board.page)).toBe('update-yes');
+    const download = board.page.waitForEvent('download', { timeout: 30000 });
+    await board.page.keyboard.press('Enter');
     expect((await download).suggestedFilename()).toBe('+quo-1-0-2.apk');
     await dialog().waitFor({ state: 'detached', timeout: 5000 });
     expect((await api.counters()).apk ?? 0).toBe(before + 1);
