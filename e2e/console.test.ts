@@ -257,8 +257,8 @@ describe('the merchant console', () => {
       await waitStatus(/^Order 501 saved\.$/);
       const day = server.state.orders(boardId);
       expect([day.Cooking, day.Ready]).toEqual([[], [expect.objectContaining({ order_id: 501, customer_name: 'Asha K' })]]);
-      // The form adds orders again.
-      expect(await page.getByRole('button', { name: 'Add order' }).isVisible()).toBe(true);
+      // The form adds orders again, once the console has drawn the order saved.
+      await page.getByRole('button', { name: 'Add order' }).waitFor({ timeout: 5000 });
       expect(await page.inputValue('#order-id')).toBe('');
       await page.getByRole('button', { name: 'Edit order 501' }).click();
       await page.fill('#order-name', '');
