@@ -204,6 +204,49 @@ describe('the caption of an announcement in the browser', () => {
     await goes(text, index);
   });
 
+  it('at 1280 × 720 shows a 420-character announcement in parts over its speech, none drawn too small to read', async () => {
+    const sentence = 'Dear guests, the kitchen closes in fifteen minutes; please collect your orders at the counter. ';
+    const text = sentence.repeat(5).slice(0, 420).trim();
+    const before = (await watched(board.page)).changes.length;
+    await announce(text);
+    /** The size each caption line is drawn at (its font size times the fitting's scale), against the greeting's. */
+    const drawnSizes = () =>
+      board.page.evaluate(() => {
+        const lines = [...document.querySelectorAll('[data-testid^="board-caption-line-"]')] as HTMLElement[];
+        const welcome = document.querySelector('[data-testid="board-welcome"]') as HTMLElement;
+        const size = (el: HTMLElement) =>
+          (parseFloat(getComputedStyle(el).fontSize) * el.getBoundingClientRect().height) / el.offsetHeight;
+        return { lines: lines.map(size), welcome: size(welcome), text: lines.map((l) => l.textContent).join(' ') };
+      });
+    const sizes: number[] = [];
+    let welcome = 0;
+    const parts: string[] = [];
+    await until(
+      'the caption in parts, then none',
+      async () => {
+        const seen = await drawnSizes();
+        if (seen.text && !parts.includes(seen.text)) {
+          await board.page.waitForTimeout(700); // the fitted lines settle
+          const settled = await drawnSizes();
+          if (settled.text === seen.text) {
+            parts.push(seen.text);
+            sizes.push(...settled.lines);
+            welcome = settled.welcome;
+            if (parts.length === 2) await board.shot('caption-1280-long');
+          }
+        }
+        return parts.length > 0 && (await watched(board.page)).changes.at(-1)?.text === null;
+      },
+      90000,
+    );
+    const shown = (await watched(board.page)).changes.slice(before).map((c) => c.text).filter((t) => t !== null);
+    expect(shown.length).toBeGreaterThanOrEqual(3);
+    expect(shown.join(' ')).toBe(text);
+    expect(parts).toEqual(shown);
+    // Never smaller than three quarters of the greeting (it drew at about a third before).
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(0.75 * welcome);
+  });
+
   it('logs no errors but the refused announcement’s', () => {
     expect(errorsIn(board.logs)).toEqual([]);
   });

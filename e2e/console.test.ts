@@ -172,6 +172,115 @@ describe('the merchant console', () => {
     await page.fill('#s-fg', '#333d29');
   });
 
+  it('pre-fills the names a removed board had when its new code is typed', async () => {
+    const code = await waitingBoard('con:03');
+    const paired = server.state.pair({ code, merchant_name: 'Cafe Orchid', store_name: 'Quay Road', name: 'Window TV' });
+    server.state.removeBoard(paired.id);
+    const again = await waitingBoard('con:03');
+    expect(again).not.toBe(code);
+    // The console learns of the new code at its next refresh.
+    await until('the new code in the table', async () => (await page.locator('#boards').textContent())?.includes(again));
+    const names = () => Promise.all(['#pair-merchant', '#pair-store', '#pair-name'].map((f) => page.inputValue(f)));
+    const held = await names();
+    // A board never paired keeps the names the form holds.
+    const fresh = await waitingBoard('con:04');
+    await until('the fresh code in the table', async () => (await page.locator('#boards').textContent())?.includes(fresh));
+    await page.fill('#pair-code', fresh);
+    expect(await names()).toEqual(held);
+    await page.fill('#pair-code', again.toLowerCase());
+    expect(await names()).toEqual(['Cafe Orchid', 'Quay Road', 'Window TV']);
+    await page.locator('#pair-form').screenshot({ path: join(SHOTS, 'console-repair-names.png') });
+    // Another code gives back the names the form held.
+    await page.fill('#pair-code', 'ZZZZZZ');
+    expect(await names()).toEqual(held);
+    await page.fill('#pair-code', again);
+    await page.getByRole('button', { name: 'Pair board' }).click();
+    await waitStatus(new RegExp(`^Code ${again} entered`));
+    expect(server.state.board(paired.id).device_details).toMatchObject({
+      name: 'Window TV',
+      merchant_id: { merchant_name: 'Cafe Orchid' },
+      store_id: { store_name: 'Quay Road' },
+    });
+    expect(await names()).toEqual(held);
+  });
+
+  it('takes "Cannot reach the backend" back once the backend answers again', async () => {
+    await page.route('**/admin/state', (route) => route.abort());
+    try {
+      await waitStatus(/^Cannot reach the backend/);
+      await page.locator('#status').screenshot({ path: join(SHOTS, 'console-unreachable.png') });
+    } finally {
+      await page.unroute('**/admin/state');
+    }
+    await waitStatus(/^$/);
+  });
+
+  describe("the selected board's orders", () => {
+    let boardId = '';
+    const item = (id: string) => page.locator('#columns li', { hasText: `#${id} ` });
+    beforeAll(async () => {
+      boardId = server.state.boards().find((b) => b.mac_address === 'con:03')?.id ?? '';
+      await page.locator('#boards tbody tr', { hasText: 'Window TV' }).getByRole('button').click();
+      await page.locator('#board-title', { hasText: 'Window TV' }).waitFor();
+      // Its settings filled in, after the refresh that selecting it starts.
+      await until('the settings of the board selected', async () => (await page.inputValue('#s-name')) === 'Window TV');
+      server.state.addOrder(boardId, { order_id: 501, customer_name: 'Asha', status: 'Cooking' });
+      server.state.addOrder(boardId, { order_id: 502, customer_name: 'Ben', status: 'Cooking' });
+      await item('501').waitFor();
+    });
+
+    it('removes an order only once the removal is confirmed', async () => {
+      const asked: string[] = [];
+      page.once('dialog', (d) => {
+        asked.push(d.message());
+        void d.dismiss();
+      });
+      await page.getByRole('button', { name: 'Remove order 502' }).click();
+      expect(asked).toEqual(['Remove order 502 from the board?']);
+      await pause(300);
+      expect(server.state.orders(boardId).Cooking.map((o) => o.order_id)).toEqual([502, 501]);
+      page.once('dialog', (d) => void d.accept());
+      await page.getByRole('button', { name: 'Remove order 502' }).click();
+      await waitStatus(/^Order 502 removed\.$/);
+      expect(server.state.orders(boardId).Cooking.map((o) => o.order_id)).toEqual([501]);
+    });
+
+    it('edits an order: its name and its column, under the same number', async () => {
+      await page.getByRole('button', { name: 'Edit order 501' }).click();
+      expect(await page.inputValue('#order-id')).toBe('501');
+      expect(await page.locator('#order-id').evaluate((el) => (el as HTMLInputElement).readOnly)).toBe(true);
+      expect(await page.inputValue('#order-name')).toBe('Asha');
+      await page.fill('#order-name', 'Asha K');
+      await page.selectOption('#order-status', 'Ready');
+      await page.locator('#order-form').screenshot({ path: join(SHOTS, 'console-edit-order.png') });
+      await page.getByRole('button', { name: 'Save order 501' }).click();
+      await waitStatus(/^Order 501 saved\.$/);
+      const day = server.state.orders(boardId);
+      expect([day.Cooking, day.Ready]).toEqual([[], [expect.objectContaining({ order_id: 501, customer_name: 'Asha K' })]]);
+      // The form adds orders again, once the console has drawn the order saved.
+      await page.getByRole('button', { name: 'Add order' }).waitFor({ timeout: 5000 });
+      expect(await page.inputValue('#order-id')).toBe('');
+      await page.getByRole('button', { name: 'Edit order 501' }).click();
+      await page.fill('#order-name', '');
+      await page.getByRole('button', { name: 'Save order 501' }).click();
+      await waitStatus(/^Order 501 saved\.$/);
+      expect(server.state.orders(boardId).Ready).toEqual([expect.not.objectContaining({ customer_name: expect.anything() })]);
+    });
+
+    it.each([
+      ['#ffffff on #ffff00', '#ffff00', '#ffffff', /contrast of 1\.07:1, below 4\.5:1/],
+      ['a colour name too close to the board\'s own background', '', 'silver', /below 4\.5:1/],
+      ['#333d29 on #ffff00', '#ffff00', '#333d29', /^$/],
+    ])('warns of colours below 4.5:1 contrast as they are typed: %s', async (_what, background, text, warning) => {
+      await page.fill('#s-bg', background);
+      await page.fill('#s-fg', text);
+      expect(await page.locator('#colour-note').textContent()).toMatch(warning);
+      if (background === '#ffff00' && text === '#ffffff') {
+        await page.locator('#settings-form').screenshot({ path: join(SHOTS, 'console-contrast-warning.png') });
+      }
+    });
+  });
+
   it('fits a phone screen', async () => {
     const phone = await browser.newPage({ viewport: { width: 375, height: 800 } });
     try {

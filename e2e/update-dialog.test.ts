@@ -132,6 +132,32 @@ describe('the update prompt from the keyboard', () => {
     expect(await dialog().count()).toBe(0);
   });
 
+  it('takes the keys pressed while it fades in: right at once, then Enter, answers "Yes"', async () => {
+    // The download of the test before over, its dialog closed.
+    await byTestId(board.page, 'update-progress-dialog').waitFor({ state: 'detached', timeout: 20000 });
+    const before = (await api.counters()).apk ?? 0;
+    await api.call('POST', `/admin/boards/${boardId}/offer-update`, { version: '1-0-2' });
+    await dialog().waitFor({ state: 'attached', timeout: 20000 });
+    // Well inside the fade-in: the box has not reached its full opacity yet.
+    const opacity = await board.page.evaluate(() => {
+      let el: Element | null = document.querySelector('[data-testid="update-confirm-dialog"]');
+      let o = 1;
+      for (; el; el = el.parentElement) o *= Number(getComputedStyle(el).opacity);
+      return o;
+    });
+    await board.page.keyboard.press('ArrowRight');
+    expect(opacity).toBeLessThan(1);
+    // Once faded in, the focus is still where the key put it.
+    await board.page.waitForTimeout(600);
+    expect(await focused(board.page)).toBe('update-yes');
+    const download = board.page.waitForEvent('download', { timeout: 30000 });
+    await board.page.keyboard.press('Enter');
+    expect((await download).suggestedFilename()).toBe('+quo-1-0-2.apk');
+    await dialog().waitFor({ state: 'detached', timeout: 5000 });
+    expect((await api.counters()).apk ?? 0).toBe(before + 1);
+    await board.shot('update-dialog-keys-in-fade');
+  });
+
   it('writes no console errors', () => {
     expect(errorsIn(board.logs)).toEqual([]);
   });

@@ -108,3 +108,62 @@ describe('settings the build refuses', () => {
     expect(read()).toBe(before);
   });
 });
+
+describe('the push relay of a browser build given a backend of its own', () => {
+  const firebase = JSON.stringify({
+    apiKey: 'k',
+    projectId: 'p',
+    messagingSenderId: '1',
+    appId: '1:1:web:1',
+    vapidKey: 'BV',
+  });
+  const RELAY_NOT_SET =
+    /NUMORA_API_URL is "[^"]+" but NUMORA_PUSH_URL is not set: the board would listen for its push messages at ws:\/\/127\.0\.0\.1:8790\/push/;
+
+  it.each([
+    ['a backend on another machine', { NUMORA_API_URL: 'https://api.example.com/v1/' }],
+    ['a page-relative backend', { NUMORA_API_URL: '/v1/' }],
+    [
+      'a backend on another machine with FCM in the browser but Pushy still on the relay',
+      { NUMORA_API_URL: 'https://api.example.com/v1/', NUMORA_FIREBASE_WEB: firebase },
+    ],
+  ])('refuses %s without NUMORA_PUSH_URL, writing nothing', (_name, env) => {
+    const before = read();
+    const r = gen([], env);
+    expect(r.status).toBe(1);
+    expect(r.stderr).toMatch(RELAY_NOT_SET);
+    expect(r.stderr).toMatch(/Set NUMORA_PUSH_URL/);
+    expect(read()).toBe(before);
+  });
+
+  it('says so, and builds, for a backend on this machine at another port', () => {
+    const r = gen(['--check'], { NUMORA_API_URL: 'http://127.0.0.1:9000/v1/' });
+    expect(r.status).toBe(0);
+    expect(r.stderr).toMatch(RELAY_NOT_SET);
+    expect(r.stderr).toMatch(/^Note: /);
+  });
+
+  it.each([
+    [
+      'with the relay beside it',
+      { NUMORA_API_URL: 'https://api.example.com/v1/', NUMORA_PUSH_URL: 'wss://api.example.com/push' },
+    ],
+    [
+      'on both official web push clients',
+      {
+        NUMORA_API_URL: 'https://api.example.com/v1/',
+        NUMORA_FIREBASE_WEB: firebase,
+        NUMORA_PUSHY_WEB_APP_ID: 'abc123',
+      },
+    ],
+    [
+      'for Android, which has no relay',
+      { NUMORA_API_URL: 'https://api.example.com/v1/', NUMORA_TTS_URL: 'https://tts.example.com/' },
+      ['--android'],
+    ],
+  ])('says nothing of the relay %s', (_name, env, args: string[] = []) => {
+    const r = gen([...args, '--check'], env);
+    expect(r.stderr).toBe('');
+    expect(r.status).toBe(0);
+  });
+});

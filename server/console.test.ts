@@ -5,6 +5,8 @@ const logic = require('./console/logic.js') as {
   settingsSaved(before: Record<string, unknown> | null, patch: Record<string, unknown>): string;
   updateOffered(version: string, boardVersion: string): string;
   pickerColour(typed: string): string | null;
+  pairingNames(boards: unknown[], typed: string): Record<string, string> | null;
+  contrastWarning(background: string | null, text: string | null): string;
 };
 
 describe('the console', () => {
@@ -54,5 +56,37 @@ describe('the console', () => {
     ['', null],
   ])('gives a colour picker %j as %j', (typed, shown) => {
     expect(logic.pickerColour(typed)).toBe(shown);
+  });
+
+  describe('the names a code pre-fills', () => {
+    const names = { name: 'Front TV', merchant_id: { merchant_name: 'Cafe Lumen' }, store_id: { store_name: 'Harbour St' } };
+    const placeholders = { name: 'Board 3', merchant_id: { merchant_name: 'Demo Merchant' }, store_id: { store_name: 'Main Store' } };
+    const boards = [
+      { status: 'pending', code: 'KX7MPA', paired_at: '2027-01-04T10:00:00Z', device_details: names },
+      { status: 'pending', code: 'NEW123', paired_at: '2027-01-04T10:00:00Z', device_details: {} },
+      { status: 'pending', code: 'FRESH1', paired_at: null, device_details: placeholders },
+      { status: 'paired', code: null, paired_at: '2027-01-04T10:00:00Z', device_details: { name: 'Other' } },
+    ];
+    it.each([
+      ['the code of a removed board waiting again', 'KX7MPA', { name: 'Front TV', merchant_name: 'Cafe Lumen', store_name: 'Harbour St' }],
+      ['typed in small letters with blanks', ' kx7 mpa', { name: 'Front TV', merchant_name: 'Cafe Lumen', store_name: 'Harbour St' }],
+      ['the code of a board that never had names', 'NEW123', null],
+      ['the code of a board never paired, with the backend\'s placeholder names', 'FRESH1', null],
+      ['a code no board waits with', 'ZZZZZZ', null],
+      ['no code', '', null],
+    ])('%s: %j', (_what, typed, expected) => {
+      expect(logic.pairingNames(boards, typed)).toEqual(expected);
+    });
+  });
+
+  it.each([
+    ['white on yellow', '#ffff00', '#ffffff', /contrast of 1\.07:1, below 4\.5:1/],
+    ['the same colour twice', '#777777', '#777777', /contrast of 1\.00:1/],
+    ['just under', '#ffffff', '#777777', /contrast of 4\.47:1/],
+    ['the board\'s own colours', '#dad7cd', '#333d29', /^$/],
+    ['black on white', '#ffffff', '#000000', /^$/],
+    ['a colour not known', null, '#ffffff', /^$/],
+  ])('warns of %s below 4.5:1', (_what, background, text, said) => {
+    expect(logic.contrastWarning(background, text)).toMatch(said);
   });
 });

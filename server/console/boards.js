@@ -3,7 +3,33 @@
 'use strict';
 
 (function (page) {
-  const { $, state, api, el, button, action, formValues, boardName, STATUS_TEXT } = page;
+  const { $, state, api, el, button, action, formValues, boardName, logic, STATUS_TEXT } = page;
+  const PAIR_FIELDS = { merchant_name: 'pair-merchant', store_name: 'pair-store', name: 'pair-name' };
+  /** The names "Enter code" was filled with for the code typed, and the names the form held before; or null. */
+  let prefilled = null;
+
+  /**
+   * A board removed and now waiting with a new code is paired again under the names it had: typing its code fills
+   * them in. Typing another code puts back the names the form held before, but keeps a name changed since.
+   */
+  function prefillNames() {
+    const names = logic.pairingNames(state.boards, $('pair-code').value);
+    if (JSON.stringify(names) === JSON.stringify(prefilled && prefilled.names)) return;
+    const fields = Object.entries(PAIR_FIELDS).map(([key, id]) => [key, $(id)]);
+    if (prefilled) {
+      for (const [key, input] of fields) if (input.value === prefilled.names[key]) input.value = prefilled.before[key];
+    }
+    if (!names) {
+      prefilled = null;
+      return;
+    }
+    const before = {};
+    for (const [key, input] of fields) {
+      before[key] = input.value;
+      input.value = names[key];
+    }
+    prefilled = { names, before };
+  }
 
   /** The cells of a board's row, as texts; the last cell holds the Select button. */
   function boardCells(board) {
@@ -21,6 +47,7 @@
    * are written, so that a button under the pointer stays the same button.
    */
   function renderTable(boards) {
+    state.boards = boards;
     const body = $('boards').querySelector('tbody');
     const rows = new Map([...body.rows].map((row) => [row.dataset.board, row]));
     boards.forEach((board, index) => {
@@ -46,9 +73,12 @@
     });
     for (const row of rows.values()) row.remove();
     $('no-boards').hidden = boards.length > 0;
+    // The code may have been typed before the board's new code reached the table.
+    prefillNames();
   }
 
   function selectBoard(id) {
+    if (id !== state.selectedId) page.orders.stopEditing();
     state.selectedId = id;
     state.lastOrdersJson = '';
     page.refresh(true).then(() => {
@@ -75,6 +105,7 @@
   }
 
   function wire() {
+    $('pair-code').addEventListener('input', prefillNames);
     $('pair-form').addEventListener('submit', async (event) => {
       event.preventDefault();
       const values = formValues(event.target);
@@ -84,6 +115,7 @@
       );
       if (board) {
         $('pair-code').value = '';
+        prefillNames();
         selectBoard(board.id);
       }
     });

@@ -8,6 +8,8 @@
   const { $, state, api, el } = page;
 
   let polling = false;
+  /** The failure the status line shows while the backend does not answer, or ''. */
+  let unreachable = '';
   async function refresh(force) {
     if (polling && !force) return;
     polling = true;
@@ -30,8 +32,12 @@
       if (state.currentBoard && !hadBoard) page.settings.fill();
       if (state.currentBoard) await page.orders.show();
       page.server.showSwitches(got.switches);
+      // The backend answers again: its failure is no longer news (a later message stays).
+      if ($('status').textContent === unreachable) page.say('');
+      unreachable = '';
     } catch (err) {
-      page.say(`Cannot reach the backend: ${err.message}`, true);
+      unreachable = `Cannot reach the backend: ${err.message}`;
+      page.say(unreachable, true);
     } finally {
       polling = false;
     }

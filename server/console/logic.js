@@ -64,5 +64,50 @@
     return `#${digits.toLowerCase()}`;
   }
 
-  return { orderIdValue, failure, settingsSaved, updateOffered, pickerColour };
+  /** A registration code as the backend compares it: case and blanks do not matter. */
+  function codeKey(typed) {
+    return String(typed || '').replace(/\s+/g, '').toUpperCase();
+  }
+
+  /**
+   * The names to pre-fill for pairing the code typed: those a board waiting with that code was paired under
+   * before (a board removed and now asking again), or null when no waiting board has the code or the board was
+   * never paired (its names are only the backend's placeholders).
+   */
+  function pairingNames(boards, typed) {
+    const code = codeKey(typed);
+    if (!code) return null;
+    const board = (boards || []).find((b) => b && b.status === 'pending' && codeKey(b.code) === code);
+    const details = board && board.paired_at && board.device_details;
+    if (!details) return null;
+    const names = {};
+    for (const [key] of PAIRING_NAMES) names[key] = nameOf(details, key);
+    return Object.values(names).some((v) => v !== '') ? names : null;
+  }
+
+  /** The least contrast of a board's text on its background that customers across the room can read. */
+  const MIN_CONTRAST = 4.5;
+
+  function luminance(hex) {
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
+    const lin = (c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  }
+
+  /** The contrast ratio (1 to 21) of two "#rrggbb" colours. */
+  function contrastRatio(a, b) {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  }
+
+  /** What the settings say of the two colours ("#rrggbb", or null when not known): a warning below 4.5:1, else ''. */
+  function contrastWarning(background, text) {
+    if (!background || !text) return '';
+    const ratio = contrastRatio(background, text);
+    if (ratio >= MIN_CONTRAST) return '';
+    const shown = Math.floor(ratio * 100) / 100;
+    return `The text colour on the background has a contrast of ${shown.toFixed(2)}:1, below ${MIN_CONTRAST}:1: customers may not read the board.`;
+  }
+
+  return { orderIdValue, failure, settingsSaved, updateOffered, pickerColour, pairingNames, contrastRatio, contrastWarning };
 });

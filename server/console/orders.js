@@ -1,5 +1,5 @@
-// The console's orders of the selected board: the day shown, adding an order, its three columns with a button per
-// move and removal, and clearing the day.
+// The console's orders of the selected board: the day shown, adding an order or editing one (its name and column),
+// its three columns with a button per move, edit and removal (after a confirmation), and clearing the day.
 'use strict';
 
 (function (page) {
@@ -28,6 +28,7 @@
             return el('li', {}, [
               el('span', { className: 'what', textContent: `#${id}${order.customer_name ? ` ${order.customer_name}` : ''}` }),
               ...moves,
+              button('Edit', () => editOrder(order, column.status), { key: `edit-${id}`, label: `Edit order ${id}`, className: 'secondary' }),
               button('Remove', () => removeOrder(id), { key: `remove-${id}`, label: `Remove order ${id}`, className: 'danger' }),
             ]);
           });
@@ -62,17 +63,61 @@
   }
 
   function removeOrder(id) {
+    if (!window.confirm(`Remove order ${id} from the board?`)) return undefined;
     return action(`Order ${id} removed.`, `Order ${id} was not removed`, () =>
       api('DELETE', page.boardPath(`/orders/${encodeURIComponent(id)}?date=${orderDate()}`)),
     );
   }
 
+  /** The order being edited in the form, by its number as text, or null while the form adds orders. */
+  let editing = null;
+
+  /** The form edits `order`: its name and column; the number stays as it is. */
+  function editOrder(order, status) {
+    editing = String(order.order_id);
+    $('order-id').value = editing;
+    $('order-id').readOnly = true;
+    $('order-name').value = order.customer_name || '';
+    $('order-status').value = status;
+    $('order-submit').textContent = `Save order ${editing}`;
+    $('order-cancel').hidden = false;
+    $('order-name').focus();
+  }
+
+  function stopEditing() {
+    editing = null;
+    $('order-id').readOnly = false;
+    $('order-id').value = '';
+    $('order-name').value = '';
+    $('order-submit').textContent = 'Add order';
+    $('order-cancel').hidden = true;
+  }
+
+  function saveOrder(values) {
+    const id = editing;
+    const body = { status: values.status, customer_name: values.customer_name || null };
+    return action(`Order ${id} saved.`, `Order ${id} was not saved`, () =>
+      api('PATCH', page.boardPath(`/orders/${encodeURIComponent(id)}?date=${orderDate()}`), body),
+    );
+  }
+
   function wire() {
     $('order-date').value = page.today();
+    $('order-cancel').addEventListener('click', () => {
+      stopEditing();
+      $('order-id').focus();
+    });
 
     $('order-form').addEventListener('submit', async (event) => {
       event.preventDefault();
       const values = formValues(event.target);
+      if (editing !== null) {
+        if (await saveOrder(values)) {
+          stopEditing();
+          $('order-id').focus();
+        }
+        return;
+      }
       const body = {
         order_id: logic.orderIdValue(values.order_id),
         status: values.status,
@@ -89,6 +134,7 @@
       }
     });
     $('order-date').addEventListener('change', () => {
+      if (editing !== null) stopEditing();
       state.lastOrdersJson = '';
       page.refresh(true);
     });
@@ -98,5 +144,5 @@
     });
   }
 
-  page.orders = { show, wire };
+  page.orders = { show, wire, stopEditing: () => editing !== null && stopEditing() };
 })(window.NumoraPage);

@@ -16,6 +16,8 @@
     packageVersion: '',
     /** The version a board built from this checkout runs. */
     boardVersion: '',
+    /** Every board as of the last refresh. */
+    boards: [],
     /** The orders drawn last, as JSON: they are drawn again only when they changed. */
     lastOrdersJson: '',
   };

@@ -49,6 +49,18 @@
     if (colour) $(`${id}-pick`).value = colour;
     const readable = value === '' || colour !== null || /^transparent$/i.test(value);
     $(id).setCustomValidity(readable ? '' : 'Not a colour: type #rgb, #rrggbb (or with alpha) or a colour name.');
+    warnContrast();
+  }
+
+  /** The colour a field gives the board: the one typed, or the board's own (its placeholder) when empty. */
+  function colourOf(id) {
+    const value = $(id).value.trim() || $(id).placeholder;
+    return logic.pickerColour(value) || namedColour(value);
+  }
+
+  /** Says when the text colour is too close to the background to read; saving stays possible. */
+  function warnContrast() {
+    $('colour-note').textContent = logic.contrastWarning(colourOf('s-bg'), colourOf('s-fg'));
   }
 
   function wire() {

@@ -29,6 +29,14 @@ export type ManualUpdate = {
   apkUrl: string | null;
 };
 
+/** How the confirmation dialog was answered: a button, or its time-out. */
+export type PromptAnswer = 'No' | 'Yes' | 'Auto';
+
+export type ManualUpdateOptions = {
+  /** Told when the user answers the prompt, or it times out; not when it is discarded unanswered. */
+  onAnswered?: (answer: PromptAnswer) => void;
+};
+
 const DOWNLOAD_ERROR = 'Download Error';
 
 function installAPK(path: string): void {
@@ -42,7 +50,7 @@ function installAPK(path: string): void {
   }
 }
 
-export function useManualUpdateHook(): ManualUpdate {
+export function useManualUpdateHook(options: ManualUpdateOptions = {}): ManualUpdate {
   const apkUrl = useAppSelector((s) => s.items.apkUrl);
   const [downloadProgress, setDownloadProgress] = useState(0);
   const [sizeUnknown, setSizeUnknown] = useState(false);
@@ -50,6 +58,10 @@ export function useManualUpdateHook(): ManualUpdate {
   const [updateModalVisible, setUpdateModal] = useState(false);
   const [cancelUpdate, setCancelUpdate] = useState(false);
   const promptTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const onAnswered = useRef(options.onAnswered);
+  useEffect(() => {
+    onAnswered.current = options.onAnswered;
+  });
 
   const checkVersionMatch = useCallback(
     (url: string | null | undefined) => needsUpdate(url, deviceInfo.versionName()),
@@ -65,7 +77,10 @@ export function useManualUpdateHook(): ManualUpdate {
 
   const startTimer = useCallback(() => {
     if (promptTimer.current) clearTimeout(promptTimer.current);
-    promptTimer.current = setTimeout(() => clearTimer('Auto'), English.update_modal_timout);
+    promptTimer.current = setTimeout(() => {
+      clearTimer('Auto');
+      onAnswered.current?.('Auto');
+    }, English.update_modal_timout);
   }, [clearTimer]);
 
   // Asking again while the prompt shows changes nothing, so the time-out is not restarted.
@@ -131,10 +146,12 @@ export function useManualUpdateHook(): ManualUpdate {
   const handleCancel = useCallback(() => {
     clearTimer();
     setCancelUpdate(true);
+    onAnswered.current?.('No');
   }, [clearTimer]);
 
   const handledownloadAPK = useCallback(() => {
     clearTimer();
+    onAnswered.current?.('Yes');
     void downloadAndInstallAPK(apkUrl);
   }, [clearTimer, downloadAndInstallAPK, apkUrl]);
 

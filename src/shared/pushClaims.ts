@@ -10,6 +10,11 @@ export type PushReaction = 'update' | 'announcement';
 // Keyed by the record itself: every message is a new record, so a repeated message is acted on again.
 const claimed = new WeakMap<object, Set<PushReaction>>();
 
+/** Whether `reaction` has taken `message` in this process already; takes nothing. */
+export function isClaimed(message: PushMessage | null | undefined, reaction: PushReaction): boolean {
+  return typeof message === 'object' && message !== null && (claimed.get(message)?.has(reaction) ?? false);
+}
+
 /**
  * True the first time `reaction` takes `message` in this process, false ever after. Called where the
  * reaction acts (an effect or a dispatch), never while drawing.

@@ -25,20 +25,17 @@ export const ConfirmDialog = memo(function ConfirmDialog({ visible, television, 
   const dialogStyles = useMemo(() => makeDialogStyles(u), [u]);
   const styles = useMemo(() => makeStyles(u), [u]);
   // A preferred focus asked for while the dialog's window is not yet attached is lost on Android, and then
-  // the remote has nothing focused to move from. So "No" asks for the focus once the dialog has shown:
-  // its preferred-focus flag goes on then (Android focuses a view whose flag turns on), and it is also
-  // focused directly where the platform supports that (a browser's keys need a focused button too).
+  // the remote has nothing focused to move from. So "No" asks for the focus once the dialog has shown: its
+  // preferred-focus flag goes on then (Android focuses a view whose flag turns on). A browser focuses it as
+  // the dialog starts to fade in (the keys hook), and does not take the focus back to it once faded in.
   const no = useRef<View>(null);
   const yes = useRef<View>(null);
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (!visible) setShown(false);
   }, [visible]);
-  const onShow = () => {
-    setShown(true);
-    no.current?.focus?.();
-  };
-  const neighbours = useDialogKeys(no, yes, visible && shown);
+  const onShow = () => setShown(true);
+  const neighbours = useDialogKeys(no, yes, { visible, shown: visible && shown });
   return (
     // The back key (Escape in a browser) answers "No"; there is no close control.
     <Modal transparent animationType="fade" visible={visible} onShow={onShow} onRequestClose={onNo}>

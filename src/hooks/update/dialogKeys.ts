@@ -3,6 +3,9 @@ import { findNodeHandle, type View } from 'react-native';
 
 export type NeighbourProps = { nextFocusRight?: number; nextFocusLeft?: number; nextFocusUp?: number; nextFocusDown?: number };
 
+/** The prompt asked to show (from the start of its fade-in), and shown (its window attached, faded in). */
+export type DialogShowing = { visible: boolean; shown: boolean };
+
 /**
  * The remote's D-pad moves the focus between the prompt's two buttons. Android's focus engine looks for the
  * nearest focusable view in the pressed direction and may find none inside a modal window, or one of the
@@ -15,7 +18,7 @@ export type NeighbourProps = { nextFocusRight?: number; nextFocusLeft?: number; 
 export function useDialogKeys(
   no: RefObject<View | null>,
   yes: RefObject<View | null>,
-  shown: boolean,
+  { shown }: DialogShowing,
 ): { no: NeighbourProps; yes: NeighbourProps } {
   const [tags, setTags] = useState<{ no: number; yes: number } | null>(null);
   useEffect(() => {

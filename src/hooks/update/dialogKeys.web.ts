@@ -1,21 +1,23 @@
 import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
-import type { NeighbourProps } from './dialogKeys';
+import type { DialogShowing, NeighbourProps } from './dialogKeys';
 
-export type { NeighbourProps } from './dialogKeys';
+export type { DialogShowing, NeighbourProps } from './dialogKeys';
 
 /**
  * A browser moves the focus with Tab alone, which a TV remote does not have: its left and right keys arrive
- * as the arrow keys. While the prompt shows they move the focus to "No" and to "Yes". Enter presses the
- * focused button (the pressable's own key handling), Escape answers "No" (the modal's close request).
+ * as the arrow keys. From the moment the prompt shows (its fade-in included, so that keys pressed at once are
+ * not lost) "No" has the focus and the arrows move it to "No" and to "Yes". Enter presses the focused button
+ * (the pressable's own key handling), Escape answers "No" (the modal's close request).
  */
 export function useDialogKeys(
   no: RefObject<View | null>,
   yes: RefObject<View | null>,
-  shown: boolean,
+  { visible }: DialogShowing,
 ): { no: NeighbourProps; yes: NeighbourProps } {
   useEffect(() => {
-    if (!shown) return undefined;
+    if (!visible) return undefined;
+    no.current?.focus?.();
     const onKey = (e: KeyboardEvent) => {
       const target = e.key === 'ArrowLeft' ? no.current : e.key === 'ArrowRight' ? yes.current : null;
       if (!target) return;
@@ -24,6 +26,6 @@ export function useDialogKeys(
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [no, yes, shown]);
+  }, [no, yes, visible]);
   return { no: {}, yes: {} };
 }

@@ -8,7 +8,7 @@ import { renderWithStore } from '../../../test/render';
 import { files } from '../../platform/files/fake';
 import { installer } from '../../platform/installer/fake';
 import { setapkUrl } from '../../store';
-import { useManualUpdateHook, type ManualUpdate } from '../useManualUpdateHook';
+import { useManualUpdateHook, type ManualUpdate, type ManualUpdateOptions } from '../useManualUpdateHook';
 
 const NEWER = 'https://updates.example.com/apk/numora-1-0-1.apk';
 const STORED = '/data/docs/+quo-1-0-1.apk';
@@ -20,10 +20,10 @@ const renderer = require('react-native/Libraries/ReactNative/RendererProxy') as 
 };
 
 // The controller as a screen holds it: the dialogs drawn last, the outputs read after each drawing.
-function mount() {
+function mount(options: ManualUpdateOptions = {}) {
   const out: { current: ManualUpdate | null } = { current: null };
   function Screen() {
-    const update = useManualUpdateHook();
+    const update = useManualUpdateHook(options);
     out.current = update;
     return (
       <>
@@ -78,6 +78,21 @@ describe('the prompt and its time-out', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(confirmShows()).toBe(false);
     expect(m.ctl().cancelUpdate).toBe(true);
+  });
+
+  it.each<[string, (m: ReturnType<typeof mount>) => void, string[]]>([
+    ['"No"', () => fireEvent.press(screen.getByTestId('update-no')), ['No']],
+    ['"Yes"', () => fireEvent.press(screen.getByTestId('update-yes')), ['Yes']],
+    ['the time-out', () => act(() => void jest.advanceTimersByTime(300_000)), ['Auto']],
+    ['nothing, the screen discarded with the prompt open', (m) => m.unmount(), []],
+  ])('tells its owner the answer when the prompt is answered by %s', async (_how, answer, told) => {
+    const onAnswered = jest.fn();
+    const m = mount({ onAnswered });
+    await m.offer();
+    expect(onAnswered).not.toHaveBeenCalled();
+    answer(m);
+    act(() => void jest.advanceTimersByTime(300_000));
+    expect(onAnswered.mock.calls).toEqual(told.map((t) => [t]));
   });
 
   it('does not restart the time-out when asked again while it shows', async () => {

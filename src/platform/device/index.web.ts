@@ -19,9 +19,18 @@ export const deviceInfo: DeviceInfo = {
   async getUniqueId() {
     const held = localStorage.getItem(ID_KEY);
     if (held) return held;
-    const id = randomId();
-    localStorage.setItem(ID_KEY, id);
-    return id;
+    // Two windows of a new profile opened together would each make an id and pair as two boards: the id is
+    // made under the profile's lock, as the relay address is, and the window that waited finds it made.
+    const create = async (): Promise<string> => {
+      const made = localStorage.getItem(ID_KEY);
+      if (made) return made;
+      const id = randomId();
+      localStorage.setItem(ID_KEY, id);
+      return id;
+    };
+    const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+    // The lock's promise settles as `create`'s does. A page without locks (not a secure context) makes it at once.
+    return locks ? locks.request(ID_KEY, create) : create();
   },
   versionName: () => buildSettings.versionName,
   bundleId: () => undefined,

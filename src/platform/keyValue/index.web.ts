@@ -1,4 +1,5 @@
 import { logger } from '../logger';
+import { withOrderedClear } from './orderedClear';
 import { open, seal } from './secretBox.web';
 import { SECRET_KEYS, type KeyValueStore } from './types';
 
@@ -11,7 +12,7 @@ function storage(): Storage {
   return localStorage;
 }
 
-export const keyValueStore: KeyValueStore = {
+export const keyValueStore: KeyValueStore = withOrderedClear({
   async getItem(key) {
     const raw = storage().getItem(PREFIX + key);
     if (raw === null || !SECRET_KEYS.includes(key)) return raw;
@@ -22,13 +23,16 @@ export const keyValueStore: KeyValueStore = {
   async setItem(key, value) {
     storage().setItem(PREFIX + key, SECRET_KEYS.includes(key) ? await seal(value) : value);
   },
-  async clear() {
+  async keys() {
     const s = storage();
     const ours: string[] = [];
     for (let i = 0; i < s.length; i += 1) {
       const k = s.key(i);
-      if (k?.startsWith(PREFIX)) ours.push(k);
+      if (k?.startsWith(PREFIX)) ours.push(k.slice(PREFIX.length));
     }
-    ours.forEach((k) => s.removeItem(k));
+    return ours;
   },
-};
+  async removeItem(key) {
+    storage().removeItem(PREFIX + key);
+  },
+});

@@ -5,6 +5,7 @@
 export type KeyValueStore = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  /** Removes every key written before the clear began; a key written while it runs stays. */
   clear(): Promise<void>;
 };
 

@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { BrandLogo } from '../../assets/images/brandLogo';
 import { FitText } from '../../components/FitText';
 import { useAppSelector } from '../../store';
-import { typography } from '../../theme';
+import { palette, typography } from '../../theme';
 import { useTvScale } from '../../theme/tvScale';
+import { colourOr } from './captionLook';
 
 export const WELCOME = 'Welcome to ';
 
@@ -25,7 +26,8 @@ export const Header = memo(function Header() {
         <View style={styles.logoCell}>
           {/* On a 16:9 screen the cell is narrower than 200 units: the logo shrinks to it rather than run under the welcome line. */}
           <View style={styles.logoBox}>
-            <BrandLogo color={color} width="100%" height="100%" testID="board-logo" />
+            {/* Strokes in no colour would leave no logo at all: a colour the board cannot read gives the palette's. */}
+            <BrandLogo color={colourOr(color, palette.text_color)} width="100%" height="100%" testID="board-logo" />
           </View>
         </View>
         <FitText style={[styles.welcome, { color }]} boxStyle={styles.welcomeCell} align="right" testID="board-welcome">

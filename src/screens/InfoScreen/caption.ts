@@ -2,6 +2,8 @@
 // clock (milliseconds); the hook beside this file feeds it the announcement events and wakes it at
 // `nextChangeAt`.
 import type { AnnouncementEvent } from '../../speech/announcementEvents';
+import { estimateSpeechMs } from '../../speech/deviceSpeechProgress';
+import { captionParts } from './captionLook';
 
 /** A caption shows at least this long, however short its speech. */
 export const MIN_SHOWN_MS = 4000;
@@ -13,6 +15,8 @@ export const FAILED_SHOWN_MS = 8000;
 export const LONGEST_SPEECH_MS = 120000;
 /** Unspoken captions waiting for the screen; beyond this the oldest is let go. */
 export const MAX_WAITING = 5;
+/** A long caption shows in parts, in turns over its speech; each part at least this long. */
+export const MIN_PART_MS = 4000;
 
 type Shown = {
   text: string;
@@ -22,6 +26,10 @@ type Shown = {
   speaking: boolean;
   /** An unspoken announcement: cut short by a speech, it comes back after it. */
   unspoken: boolean;
+  /** The parts of `text` shown one after another, when each begins, and the one showing. */
+  parts: string[];
+  turns: number[];
+  part: number;
 };
 
 export type CaptionState = {
@@ -44,17 +52,40 @@ export function captionText(value: unknown): string | null {
   return text === '' ? null : text;
 }
 
+/**
+ * A caption of `text` from `since`: its parts share `spanMs` (its speech, or a reading time) by their length,
+ * each at least MIN_PART_MS, and it lasts at least until `until` and until its last part has had its time.
+ */
+function showing(text: string, since: number, spanMs: number, until: number | null, speaking: boolean, unspoken: boolean): Shown {
+  const parts = captionParts(text);
+  const total = parts.reduce((n, part) => n + part.length, 0);
+  const turns = [since];
+  for (const part of parts.slice(0, -1)) {
+    turns.push((turns[turns.length - 1] as number) + Math.max(MIN_PART_MS, (spanMs * part.length) / total));
+  }
+  const shown: Shown = { text, since, until, speaking, unspoken, parts, turns, part: 0 };
+  return until === null ? shown : { ...shown, until: Math.max(until, partsEnd(shown)) };
+}
+
+/** When the last part of a caption in parts has had its time; its start for a caption of one part. */
+const partsEnd = (shown: Shown) =>
+  (shown.turns[shown.turns.length - 1] as number) + (shown.parts.length > 1 ? MIN_PART_MS : 0);
+
 /** When a caption goes: its own end, or, for a speech whose end is not known yet, the latest it may last. */
 const endOf = (shown: Shown) => shown.until ?? shown.since + LONGEST_SPEECH_MS + LINGER_MS;
 const over = (shown: Shown, at: number) => at >= endOf(shown);
+const nextTurn = (shown: Shown) => shown.turns[shown.part + 1] ?? null;
 
 /** The state once every caption whose time is up at `at` has gone, the next waiting one taking its place. */
 function expire(state: CaptionState, at: number): CaptionState {
   let { shown, waiting } = state;
   while (shown && over(shown, at)) {
     const [next, ...rest] = waiting;
-    shown = next ? { text: next.text, since: at, until: at + next.restMs, speaking: false, unspoken: true } : null;
+    shown = next ? showing(next.text, at, estimateSpeechMs(next.text), at + next.restMs, false, true) : null;
     waiting = rest;
+  }
+  for (let turn = shown && nextTurn(shown); shown && turn !== null && turn <= at; turn = nextTurn(shown)) {
+    shown = { ...shown, part: shown.part + 1 };
   }
   return shown === state.shown && waiting === state.waiting ? state : { shown, waiting };
 }
@@ -76,29 +107,35 @@ export function captionAfter(before: CaptionState, event: CaptionEvent, at: numb
         ? [{ text: shown.text, restMs: Math.max(MIN_SHOWN_MS, shown.until - at) }, ...state.waiting].slice(0, MAX_WAITING)
         : state.waiting;
     const expected = event.expectedMs;
-    const until =
-      typeof expected === 'number' && Number.isFinite(expected) && expected >= 0
-        ? at + Math.max(MIN_SHOWN_MS, Math.min(expected, LONGEST_SPEECH_MS) + LINGER_MS)
-        : null;
-    return { shown: { text, since: at, until, speaking: true, unspoken: false }, waiting };
+    const known = typeof expected === 'number' && Number.isFinite(expected) && expected >= 0;
+    const until = known ? at + Math.max(MIN_SHOWN_MS, Math.min(expected, LONGEST_SPEECH_MS) + LINGER_MS) : null;
+    const spanMs = known ? Math.min(expected, LONGEST_SPEECH_MS) : estimateSpeechMs(text);
+    return { shown: showing(text, at, spanMs, until, true, false), waiting };
   }
 
   if (event.kind === 'ended') {
     if (!shown || !shown.speaking || shown.text !== text) return state;
-    return { ...state, shown: { ...shown, speaking: false, until: Math.max(shown.since + MIN_SHOWN_MS, at + LINGER_MS) } };
+    // A speech that ends before its last part has shown leaves the parts their time.
+    const until = Math.max(shown.since + MIN_SHOWN_MS, at + LINGER_MS, partsEnd(shown));
+    return { ...state, shown: { ...shown, speaking: false, until } };
   }
 
   // Given up: shown now when the screen is free, else once it is.
   if (shown) return { ...state, waiting: withWaiting(state.waiting, text, FAILED_SHOWN_MS) };
-  return { ...state, shown: { text, since: at, until: at + FAILED_SHOWN_MS, speaking: false, unspoken: true } };
+  return { ...state, shown: showing(text, at, estimateSpeechMs(text), at + FAILED_SHOWN_MS, false, true) };
 }
 
-/** When the caption changes by itself next: its end, or the latest end of a speech never reported ended. */
+/**
+ * When the caption changes by itself next: its next part, its end, or the latest end of a speech never reported
+ * ended.
+ */
 export function nextChangeAt(state: CaptionState): number | null {
-  return state.shown ? endOf(state.shown) : null;
+  if (!state.shown) return null;
+  const turn = nextTurn(state.shown);
+  return turn === null ? endOf(state.shown) : Math.min(turn, endOf(state.shown));
 }
 
-/** The text the board shows now, or null. */
+/** The text the board shows now (the part of a long caption showing), or null. */
 export function shownCaption(state: CaptionState): string | null {
-  return state.shown?.text ?? null;
+  return state.shown ? (state.shown.parts[state.shown.part] ?? state.shown.text) : null;
 }

@@ -1,4 +1,5 @@
 // How the caption is drawn: its lines and its colours.
+import { processColor } from 'react-native';
 import { palette } from '../../theme';
 
 /** Up to this many characters a caption takes one line, in its larger size; a longer one takes two. */
@@ -17,6 +18,39 @@ export function captionLines(text: string): [string] | [string, string] {
   }
   if (best === -1) return [text];
   return [text.slice(0, best), text.slice(best + 1)];
+}
+
+/**
+ * A line holds at most about this many characters: at that length it is drawn at four fifths of its size,
+ * about the greeting's. A longer caption is shown in parts, one after another.
+ */
+export const MAX_LINE_CHARS = 60;
+/** A part of a caption: its two lines. */
+export const MAX_PART_CHARS = 2 * MAX_LINE_CHARS;
+
+/**
+ * A caption in the parts it is shown in, one after another: one part when it fits two readable lines, else as
+ * many parts as it takes, cut at the blanks nearest to equal shares. A run without blanks longer than a part
+ * stays whole (it shrinks to fit; it is never cut).
+ */
+export function captionParts(text: string): string[] {
+  if (text.length <= MAX_PART_CHARS) return [text];
+  const count = Math.ceil(text.length / MAX_PART_CHARS);
+  const parts: string[] = [];
+  let from = 0;
+  for (let k = 1; k < count; k += 1) {
+    const ideal = (text.length * k) / count;
+    let best = -1;
+    for (let i = text.indexOf(' ', from + 1); i !== -1; i = text.indexOf(' ', i + 1)) {
+      if (best === -1 || Math.abs(i - ideal) < Math.abs(best - ideal)) best = i;
+      if (i > ideal) break;
+    }
+    if (best === -1) break;
+    parts.push(text.slice(from, best));
+    from = best + 1;
+  }
+  parts.push(text.slice(from));
+  return parts;
 }
 
 /** Least contrast between the caption's text and its fill: that of large text (WCAG AA) with a margin. */
@@ -47,6 +81,17 @@ export function contrast(a: string, b: string): number | null {
   return (hi + 0.05) / (lo + 0.05);
 }
 
+/**
+ * A display option's colour as the board draws with it: the colour the backend sent, or `fallback` (the
+ * palette's) where that is no colour the screen can draw (absent, empty, "#12345", a misspelt name), which
+ * would leave the strokes drawn in nothing at all.
+ */
+export function colourOr(value: unknown, fallback: string): string {
+  if (typeof value !== 'string') return fallback;
+  const colour = value.trim();
+  return colour !== '' && processColor(colour) != null ? colour : fallback;
+}
+
 const WHITE = '#FFFFFF';
 const BLACK = '#000000';
 
@@ -56,8 +101,8 @@ const BLACK = '#000000';
  * or black, whichever reads better on the band.
  */
 export function captionColours(textColour: unknown, backgroundColour: unknown): { fill: string; ink: string } {
-  const fill = typeof textColour === 'string' && textColour.trim() !== '' ? textColour : palette.text_color;
-  const ink = typeof backgroundColour === 'string' && backgroundColour.trim() !== '' ? backgroundColour : palette.background_color;
+  const fill = colourOr(textColour, palette.text_color);
+  const ink = colourOr(backgroundColour, palette.background_color);
   const now = contrast(fill, ink);
   if (now === null || now >= MIN_CONTRAST) return { fill, ink };
   const onWhite = contrast(fill, WHITE) ?? 0;

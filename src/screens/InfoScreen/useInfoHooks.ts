@@ -10,7 +10,8 @@ import { notifier } from '../../platform/notify';
 import { readyChime, readyChimeDue } from '../../speech/chime';
 import { useSpeechHeard } from '../../speech/speechHeard';
 import { useAnnouncementQueue, type VoiceSettings } from '../../speech/useAnnouncementQueue';
-import { claimPush } from '../../shared/pushClaims';
+import { claimPush, isClaimed } from '../../shared/pushClaims';
+import type { PushMessage } from '../../shared/pushMessage';
 import { textOf } from '../../shared/values';
 import {
   clearItemsData,
@@ -39,7 +40,15 @@ export function useInfoHooks() {
   const token = useAppSelector((s) => s.items.token);
   const displayOptions = useAppSelector((s) => s.items.displayOptions);
   const { readFcmToken, onFcmToken } = usePushController();
-  const { progressBar, updateConfermationPoupup, setUpdateModal, checkVersionMatch } = useManualUpdateHook();
+  // The update messages whose prompt shows: taken for good once it is answered. A prompt the board is
+  // discarded with unanswered (Android re-creating the activity) shows again on the board created anew.
+  const promptFor = useRef<PushMessage[]>([]);
+  const { progressBar, updateConfermationPoupup, setUpdateModal, checkVersionMatch } = useManualUpdateHook({
+    onAnswered: () => {
+      promptFor.current.forEach((message) => claimPush(message, 'update'));
+      promptFor.current = [];
+    },
+  });
 
   const [lists, setLists] = useState<BoardLists>(EMPTY_LISTS);
   // The lists as the last answer left them, for the marks, which follow every answer in its turn.
@@ -117,12 +126,13 @@ export function useInfoHooks() {
     }
   };
 
-  const checkUpdate = (url: unknown) => {
+  /** True when the prompt opens (or shows already) for the package at `url`. */
+  const checkUpdate = (url: unknown): boolean => {
     const link = textOf(url);
-    if (checkVersionMatch(link)) {
-      dispatch(setapkUrl(link));
-      setUpdateModal(true);
-    }
+    if (!checkVersionMatch(link)) return false;
+    dispatch(setapkUrl(link));
+    setUpdateModal(true);
+    return true;
   };
 
   // 4 and 5.
@@ -150,9 +160,12 @@ export function useInfoHooks() {
       seen.current = { items, address };
       const message = items.notificationData;
       if (run.pushed) fetchRecord.seriesEnded();
-      // 1, once per message and process: a board created anew finds the last message still in the state, and
-      // must not open again a prompt that was answered.
-      if (run.updateCheck && claimPush(message, 'update')) ops.checkUpdate(message?.data?.apklink);
+      // 1, until the prompt is answered: a board created anew finds the last message still in the state, and
+      // must not open again a prompt that was answered, but shows again one that was not.
+      if (run.updateCheck && message && !isClaimed(message, 'update')) {
+        if (ops.checkUpdate(message.data?.apklink)) promptFor.current.push(message);
+        else claimPush(message, 'update');
+      }
       if (run.sendAddress) void ops.updateFcmtoken(address, items.token);
       if (run.fetch) void ops.getOrders();
       if (run.append) ops.append(address, message);

@@ -8,7 +8,7 @@ import { createAppStore, setNotficationData, updateDevice, updateTab, updateToke
 import { usShortDateOf } from '../../../platform/dates';
 import { keepAwake } from '../../../platform/keepAwake/fake';
 import { network } from '../../../platform/network/fake';
-import { buildInfo, buildSettings } from '../../../theme';
+import { buildInfo, buildSettings, palette } from '../../../theme';
 import { InfoScreen } from '..';
 import { anOrdersAnswer, orders, settle } from './fixtures';
 
@@ -172,6 +172,25 @@ it('recolours logo, welcome, rule, separators, titles, entries and footer when t
     .findAll((n: Node) => typeof n.props.stroke === 'string')
     .map((n: Node) => n.props.stroke);
   expect(new Set(logoStrokes)).toEqual(new Set(['#ff6600']));
+});
+
+it.each<[string, unknown]>([
+  ['an empty text', ''],
+  ['blanks', '  '],
+  ['a hex colour of 5 digits', '#12345'],
+  ['a misspelt name', 'blak'],
+  ['a number', 5],
+])('draws the logo in the palette’s text colour when the text colour is %s', async (_kind, text_color) => {
+  const { push } = await mountBoard((n) => ({
+    body: anOrdersAnswer({ text_color: n === 1 ? '#ff6600' : text_color }),
+  }));
+  await push();
+  const logoStrokes = screen
+    .getByTestId('board-logo')
+    .findAll((n: Node) => typeof n.props.stroke === 'string')
+    .map((n: Node) => n.props.stroke);
+  expect(logoStrokes.length).toBeGreaterThan(0);
+  expect(new Set(logoStrokes)).toEqual(new Set([palette.text_color]));
 });
 
 it('fills the screen with the background colour and draws the update dialogs over the board', async () => {

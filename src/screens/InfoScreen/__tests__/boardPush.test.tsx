@@ -84,21 +84,35 @@ describe('update messages', () => {
     expect(counts().orders).toBe(3);
   });
 
-  it.each([
-    ['that an earlier board of this process saw opens no prompt on a board created anew', true],
-    ['that came while no board showed (the registration screen) is checked when the board starts', false],
-  ])('a message %s', async (_name, seenBefore) => {
+  it.each<[string, 'No' | 'Yes' | 'Auto' | 'unanswered' | 'no board', boolean]>([
+    ['answered "No" on an earlier board of this process opens no prompt on a board created anew', 'No', false],
+    ['answered "Yes" there opens none either', 'Yes', false],
+    ['whose prompt timed out there opens none either', 'Auto', false],
+    ['whose prompt was still open when that board was discarded opens it again', 'unanswered', true],
+    ['that came while no board showed (the registration screen) is checked when the board starts', 'no board', true],
+  ])('a message %s', async (_name, before, promptsAnew) => {
     seams.checkVersionMatch.mockReturnValue(true);
     const { push, hook, reopen, store } = mount();
     await settle();
-    if (seenBefore) await push(update);
+    if (before !== 'no board') await push(update);
+    if (before === 'No' || before === 'Yes' || before === 'Auto') act(() => seams.answerPrompt(before));
     hook.unmount();
-    if (!seenBefore) act(() => void store.dispatch(setNotficationData({ data: update })));
+    if (before === 'no board') act(() => void store.dispatch(setNotficationData({ data: update })));
     seams.setUpdateModal.mockReset();
+    seams.checkVersionMatch.mockClear();
     reopen();
     await settle();
-    expect(seams.setUpdateModal.mock.calls).toEqual(seenBefore ? [] : [[true]]);
-    expect(seams.checkVersionMatch).toHaveBeenCalledTimes(1);
+    expect(seams.setUpdateModal.mock.calls).toEqual(promptsAnew ? [[true]] : []);
+    expect(seams.checkVersionMatch).toHaveBeenCalledTimes(promptsAnew ? 1 : 0);
+  });
+
+  it('asks once per message while its prompt shows, however often the state changes', async () => {
+    seams.checkVersionMatch.mockReturnValue(true);
+    const { push } = mount();
+    await settle();
+    await push(update);
+    await push({ order_status: 'orders_changed' });
+    expect(seams.setUpdateModal.mock.calls).toEqual([[true]]);
   });
 
   it('opens nothing for the running version, and still fetches', async () => {

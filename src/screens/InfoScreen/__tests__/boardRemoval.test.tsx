@@ -80,6 +80,30 @@ describe('removal and other failures', () => {
     }
   });
 
+  it('leaves the keys of a quick re-pairing when the timed-out clear ends after it', async () => {
+    jest.useFakeTimers();
+    try {
+      storeKeys();
+      const letGo = keyValueStore.holdClear();
+      const { store } = mount({ answer: () => ({ status: 410, body: { code: -1 } }) });
+      await settle();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(STORE_CLEAR_LIMIT_MS);
+      });
+      expect(store.getState().items.selected_tab).toBe(0);
+      // Paired again at once, as the registration controller stores it; then the old clear ends.
+      await keyValueStore.setItem('Token', 'tok-2');
+      await keyValueStore.setItem('Device', '{"name":"Front"}');
+      await act(async () => {
+        letGo();
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(Object.fromEntries(keyValueStore.data)).toEqual({ Token: 'tok-2', Device: '{"name":"Front"}' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('removes once when two fetches in flight both come back removed', async () => {
     const { push, store } = mount({ answer: () => ({ status: 410, body: { code: -1 } }) });
     act(() => void store.dispatch(setNotficationData({ data: {} })));

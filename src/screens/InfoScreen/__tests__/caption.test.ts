@@ -6,6 +6,7 @@ import {
   LINGER_MS,
   LONGEST_SPEECH_MS,
   MAX_WAITING,
+  MIN_PART_MS,
   MIN_SHOWN_MS,
   NO_CAPTION,
   nextChangeAt,
@@ -13,6 +14,7 @@ import {
   type CaptionEvent,
   type CaptionState,
 } from '../caption';
+import { MAX_PART_CHARS, captionParts } from '../captionLook';
 
 const started = (text: unknown, expectedMs?: number): AnnouncementEvent => ({ kind: 'started', text, expectedMs });
 const ended = (text: unknown): AnnouncementEvent => ({ kind: 'ended', text });
@@ -157,5 +159,61 @@ describe('what a caption shows', () => {
     const state = captionAfter(NO_CAPTION, started('Order 1'), 0);
     expect(captionAfter(state, started(''), 100)).toBe(state);
     expect(captionAfter(state, { kind: 'tick' }, 100)).toBe(state);
+  });
+});
+
+describe('a caption too long for two readable lines', () => {
+  // 420 characters, as a long announcement of a shop's closing.
+  const LONG = Array.from({ length: 52 }, (_, i) => `word${String(i).padStart(2, '0')}`).join(' ') + ' ' + 'x'.repeat(56);
+
+  /** The distinct texts shown between `from` and `to`, looked at every 100 ms, with when each first showed. */
+  function turns(events: [number, CaptionEvent][], from: number, to: number) {
+    const looks = Array.from({ length: (to - from) / 100 + 1 }, (_, i) => from + i * 100);
+    const seen = life(events, looks);
+    const out: { at: number; text: string | null }[] = [];
+    seen.forEach((text, i) => {
+      if (out.length === 0 || out[out.length - 1]?.text !== text) out.push({ at: looks[i] as number, text });
+    });
+    return out;
+  }
+
+  it('is cut into parts of two readable lines at blanks, losing nothing', () => {
+    expect(LONG).toHaveLength(420);
+    const parts = captionParts(LONG);
+    expect(parts).toHaveLength(4);
+    for (const part of parts) expect(part.length).toBeLessThanOrEqual(MAX_PART_CHARS);
+    expect(parts.join(' ')).toBe(LONG);
+    expect(captionParts('Order 12 is ready')).toEqual(['Order 12 is ready']);
+    // A run without blanks is never cut.
+    expect(captionParts('W'.repeat(300))).toEqual(['W'.repeat(300)]);
+  });
+
+  it('shows its parts in turns over the speech time, each for its share, and goes 2 s after the speech', () => {
+    const parts = captionParts(LONG);
+    const shown = turns([[1000, started(LONG, 28000)]], 900, 32000);
+    expect(shown.map((t) => t.text)).toEqual([null, ...parts, null]);
+    const starts = shown.slice(1, -1).map((t) => t.at);
+    expect(starts[0]).toBe(1000);
+    // Each part for its share of the 28 s, by its length.
+    parts.slice(0, -1).forEach((part, i) => {
+      const share = (28000 * part.length) / LONG.length;
+      expect((starts[i + 1] as number) - (starts[i] as number)).toBeGreaterThanOrEqual(share - 150);
+      expect((starts[i + 1] as number) - (starts[i] as number)).toBeLessThanOrEqual(share + 150);
+    });
+    expect(shown[shown.length - 1]?.at).toBe(1000 + 28000 + LINGER_MS);
+  });
+
+  it('shows every part for its time also when the speech ends early', () => {
+    const parts = captionParts(LONG);
+    const shown = turns([[0, started(LONG)], [3000, ended(LONG)]], 0, 60000);
+    expect(shown.map((t) => t.text)).toEqual([...parts, null]);
+    const times = shown.map((t, i) => (shown[i + 1]?.at ?? Infinity) - t.at).slice(0, -1);
+    for (const t of times) expect(t).toBeGreaterThanOrEqual(MIN_PART_MS);
+  });
+
+  it('shows an unspoken one in parts too, for its reading time', () => {
+    const parts = captionParts(LONG);
+    const shown = turns([[0, failed(LONG)]], 0, 60000);
+    expect(shown.map((t) => t.text)).toEqual([...parts, null]);
   });
 });

@@ -34,6 +34,7 @@ describe('the caption’s colours', () => {
     ['colours too close to read: black on a light band', '#eeeeee', '#fff', { fill: '#eeeeee', ink: '#000000' }],
     ['the same colour twice', '#777', '#777777', { fill: '#777', ink: '#000000' }],
     ['colours this does not read stay as they are', 'navy', 'white', { fill: 'navy', ink: 'white' }],
+    ['no colours at all: the defaults', '#12345', 'whyte', { fill: palette.text_color, ink: palette.background_color }],
   ])('%s', (_, text, background, colours) => {
     expect(captionColours(text, background)).toEqual(colours);
   });

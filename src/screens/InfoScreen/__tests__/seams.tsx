@@ -1,6 +1,7 @@
 // Stand-ins for the controllers the board controller owns (push, update, announcements), driven by tests.
 import React, { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
+import type { ManualUpdateOptions, PromptAnswer } from '../../../hooks/useManualUpdateHook';
 import type { PushMessage } from '../../../shared/pushMessage';
 import { useAppSelector } from '../../../store';
 import type { VoiceSettings } from '../../../speech/useAnnouncementQueue';
@@ -16,6 +17,8 @@ const subscribe = (l: () => void) => {
 export const seams = {
   checkVersionMatch: jest.fn((_url: string | null | undefined): boolean => false),
   setUpdateModal: jest.fn((_visible: boolean): void => undefined),
+  /** Answers the prompt of the update controller drawn last, as its buttons or its time-out do. */
+  answerPrompt: (_answer: PromptAnswer): void => undefined,
   /** The voice the queue was drawn with, at each drawing. */
   queueCalls: [] as VoiceSettings[],
   /** Messages offered to the queue's append, with the push address. */
@@ -53,7 +56,8 @@ export function useFcmMessagingStandIn() {
   };
 }
 
-export function useManualUpdateHookStandIn() {
+export function useManualUpdateHookStandIn(options: ManualUpdateOptions = {}) {
+  seams.answerPrompt = (answer) => options.onAnswered?.(answer);
   return {
     checkVersionMatch: seams.checkVersionMatch,
     setUpdateModal: seams.setUpdateModal,

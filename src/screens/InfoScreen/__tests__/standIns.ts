@@ -6,7 +6,7 @@ jest.mock('../../../hooks/useFcmMessaging', () => ({
   usePushController: () => require('./seams').usePushControllerStandIn(),
 }));
 jest.mock('../../../hooks/useManualUpdateHook', () => ({
-  useManualUpdateHook: () => require('./seams').useManualUpdateHookStandIn(),
+  useManualUpdateHook: (...args: unknown[]) => require('./seams').useManualUpdateHookStandIn(...args),
 }));
 jest.mock('../../../speech/useAnnouncementQueue', () => ({
   useAnnouncementQueue: (...args: unknown[]) => require('./seams').useAnnouncementQueueStandIn(...args),
