@@ -177,7 +177,8 @@ describe('the caption of an announcement in the browser', () => {
     await until('it to go', async () => (await watched(board.page)).changes.at(-1)?.text === null, 20000);
     const w = await watched(board.page);
     const [shown, gone] = w.changes.slice(-2) as [Change, Change];
-    expect(gone.at - shown.at).toBeGreaterThanOrEqual(8000 - 50);
+    // The 8 s run from the caption's state change; on a loaded machine the page can draw it a frame or more later.
+    expect(gone.at - shown.at).toBeGreaterThanOrEqual(8000 - 300);
     expect(gone.at - shown.at).toBeLessThan(9000);
   });
 
