@@ -12,7 +12,7 @@ export const ENDPOINTS = [
 ] as const;
 export type Endpoint = (typeof ENDPOINTS)[number];
 
-export const API_FAILURES = ['none', '500', '503', 'not-json', 'down'] as const;
+export const API_FAILURES = ['none', '500', '503', 'not-json', 'cut-off', 'down'] as const;
 export const UNPAIRED_GET_CODE = ['empty', 'no-data', 'error-text', 'error-number', 'success-false'] as const;
 export const ORDERS_DATE = ['match', 'any'] as const;
 export const RELAY_MODES = ['ok', 'refuse', 'silent'] as const;
