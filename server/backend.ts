@@ -254,6 +254,11 @@ export class Backend {
     return this.faults.takeTtsHold();
   }
 
+  /** Whether this synthesize request is one of the next `tts.refuseNext`, to be refused with 401; counts them down. */
+  takeTtsRefusal(): boolean {
+    return this.faults.takeTtsRefusal();
+  }
+
   // ---- observation ----
 
   count(name: string): void {
