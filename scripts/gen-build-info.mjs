@@ -28,6 +28,17 @@ const commitTime = git(['log', '-1', '--format=%cd', '--date=format:%Y-%m-%dT%H:
 const commitHash = git(['rev-parse', '--short=7', 'HEAD']) || '0000000';
 const branch = git(['rev-parse', '--abbrev-ref', 'HEAD']) || 'unknown';
 
+/** A zone the platform's Intl knows by name: an IANA name such as "Pacific/Auckland" (or "UTC"), never an offset. */
+function isTimeZone(name) {
+  if (!/^[A-Za-z][A-Za-z0-9_+-]*(\/[A-Za-z0-9_+-]+)*$/.test(name)) return false;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 const env = process.env;
 const settings = {
   apiUrl: env.NUMORA_API_URL || 'http://127.0.0.1:8790/v1/',
@@ -43,6 +54,10 @@ const settings = {
   pixelShift: (env.NUMORA_PIXEL_SHIFT || '1') !== '0',
   // Shows each announcement's text on the board while it is spoken; 0: off.
   captions: (env.NUMORA_CAPTIONS || '1') !== '0',
+  // The shop's IANA time zone for the orders' date and the board's midnight; null: the device's own zone.
+  timeZone: env.NUMORA_TIME_ZONE || null,
+  // Browser builds: seconds without pointer movement after which the mouse pointer hides; 0: never.
+  pointerHideSeconds: Number(env.NUMORA_POINTER_HIDE_SECONDS || '3'),
 };
 
 const problems = [];
@@ -56,6 +71,12 @@ if (!Number.isInteger(settings.resyncSeconds) || settings.resyncSeconds < 0 || s
 }
 if (!['0', '1'].includes(env.NUMORA_PIXEL_SHIFT || '1')) problems.push('NUMORA_PIXEL_SHIFT must be 0 (off) or 1 (on)');
 if (!['0', '1'].includes(env.NUMORA_CAPTIONS || '1')) problems.push('NUMORA_CAPTIONS must be 0 (off) or 1 (on)');
+if (settings.timeZone !== null && !isTimeZone(settings.timeZone)) {
+  problems.push(`NUMORA_TIME_ZONE must be an IANA time zone name (for example Pacific/Auckland or Europe/Berlin), not "${settings.timeZone}"`);
+}
+if (!Number.isInteger(settings.pointerHideSeconds) || settings.pointerHideSeconds < 0 || settings.pointerHideSeconds > 3600) {
+  problems.push('NUMORA_POINTER_HIDE_SECONDS must be a whole number of seconds from 0 (never) to 3600');
+}
 // Android (Metro passes --android): release builds allow no clear-text traffic and there is no page origin
 // to be relative to; loopback would be the TV itself.
 if (process.argv.includes('--android')) {

@@ -93,6 +93,10 @@ describe('settings the build refuses', () => {
       /NUMORA_PIXEL_SHIFT must be 0 \(off\) or 1 \(on\)/,
     ],
     ['captions other than 0 or 1', { NUMORA_CAPTIONS: 'yes' }, /NUMORA_CAPTIONS must be 0 \(off\) or 1 \(on\)/],
+    ['a time zone that does not exist', { NUMORA_TIME_ZONE: 'Pacific/Atlantis' }, /NUMORA_TIME_ZONE must be an IANA time zone name/],
+    ['a time zone given as an offset', { NUMORA_TIME_ZONE: '+12:00' }, /NUMORA_TIME_ZONE must be an IANA time zone name/],
+    ['a time zone given as a path', { NUMORA_TIME_ZONE: '../etc/passwd' }, /NUMORA_TIME_ZONE must be an IANA time zone name/],
+    ['a pointer delay in fractions', { NUMORA_POINTER_HIDE_SECONDS: '1.5' }, /NUMORA_POINTER_HIDE_SECONDS must be a whole number/],
   ])('refuses %s, writing nothing', (_name, env, message) => {
     const before = read();
     const r = gen([], env);

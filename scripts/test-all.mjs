@@ -212,6 +212,8 @@ await inTurn([
   }),
   // And one whose board fetches by itself after 6 quiet seconds, for the browser test of the resync.
   ...webBuild('short resync', 'dist/web-resync', { ...sameOrigin, NUMORA_RESYNC_SECONDS: '6' }),
+  // One pinned to the shop's time zone (the backend's, in the tests), for a browser on another zone.
+  ...webBuild('shop time zone', 'dist/web-zone', { ...sameOrigin, NUMORA_TIME_ZONE: 'Etc/UTC' }),
 ]);
 ensureChromium();
 await together([

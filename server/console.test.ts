@@ -5,6 +5,8 @@ const logic = require('./console/logic.js') as {
   settingsSaved(before: Record<string, unknown> | null, patch: Record<string, unknown>): string;
   updateOffered(version: string, boardVersion: string): string;
   pickerColour(typed: string): string | null;
+  localDay(now: Date): string;
+  askedDate(asked: unknown, today: string): { text: string; warn: boolean };
 };
 
 describe('the console', () => {
@@ -54,5 +56,18 @@ describe('the console', () => {
     ['', null],
   ])('gives a colour picker %j as %j', (typed, shown) => {
     expect(logic.pickerColour(typed)).toBe(shown);
+  });
+
+  it.each([
+    [null, { text: '—', warn: false }],
+    ['2027-01-04', { text: '2027-01-04', warn: false }],
+    ['2027-01-05', { text: "2027-01-05 ⚠ not today (2027-01-04): check the board's time zone", warn: true }],
+    ['2027-01-03', { text: "2027-01-03 ⚠ not today (2027-01-04): check the board's time zone", warn: true }],
+  ])('shows the order date a board asked for, %j, and warns when it is not the console’s today', (asked, shown) => {
+    expect(logic.askedDate(asked, '2027-01-04')).toEqual(shown);
+  });
+
+  it('takes the console’s today from its own calendar', () => {
+    expect(logic.localDay(new Date(2027, 0, 4, 23, 59))).toBe('2027-01-04');
   });
 });
