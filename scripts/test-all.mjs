@@ -214,6 +214,8 @@ await inTurn([
   ...webBuild('short resync', 'dist/web-resync', { ...sameOrigin, NUMORA_RESYNC_SECONDS: '6' }),
   // One pinned to the shop's time zone (the backend's, in the tests), for a browser on another zone.
   ...webBuild('shop time zone', 'dist/web-zone', { ...sameOrigin, NUMORA_TIME_ZONE: 'Etc/UTC' }),
+  // And the next version, which the browser tests deploy over the first to see a board take it up.
+  ...webBuild('next version', 'dist/web-next', { ...sameOrigin, NUMORA_VERSION_NAME: '1-0-1' }),
 ]);
 ensureChromium();
 await together([
