@@ -27,8 +27,7 @@ describe.each<[Foreign]>([['not-json'], ['cut-off']])('a 200 answer with %s', (f
 
   const notice = () => byTestId(board.page, 'connection-notice');
   const row = (id: number) => byTestId(board.page, `order-row-${id}`);
-  const requests = (endpoint: string) =>
-    be.call<RequestLogEntry[]>('GET', `/admin/log/requests?endpoint=${endpoint}`);
+  const requests = (endpoint: string) => be.call<RequestLogEntry[]>('GET', `/admin/log/requests?endpoint=${endpoint}`);
 
   it('on get-code: the registration screen asks again and shows the code that the next real answer brings', async () => {
     await be.switches({ api: { failure: foreign, endpoints: [GET_CODE], count: 2 } });

@@ -87,7 +87,13 @@ describe('a start while the host is down', () => {
     await board.page.reload();
     await byTestId(board.page, 'screen-createcode').waitFor({ timeout: 20000 });
     expect(await runningEntry(board.page)).toBe(entryOf(NEXT_BUILD));
-    await until('the new build to pair again', async () => (await byTestId(board.page, 'screen-infoscreen').count()) > 0 || (await byTestId(board.page, 'update-confirm-dialog').count()) > 0, 30000);
+    await until(
+      'the new build to pair again',
+      async () =>
+        (await byTestId(board.page, 'screen-infoscreen').count()) > 0 ||
+        (await byTestId(board.page, 'update-confirm-dialog').count()) > 0,
+      30000,
+    );
     // The new build's worker takes the place of the old one, and keeps the new shell.
     await until('the new build’s shell kept', async () => board.page.evaluate(keptIn(entryOf(NEXT_BUILD))));
     expect(await board.page.getByText(/1\.0-1/).count()).toBeGreaterThan(0);

@@ -7,10 +7,13 @@ jest.setTimeout(60000);
 
 /** The cursor the browser draws at a point of the page. */
 const cursorAt = (page: Page, x: number, y: number) =>
-  page.evaluate(([px, py]) => {
-    const el = document.elementFromPoint(px as number, py as number);
-    return el ? getComputedStyle(el).cursor : null;
-  }, [x, y]);
+  page.evaluate(
+    ([px, py]) => {
+      const el = document.elementFromPoint(px as number, py as number);
+      return el ? getComputedStyle(el).cursor : null;
+    },
+    [x, y],
+  );
 
 describe('the mouse pointer', () => {
   let board: Board;
@@ -26,7 +29,12 @@ describe('the mouse pointer', () => {
     await pause(1000);
     expect(await cursorAt(board.page, 960, 540)).not.toBe('none');
     await pause(2600);
-    for (const [x, y] of [[960, 540], [10, 10], [1900, 1070]] as const) expect(await cursorAt(board.page, x, y)).toBe('none');
+    for (const [x, y] of [
+      [960, 540],
+      [10, 10],
+      [1900, 1070],
+    ] as const)
+      expect(await cursorAt(board.page, x, y)).toBe('none');
     await board.shot('pointer-hidden');
 
     await board.page.mouse.move(400, 300);

@@ -30,7 +30,11 @@ const watched = (page: Page) => page.evaluate(() => (window as unknown as { __sp
 const pageNow = (page: Page) => page.evaluate(() => performance.now());
 
 // The refused request's own lines: Chromium's report of the 401 and the queue's log of it.
-const EXPECTED_ERRORS = [/Failed to load resource: the server responded with a status of 401/, /^Error synthesizing speech:/, /^Error processing notification:/];
+const EXPECTED_ERRORS = [
+  /Failed to load resource: the server responded with a status of 401/,
+  /^Error synthesizing speech:/,
+  /^Error processing notification:/,
+];
 
 describe('a speech request refused with 401', () => {
   let board: Board;

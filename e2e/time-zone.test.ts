@@ -47,8 +47,9 @@ describe.each([
     // Added on the shop's calendar, today.
     await api.addOrder(boardId, { order_id: 61, customer_name: 'Aroha', status: 'Ready' });
     const expected = pinned ? utcToday() : dateIn(zone);
-    await until('a get-orders after the order', async () =>
-      board.server.state.board(boardId).asked_order_date === expected && board.server.state.counters(),
+    await until(
+      'a get-orders after the order',
+      async () => board.server.state.board(boardId).asked_order_date === expected && board.server.state.counters(),
     );
     if (pinned) await byTestId(board.page, 'order-row-61').waitFor({ timeout: 10000 });
     else {
@@ -71,7 +72,9 @@ describe.each([
         expect(text).toBe(`${dateIn(zone)} ⚠ not today (${utcToday()}): check the board's time zone`);
         expect(warns).toBe(true);
       }
-      await con.page.screenshot({ path: join(ROOT, `e2e/screenshots/time-zone-${pinned ? 'pinned' : 'device'}-console.png`) });
+      await con.page.screenshot({
+        path: join(ROOT, `e2e/screenshots/time-zone-${pinned ? 'pinned' : 'device'}-console.png`),
+      });
     } finally {
       await con.close();
     }

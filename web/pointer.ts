@@ -6,7 +6,10 @@ import { buildSettings } from '../src/theme';
 export const POINTER_IDLE_CLASS = 'numora-pointer-idle';
 
 /** Hides the pointer over `doc` after `idleMs` without movement; gives the function that stops it. 0: never hides. */
-export function hidePointerWhenIdle(doc: Document = document, idleMs: number = buildSettings.pointerHideSeconds * 1000): () => void {
+export function hidePointerWhenIdle(
+  doc: Document = document,
+  idleMs: number = buildSettings.pointerHideSeconds * 1000,
+): () => void {
   if (idleMs <= 0) return () => undefined;
   const style = doc.createElement('style');
   style.textContent = `html.${POINTER_IDLE_CLASS}, html.${POINTER_IDLE_CLASS} * { cursor: none !important; }`;

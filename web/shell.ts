@@ -14,7 +14,10 @@ export function registerShellWorker(): void {
   const script = pushyWebAppId === null ? SHELL_WORKER_FILE : PUSHY_WORKER_FILE;
   const register = () => {
     navigator.serviceWorker.register(script, { scope: '/' }).catch((err: unknown) => {
-      logger.warn('The board cannot keep its shell for starts without the network:', err instanceof Error ? err.message : err);
+      logger.warn(
+        'The board cannot keep its shell for starts without the network:',
+        err instanceof Error ? err.message : err,
+      );
     });
   };
   // After the page has loaded, so that keeping the shell does not slow the first start.

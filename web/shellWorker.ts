@@ -37,7 +37,12 @@ const shellFiles = new Set(__SHELL_FILES__);
 
 function isShell(url: URL): boolean {
   if (url.origin !== worker.location.origin) return false;
-  return url.pathname === PAGE || url.pathname === '/index.html' || shellFiles.has(url.pathname) || url.pathname.startsWith('/assets/');
+  return (
+    url.pathname === PAGE ||
+    url.pathname === '/index.html' ||
+    shellFiles.has(url.pathname) ||
+    url.pathname.startsWith('/assets/')
+  );
 }
 
 /** The page is kept under "/" whichever way it was asked for (a query string added by a kiosk's start page). */

@@ -6,7 +6,10 @@ describe('the description a server gives of its build', () => {
     { path: '/assets/index-abc.js', bytes: 540000 },
   ];
   it('is read when every field has its type and every path is of this origin', () => {
-    expect(readManifest({ build: 'x', entry: '/assets/index-abc.js', files })).toEqual({ entry: '/assets/index-abc.js', files });
+    expect(readManifest({ build: 'x', entry: '/assets/index-abc.js', files })).toEqual({
+      entry: '/assets/index-abc.js',
+      files,
+    });
   });
 
   it.each<[string, unknown]>([

@@ -67,7 +67,8 @@ function deviceClock(at: number): Clock {
   };
 }
 
-const clockAt = (at: number, zone: string | null): Clock => (zone === null ? null : clockIn(zone, at)) ?? deviceClock(at);
+const clockAt = (at: number, zone: string | null): Clock =>
+  (zone === null ? null : clockIn(zone, at)) ?? deviceClock(at);
 
 const dateOf = (c: Clock) => `${c.year}-${pad(c.month)}-${pad(c.day)}`;
 
