@@ -89,9 +89,21 @@ describe('in-app update in the browser', () => {
     // The suite's backend names the new version from now on, as it does once a release is out.
     await api.call('PUT', '/admin/package', { version: '1-0-1' });
     await offer('1-0-1');
+    // One file of the new build comes slowly, as over a shop's Wi-Fi, so that the dialog can be seen at work.
+    const slowFile = '**/assets/InfoScreen-*.js';
+    await board.context.route(slowFile, async (route) => {
+      await new Promise((r) => setTimeout(r, 2500));
+      await route.continue();
+    });
     const restarted = board.page.waitForEvent('load', { timeout: 30000 });
     await byTestId(board.page, 'update-yes').click();
+    await byTestId(board.page, 'update-progress-bar').waitFor({ timeout: 10000 });
+    // Once the prompt has faded out and the progress dialog in.
+    await byTestId(board.page, 'update-confirm-dialog').waitFor({ state: 'detached', timeout: 2000 });
+    await board.page.waitForTimeout(700);
+    await board.shot('update-loading-new-build');
     await restarted;
+    await board.context.unroute(slowFile);
     const shown = await progressShown(board.page);
     expect(await runningEntry(board.page)).toBe(entryOf(NEXT_BUILD));
 
