@@ -174,7 +174,7 @@ describe('announcements in the browser', () => {
     ]);
   });
 
-  it('tries a refused token again with growing pauses, then drops it and speaks the next announcement', async () => {
+  it('gives a refused token up at once and speaks the next announcement', async () => {
     const before = (await watched(board.page)).requests.length;
     board.server.state.pushRaw(boardId, {
       token_announcement: '1',
@@ -185,23 +185,41 @@ describe('announcements in the browser', () => {
 
     const w = await playsEnded(4);
     const requests = w.requests.slice(before);
-    expect(requests.map(textOf)).toEqual([...Array(5).fill('Order 15 is ready'), 'Order 16 is ready']);
-    expect(requests.slice(0, 5).every((r) => r.auth === 'Bearer sp-not-issued-7Qx')).toBe(true);
-    const pauses = requests.slice(1, 5).map((r, i) => r.at - (requests[i] as SpeechRequest).at);
-    [1000, 2000, 4000, 8000].forEach((least, i) => expect(pauses[i]).toBeGreaterThanOrEqual(least - 20));
+    expect(requests.map(textOf)).toEqual(['Order 15 is ready', 'Order 16 is ready']);
+    expect(requests[0]?.auth).toBe('Bearer sp-not-issued-7Qx');
+    // No pause: the refusal would be the same on every try.
+    expect((requests[1]?.at ?? Infinity) - (requests[0]?.at ?? 0)).toBeLessThan(1000);
 
     const refused = board.server.state.ttsLog().filter((e) => e.text === 'Order 15 is ready');
-    expect(refused.map((e) => [e.status, e.token_accepted])).toEqual(Array(5).fill([401, false]));
-    expect(board.logs.map((l) => l.text)).toContain('Announcement dropped after 5 failed attempts: Order 15 is ready');
+    expect(refused.map((e) => [e.status, e.token_accepted])).toEqual([[401, false]]);
+    expect(board.logs.map((l) => l.text)).toContain(
+      'Announcement dropped, the speech service refused it with status 401: Order 15 is ready',
+    );
     speechTokens.add('sp-not-issued-7Qx');
     await board.shot('announce-after-refusal');
+  });
+
+  it('tries a request the service never answers again after 1 s and 2 s, gives it up after three, and speaks the next', async () => {
+    const before = (await watched(board.page)).requests.length;
+    board.server.state.setSwitches({ tts: { holdNext: 3 } });
+    await announce('Order 19 is ready');
+    await announce('Order 20 is ready');
+
+    const w = await playsEnded(5);
+    const requests = w.requests.slice(before);
+    expect(requests.map(textOf)).toEqual([...Array(3).fill('Order 19 is ready'), 'Order 20 is ready']);
+    // Each try waits 4 s for an answer; then the pause.
+    const pauses = requests.slice(1).map((r, i) => r.at - (requests[i] as SpeechRequest).at);
+    [5000, 6000, 4000].forEach((least, i) => expect(pauses[i]).toBeGreaterThanOrEqual(least - 20));
+    expect(pauses[2]).toBeLessThan(4500);
+    expect(board.logs.map((l) => l.text)).toContain('Announcement dropped after 3 failed attempts: Order 19 is ready');
   });
 
   it('drops an announcement without a speech token and speaks the one behind it', async () => {
     board.server.state.pushRaw(boardId, { token_announcement: '1', text: 'Order 17 is ready' });
     await announce('Order 18 is ready');
 
-    const w = await playsEnded(5);
+    const w = await playsEnded(6);
     expect(w.requests.map(textOf).slice(-1)).toEqual(['Order 18 is ready']);
     expect(w.requests.map(textOf)).not.toContain('Order 17 is ready');
     expect(board.logs.map((l) => l.text)).toContainEqual(

@@ -169,7 +169,7 @@ describe('a speech service that holds its answer', () => {
     await until('the held speech request', async () => state.ttsLog().some((t) => t.status === 0));
     await api.call('POST', `/admin/boards/${boardId}/announce`, { text: 'Order 72 is ready' });
 
-    // The request's limit (15 s), the pause (1 s), the repeat and its playback, then the next announcement.
+    // The request's limit (4 s), the pause (1 s), the repeat and its playback, then the next announcement.
     await until('the next announcement to be requested', async () => state.ttsLog().some((t) => t.text === 'Order 72 is ready'), 45000);
     expect(state.ttsLog().map((t) => [t.text, t.status])).toEqual([
       ['Order 71 is ready', 0],

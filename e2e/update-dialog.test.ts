@@ -123,13 +123,13 @@ describe('the update prompt from the keyboard', () => {
     expect((await api.counters()).apk ?? 0).toBe(before);
   });
 
-  it('right, then Enter, answers "Yes": the package is fetched and handed over', async () => {
+  it('right, then Enter, answers "Yes": the server serves the running build, which an alert says', async () => {
     await offer();
-    const download = board.page.waitForEvent('download', { timeout: 30000 });
     await board.page.keyboard.press('ArrowRight');
     await board.page.keyboard.press('Enter');
-    expect((await download).suggestedFilename()).toBe('+quo-1-0-1.apk');
-    expect(await dialog().count()).toBe(0);
+    await byTestId(board.page, 'alert').waitFor({ timeout: 20000 });
+    expect(await byTestId(board.page, 'alert-title').textContent()).toBe('No new version');
+    await dialog().waitFor({ state: 'detached', timeout: 5000 });
   });
 
   it('takes the keys pressed while it fades in: right at once, then Enter, answers "Yes"', async () => {

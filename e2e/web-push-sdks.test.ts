@@ -91,6 +91,21 @@ describe('the web push SDKs with neither service reachable', () => {
     expect(scripts.sort()).toEqual([`${origin}/firebase-messaging-sw.js`, `${origin}/pushy-service-worker.js`]);
   });
 
+  it("keeps the board's shell in Pushy's worker, for the whole origin, and FCM's worker in a scope of its own", async () => {
+    const scopes = await board.page.evaluate<string[][]>(
+      `navigator.serviceWorker.getRegistrations().then((all) => all.map((r) => [new URL(r.scope).pathname, (r.active || r.waiting || r.installing).scriptURL.split('/').pop()]))`,
+    );
+    expect(scopes.sort()).toEqual([
+      ['/', 'pushy-service-worker.js'],
+      ['/firebase-cloud-messaging-push-scope', 'firebase-messaging-sw.js'],
+    ]);
+    await board.page.waitForFunction(`navigator.serviceWorker.controller !== null`, undefined, { timeout: 20000 });
+    const kept = await board.page.evaluate<boolean>(
+      `caches.keys().then((names) => names.some((n) => n.startsWith('numora-shell-')))`,
+    );
+    expect(kept).toBe(true);
+  });
+
   it("takes in a message pushed through each worker, as the browser's push service would deliver it", async () => {
     // DevTools hands a push event to a worker the way the push service does; the workers pass it to the page.
     const cdp = await board.context.newCDPSession(board.page);

@@ -29,6 +29,17 @@ const commitTime = git(['log', '-1', '--format=%cd', '--date=format:%Y-%m-%dT%H:
 const commitHash = git(['rev-parse', '--short=7', 'HEAD']) || '0000000';
 const branch = git(['rev-parse', '--abbrev-ref', 'HEAD']) || 'unknown';
 
+/** A zone the platform's Intl knows by name: an IANA name such as "Pacific/Auckland" (or "UTC"), never an offset. */
+function isTimeZone(name) {
+  if (!/^[A-Za-z][A-Za-z0-9_+-]*(\/[A-Za-z0-9_+-]+)*$/.test(name)) return false;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 const env = process.env;
 const DEFAULT_API_URL = 'http://127.0.0.1:8790/v1/';
 
@@ -60,6 +71,10 @@ const settings = {
   chime: chimeOf(env.NUMORA_CHIME || 'off'),
   // Degrees the whole app is turned inside its window, clockwise, for a screen mounted upright: 0, 90 or 270.
   rotate: Number(env.NUMORA_ROTATE || '0'),
+  // The shop's IANA time zone for the orders' date and the board's midnight; null: the device's own zone.
+  timeZone: env.NUMORA_TIME_ZONE || null,
+  // Browser builds: seconds without pointer movement after which the mouse pointer hides; 0: never.
+  pointerHideSeconds: Number(env.NUMORA_POINTER_HIDE_SECONDS || '3'),
 };
 
 const problems = [];
@@ -79,6 +94,12 @@ if (!Number.isInteger(settings.markSeconds) || settings.markSeconds < 0 || setti
 if (settings.chime === null) problems.push('NUMORA_CHIME must be off, calls, ready or calls,ready');
 if (![0, 90, 270].includes(settings.rotate) || !/^\d+$/.test(env.NUMORA_ROTATE || '0')) {
   problems.push('NUMORA_ROTATE must be 0, 90 or 270 (degrees, clockwise)');
+}
+if (settings.timeZone !== null && !isTimeZone(settings.timeZone)) {
+  problems.push(`NUMORA_TIME_ZONE must be an IANA time zone name (for example Pacific/Auckland or Europe/Berlin), not "${settings.timeZone}"`);
+}
+if (!Number.isInteger(settings.pointerHideSeconds) || settings.pointerHideSeconds < 0 || settings.pointerHideSeconds > 3600) {
+  problems.push('NUMORA_POINTER_HIDE_SECONDS must be a whole number of seconds from 0 (never) to 3600');
 }
 // Android (Metro passes --android): release builds allow no clear-text traffic and there is no page origin
 // to be relative to; loopback would be the TV itself.

@@ -100,6 +100,10 @@ describe('settings the build refuses', () => {
     ['a chime both off and on', { NUMORA_CHIME: 'off,ready' }, /NUMORA_CHIME must be off/],
     ['a turn of 180 degrees', { NUMORA_ROTATE: '180' }, /NUMORA_ROTATE must be 0, 90 or 270/],
     ['a turn written otherwise', { NUMORA_ROTATE: '90.0' }, /NUMORA_ROTATE must be 0, 90 or 270/],
+    ['a time zone that does not exist', { NUMORA_TIME_ZONE: 'Pacific/Atlantis' }, /NUMORA_TIME_ZONE must be an IANA time zone name/],
+    ['a time zone given as an offset', { NUMORA_TIME_ZONE: '+12:00' }, /NUMORA_TIME_ZONE must be an IANA time zone name/],
+    ['a time zone given as a path', { NUMORA_TIME_ZONE: '../etc/passwd' }, /NUMORA_TIME_ZONE must be an IANA time zone name/],
+    ['a pointer delay in fractions', { NUMORA_POINTER_HIDE_SECONDS: '1.5' }, /NUMORA_POINTER_HIDE_SECONDS must be a whole number/],
   ])('refuses %s, writing nothing', (_name, env, message) => {
     const before = read();
     const r = gen([], env);

@@ -216,6 +216,10 @@ await inTurn([
   ...webBuild('chime', 'dist/web-chime', { ...sameOrigin, NUMORA_CHIME: 'calls,ready', NUMORA_MARK_SECONDS: '5' }),
   // And one turned a quarter turn clockwise, for a screen mounted upright.
   ...webBuild('turned', 'dist/web-turned', { ...sameOrigin, NUMORA_ROTATE: '90' }),
+  // One pinned to the shop's time zone (the backend's, in the tests), for a browser on another zone.
+  ...webBuild('shop time zone', 'dist/web-zone', { ...sameOrigin, NUMORA_TIME_ZONE: 'Etc/UTC' }),
+  // And the next version, which the browser tests deploy over the first to see a board take it up.
+  ...webBuild('next version', 'dist/web-next', { ...sameOrigin, NUMORA_VERSION_NAME: '1-0-1' }),
 ]);
 ensureChromium();
 await together([

@@ -111,6 +111,19 @@ describe('orders', () => {
     return data.orderData;
   }
 
+  it('shows the console the order date each board last asked for, as the board asked', async () => {
+    const { id, token } = await pairedBoard(ctx.server, 'ad:19');
+    const asked = async () => (await admin(ctx.server, 'GET', `/boards/${id}`)).body.asked_order_date;
+    expect(await asked()).toBeNull();
+    await api(ctx.server, 'tavisto-token-get-orders', { order_date: '2031-05-06' }, token);
+    expect(await asked()).toBe('2031-05-06');
+    // A request without a usable date is refused and leaves the last one.
+    await api(ctx.server, 'tavisto-token-get-orders', { order_date: 'tomorrow' }, token);
+    expect(await asked()).toBe('2031-05-06');
+    await api(ctx.server, 'tavisto-token-get-orders', { order_date: date }, token);
+    expect(await asked()).toBe(date);
+  });
+
   it('adds, moves (to the front of the new list), renames, removes and clears, pushing each change', async () => {
     const push = await PushClient.connect(ctx.server, 'FCM');
     try {

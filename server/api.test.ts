@@ -279,12 +279,13 @@ describe('API fault switches', () => {
     ['500', 500, /Simulated server error/],
     ['503', 503, /Simulated service unavailable/],
     ['not-json', 200, /<html>/],
+    ['cut-off', 200, /^\{"success":true,/],
   ] as const)('answers %s while the failure is on', async (failure, status, text) => {
     ctx.server.state.setSwitches({ api: { failure } });
     const got = await api(ctx.server, 'tavisto-token-get-code', registration('cc:01'));
     expect(got.status).toBe(status);
     expect(got.text).toMatch(text);
-    if (failure === 'not-json') expect(() => JSON.parse(got.text) as unknown).toThrow();
+    if (failure === 'not-json' || failure === 'cut-off') expect(() => JSON.parse(got.text) as unknown).toThrow();
   });
 
   it('destroys the socket without an answer when down', async () => {

@@ -69,6 +69,14 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, path:
     res.end(page);
     return;
   }
+  if (fault === 'cut-off') {
+    // A JSON answer that stops partway, as a dropped connection behind a proxy leaves it.
+    record(200, logged, 'none', fault);
+    const cut = '{"success":true,"data":{"layOutType":2,"orderData":{"Ready":[{"order_id":';
+    res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(cut) });
+    res.end(cut);
+    return;
+  }
 
   let result: ApiResult;
   let auth: RequestLogEntry['auth'] = 'none';

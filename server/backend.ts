@@ -76,7 +76,11 @@ export class Backend {
     this.pushes = new Pushes({ relay, logs: this.logs, logger, speechTokens: this.speechTokens, package: this.package, changed });
     this.boardList = new Boards({ relay, pushes: this.pushes, logger, limits, changed });
     this.pairing = new Pairing({ boards: this.boardList, pushes: this.pushes, package: this.package, switches: this.faults, logger, changed });
-    this.orderLists = new Orders({ pushes: this.pushes, switches: this.faults, changed, seen: (board) => this.boardList.seen(board) });
+    const seen = (board: Board, date: string) => {
+      this.boardList.seen(board);
+      this.boardList.askedFor(board, date);
+    };
+    this.orderLists = new Orders({ pushes: this.pushes, switches: this.faults, changed, seen });
   }
 
   private changed(kind: ChangeKind = 'data'): void {
@@ -252,6 +256,11 @@ export class Backend {
   /** Whether this synthesize request is one of the next `tts.holdNext`, to get no answer; counts them down. */
   takeTtsHold(): boolean {
     return this.faults.takeTtsHold();
+  }
+
+  /** Whether this synthesize request is one of the next `tts.refuseNext`, to be refused with 401; counts them down. */
+  takeTtsRefusal(): boolean {
+    return this.faults.takeTtsRefusal();
   }
 
   // ---- observation ----

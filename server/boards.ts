@@ -11,7 +11,11 @@ import { randomId } from './secrets';
 import type { Board, SettingKey } from './snapshot';
 import { DISPLAY_KEYS, SETTING_KEYS } from './snapshot';
 
-export type BoardView = Omit<Board, 'access_token' | 'revoked_tokens' | 'orders'> & { connected: boolean };
+export type BoardView = Omit<Board, 'access_token' | 'revoked_tokens' | 'orders'> & {
+  connected: boolean;
+  /** The order date of the board's last get-orders in this run, as it asked (its calendar, not the server's); null before. */
+  asked_order_date: string | null;
+};
 
 export type BoardsOptions = {
   relay: Pick<RelayPort, 'isConnected'>;
@@ -28,6 +32,8 @@ export class Boards {
   private sighting = 1;
   /** When each board's push address was set, in the same count (boards read from the data file hold theirs from 0). */
   private addressSince = new WeakMap<Board, number>();
+  /** The order date each board last asked for, this run only. */
+  private askedDates = new WeakMap<Board, string>();
 
   constructor(private readonly options: BoardsOptions) {}
 
@@ -105,6 +111,11 @@ export class Boards {
     this.sightings.set(board, this.sighting++);
   }
 
+  /** The board asked for the orders of `date` (YYYY-MM-DD, checked). */
+  askedFor(board: Board, date: string): void {
+    this.askedDates.set(board, date);
+  }
+
   /** The board's push address was set now (it holds it from now on, for the open socket it may have). */
   addressChanged(board: Board): void {
     this.addressSince.set(board, this.sighting);
@@ -177,6 +188,7 @@ export class Boards {
       fcm_token: board.fcm_token,
       token_status: board.token_status,
       connected: this.connected(board),
+      asked_order_date: this.askedDates.get(board) ?? null,
       device_details: structuredClone(board.device_details),
       settings: structuredClone(board.settings),
       orders_answer_override: structuredClone(board.orders_answer_override),

@@ -7,6 +7,8 @@ const logic = require('./console/logic.js') as {
   pickerColour(typed: string): string | null;
   pairingNames(boards: unknown[], typed: string): Record<string, string> | null;
   contrastWarning(background: string | null, text: string | null): string;
+  localDay(now: Date): string;
+  askedDate(asked: unknown, today: string): { text: string; warn: boolean };
 };
 
 describe('the console', () => {
@@ -88,5 +90,18 @@ describe('the console', () => {
     ['a colour not known', null, '#ffffff', /^$/],
   ])('warns of %s below 4.5:1', (_what, background, text, said) => {
     expect(logic.contrastWarning(background, text)).toMatch(said);
+    });
+
+  it.each([
+    [null, { text: '—', warn: false }],
+    ['2027-01-04', { text: '2027-01-04', warn: false }],
+    ['2027-01-05', { text: "2027-01-05 ⚠ not today (2027-01-04): check the board's time zone", warn: true }],
+    ['2027-01-03', { text: "2027-01-03 ⚠ not today (2027-01-04): check the board's time zone", warn: true }],
+  ])('shows the order date a board asked for, %j, and warns when it is not the console’s today', (asked, shown) => {
+    expect(logic.askedDate(asked, '2027-01-04')).toEqual(shown);
+  });
+
+  it('takes the console’s today from its own calendar', () => {
+    expect(logic.localDay(new Date(2027, 0, 4, 23, 59))).toBe('2027-01-04');
   });
 });

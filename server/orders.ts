@@ -37,8 +37,8 @@ export type OrdersOptions = {
   switches: FaultSwitches;
   /** A change to write to the data file. */
   changed: () => void;
-  /** The board asked for its orders: it was seen now. */
-  seen: (board: Board) => void;
+  /** The board asked for its orders of `date`: it was seen now. */
+  seen: (board: Board, date: string) => void;
 };
 
 export class Orders {
@@ -148,7 +148,7 @@ export class Orders {
     if (typeof body.order_date !== 'string' || !DATE_RE.test(body.order_date)) {
       return { status: 400, body: { success: false, message: 'order_date is required, as YYYY-MM-DD' } };
     }
-    this.options.seen(board);
+    this.options.seen(board, body.order_date);
     if (board.orders_answer_override !== null && board.orders_answer_override !== undefined) {
       return { status: 200, body: { success: true, data: structuredClone(board.orders_answer_override) } };
     }

@@ -12,7 +12,7 @@ export const ENDPOINTS = [
 ] as const;
 export type Endpoint = (typeof ENDPOINTS)[number];
 
-export const API_FAILURES = ['none', '500', '503', 'not-json', 'down'] as const;
+export const API_FAILURES = ['none', '500', '503', 'not-json', 'cut-off', 'down'] as const;
 export const UNPAIRED_GET_CODE = ['empty', 'no-data', 'error-text', 'error-number', 'success-false'] as const;
 export const ORDERS_DATE = ['match', 'any'] as const;
 export const RELAY_MODES = ['ok', 'refuse', 'silent'] as const;
@@ -27,8 +27,11 @@ export type Switches = {
   unpairedGetCode: (typeof UNPAIRED_GET_CODE)[number];
   ordersDate: (typeof ORDERS_DATE)[number];
   relay: { FCM: RelayMode; PUSHY: RelayMode };
-  /** `holdNext`: that many of the next synthesize requests get no answer at all (the service hangs). */
-  tts: { mode: (typeof TTS_MODES)[number]; slowMs: number; holdNext: number };
+  /**
+   * `holdNext`: that many of the next synthesize requests get no answer at all (the service hangs); `refuseNext`:
+   * that many are refused with 401, as a stale speech token is.
+   */
+  tts: { mode: (typeof TTS_MODES)[number]; slowMs: number; holdNext: number; refuseNext: number };
   apk: { mode: (typeof APK_MODES)[number]; sizeBytes: number; durationMs: number };
 };
 
@@ -38,7 +41,7 @@ export function defaultSwitches(): Switches {
     unpairedGetCode: 'empty',
     ordersDate: 'match',
     relay: { FCM: 'ok', PUSHY: 'ok' },
-    tts: { mode: 'ok', slowMs: 5000, holdNext: 0 },
+    tts: { mode: 'ok', slowMs: 5000, holdNext: 0, refuseNext: 0 },
     apk: { mode: 'ok', sizeBytes: 262144, durationMs: 2000 },
   };
 }
@@ -97,10 +100,11 @@ export function applySwitches(current: Switches, patch: unknown): Switches {
         break;
       }
       case 'tts': {
-        const tts = section('tts', value, ['mode', 'slowMs', 'holdNext']);
+        const tts = section('tts', value, ['mode', 'slowMs', 'holdNext', 'refuseNext']);
         if ('mode' in tts) next.tts.mode = oneOf('tts.mode', TTS_MODES, tts.mode);
         if ('slowMs' in tts) next.tts.slowMs = whole('tts.slowMs', 0, 120000, tts.slowMs);
         if ('holdNext' in tts) next.tts.holdNext = whole('tts.holdNext', 0, 1000, tts.holdNext);
+        if ('refuseNext' in tts) next.tts.refuseNext = whole('tts.refuseNext', 0, 1000, tts.refuseNext);
         break;
       }
       case 'apk': {
@@ -165,6 +169,14 @@ export class FaultSwitches {
     const tts = this.now.tts;
     if (tts.holdNext <= 0) return false;
     tts.holdNext -= 1;
+    return true;
+  }
+
+  /** Whether this synthesize request is one of the next `tts.refuseNext`, to be refused; counts them down. */
+  takeTtsRefusal(): boolean {
+    const tts = this.now.tts;
+    if (tts.refuseNext <= 0) return false;
+    tts.refuseNext -= 1;
     return true;
   }
 }

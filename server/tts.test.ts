@@ -86,6 +86,16 @@ describe('speech stand-in', () => {
     expect((await synthesize(token)).status).toBe(200);
   });
 
+  it('refuses the next requests with 401, as a stale token is refused, then answers again', async () => {
+    const token = announce();
+    ctx.server.state.setSwitches({ tts: { refuseNext: 2 } });
+    expect((await synthesize(token)).status).toBe(401);
+    expect((await synthesize(token)).status).toBe(401);
+    expect((await synthesize(token)).status).toBe(200);
+    expect(ctx.server.state.ttsLog().map((t) => t.token_accepted)).toEqual([false, false, true]);
+    expect(ctx.server.state.switches().tts.refuseNext).toBe(0);
+  });
+
   it('stops accepting a speech token once it has expired', async () => {
     const token = announce();
     const now = Date.now();

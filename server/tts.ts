@@ -176,7 +176,7 @@ export async function handleTts(
 
   const switches = backend.switches().tts;
   const token = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? '')?.[1];
-  entry.token_accepted = switches.mode !== 'refuse' && !!token && backend.acceptSpeechToken(token);
+  entry.token_accepted = switches.mode !== 'refuse' && !!token && backend.acceptSpeechToken(token) && !backend.takeTtsRefusal();
   if (!entry.token_accepted) {
     answer(
       401,

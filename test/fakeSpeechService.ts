@@ -70,6 +70,12 @@ export function fakeSpeechService(answer: (call: SpeechCall) => SpeechAnswer = (
 }
 
 /** The service's refusal of a token, as the cloud service words it. */
+/** The service answers with `status` and an error body of its form: 503 (busy) unless told. */
+export const unavailable = (status = 503) => ({
+  status,
+  body: { error: { code: status, message: 'The service is currently unavailable.', status: 'UNAVAILABLE' } },
+});
+
 export const refused = (token: string) => ({
   status: 401,
   body: { error: { code: 401, message: `Request had invalid authentication credentials: ${token}`, status: 'UNAUTHENTICATED' } },

@@ -1,6 +1,7 @@
 // The platform fakes that the app's modules receive in tests (jest maps each facility to its fake).
 import { appVisibility } from '../src/platform/appVisibility/fake';
 import { audioPlayer } from '../src/platform/audio/fake';
+import { buildUpdate } from '../src/platform/buildUpdate/fake';
 import { capabilities } from '../src/platform/capabilities/fake';
 import { deviceInfo } from '../src/platform/device/fake';
 import { files } from '../src/platform/files/fake';
@@ -37,7 +38,7 @@ export function registerFake(fake: Resettable): void {
 
 registerFake(appVisibility);
 
-[files, installer].forEach(registerFake);
+[files, installer, buildUpdate].forEach(registerFake);
 
 // Not a fake: the speech service's hold on its audio file, which a test may leave taken by a play it never ends.
 registerFake(audioFileHold);

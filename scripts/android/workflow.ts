@@ -4,7 +4,12 @@ import { join } from 'node:path';
 
 const WORKFLOW = '.github/workflows/android.yml';
 /** Build settings that only the web build reads. */
-const WEB_ONLY_SETTINGS = ['NUMORA_PUSH_URL', 'NUMORA_FIREBASE_WEB', 'NUMORA_PUSHY_WEB_APP_ID'];
+const WEB_ONLY_SETTINGS = [
+  'NUMORA_PUSH_URL',
+  'NUMORA_FIREBASE_WEB',
+  'NUMORA_PUSHY_WEB_APP_ID',
+  'NUMORA_POINTER_HIDE_SECONDS',
+];
 
 /**
  * The hosted build: read-only token, Gradle cache, ARM packages only (the TVs are ARM), and every Android build

@@ -31,6 +31,11 @@
     prefilled = { names, before };
   }
 
+  const ASKED_CELL = 5;
+
+  /** The order date the board last asked for, against the console's today. */
+  const asked = (board) => window.NumoraConsole.askedDate(board.asked_order_date, window.NumoraConsole.localDay(new Date()));
+
   /** The cells of a board's row, as texts; the last cell holds the Select button. */
   function boardCells(board) {
     return [
@@ -39,6 +44,7 @@
       board.code || '',
       `${board.token_status || '—'} ${board.connected ? 'connected' : 'not connected'}`,
       page.ago(board.last_seen_at),
+      asked(board).text,
     ];
   }
 
@@ -64,7 +70,9 @@
       });
       const selected = board.id === state.selectedId;
       if (row.classList.contains('selected') !== selected) row.classList.toggle('selected', selected);
-      const select = row.cells[5].firstChild;
+      const warn = asked(board).warn;
+      if (row.cells[ASKED_CELL].classList.contains('warn') !== warn) row.cells[ASKED_CELL].classList.toggle('warn', warn);
+      const select = row.cells[ASKED_CELL + 1].firstChild;
       const label = selected ? 'Selected' : 'Select';
       if (select.textContent !== label) select.textContent = label;
       const aria = `Select ${boardName(board)}`;

@@ -109,5 +109,22 @@
     return `The text colour on the background has a contrast of ${shown.toFixed(2)}:1, below ${MIN_CONTRAST}:1: customers may not read the board.`;
   }
 
-  return { orderIdValue, failure, settingsSaved, updateOffered, pickerColour, pairingNames, contrastRatio, contrastWarning };
+
+  /** A date as "YYYY-MM-DD" on the calendar of the machine the console runs on. */
+  function localDay(now) {
+    const p = (n) => String(n).padStart(2, '0');
+    return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`;
+  }
+
+  /**
+   * The order date a board last asked for, and whether that is another day than the console's: a board on the
+   * wrong time zone asks for yesterday's or tomorrow's orders and shows an empty board.
+   */
+  function askedDate(asked, today) {
+    if (typeof asked !== 'string' || asked === '') return { text: '—', warn: false };
+    if (asked === today) return { text: asked, warn: false };
+    return { text: `${asked} ⚠ not today (${today}): check the board's time zone`, warn: true };
+  }
+
+  return { orderIdValue, failure, settingsSaved, updateOffered, pickerColour, pairingNames, contrastRatio, contrastWarning, localDay, askedDate };
 });

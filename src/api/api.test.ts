@@ -40,14 +40,43 @@ describe('endpoint operations', () => {
 describe('answers', () => {
   it.each([
     ['a JSON record', { a: 1 }, { a: 1 }],
-    ['a text that is not JSON', 'not json', {}],
-    ['a JSON list', [1, 2], {}],
     ['an empty body', '', {}],
-    ['null', null, {}],
+    ['a body of blanks', ' \n', {}],
   ])('a success answer with %s reads as a record', async (_n, body, expected) => {
     fakeBackend.on('tavisto-token-get-code', () => ({ body }));
     await expect(getCode(registration)).resolves.toEqual(expected);
   });
+
+  // A hotel's sign-in page or a proxy's, or an answer cut off on the way, comes with a success status: it is
+  // not the backend's answer, and fails as a server failure does, for every endpoint.
+  const notRecords: [string, string][] = [
+    ['an HTML page', '<!doctype html><html><body><h1>Welcome to Harbour Wi-Fi</h1></body></html>'],
+    ['cut-off JSON', '{"success":true,"data":{"layOutType":2,"orderData":{"Ready":[{"order_id":4'],
+    ['a text that is not JSON', 'not json'],
+    ['a JSON list', '[1,2]'],
+    ['JSON null', 'null'],
+    ['a JSON text', '"ok"'],
+  ];
+  const calls: [string, string, () => Promise<unknown>][] = [
+    ['getCode', 'tavisto-token-get-code', () => getCode(registration)],
+    ['createToken', 'tavisto-token-create-code', () => createToken(registration)],
+    ['getListOfOrders', 'tavisto-token-get-orders', () => getListOfOrders({ order_date: '2026-12-23' }, 't')],
+    ['updateFCM', 'tavisto-token-update-fcm', () => updateFCM({ fcm_token: 'p' }, 't')],
+  ];
+  it.each(notRecords.flatMap(([what, body]) => calls.map(([name, path, call]) => [what, name, path, body, call] as const)))(
+    'a 200 with %s fails %s as a transient failure',
+    async (_what, _name, path, body, call) => {
+      fakeBackend.on(path, () => ({ status: 200, body }));
+      const err = await call().then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(err).toBeInstanceOf(ApiError);
+      expect(err).toMatchObject({ status: 200, notRecord: true, body: undefined });
+      expect(isTransientError(err)).toBe(true);
+      expect(isRemovedError(err)).toBe(false);
+    },
+  );
 });
 
 describe('failures', () => {

@@ -75,8 +75,16 @@ function parsed(text: string): unknown {
   }
 }
 
-function asRecord(data: unknown): Body {
-  return isRecord(data) ? data : {};
+/**
+ * A success answer's body as the record it must be. An empty body is a record without fields; anything else
+ * that is not a JSON record (a captive portal's or a proxy's page, JSON cut off on the way) is no answer of the
+ * backend's: it fails like a server failure, so the board keeps what it shows and tries again.
+ */
+function successRecord(status: number, text: string): Body {
+  if (text.trim() === '') return {};
+  const data = parsed(text);
+  if (isRecord(data)) return data;
+  throw new ApiError(`The answer with status ${status} is not a JSON record`, status, undefined, true);
 }
 
 function toApiError(err: unknown): ApiError {
@@ -134,7 +142,7 @@ export function createApiClient(baseURL: string, transport?: Transport) {
         if (status < 200 || status > 299) {
           throw new ApiError(`Request failed with status ${status}`, status, parsed(text));
         }
-        return asRecord(parsed(text));
+        return successRecord(status, text);
       },
       (err: unknown) => {
         throw toApiError(err);

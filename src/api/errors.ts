@@ -1,13 +1,18 @@
-/** A failed backend request: `status` and `body` are there when the backend answered. */
+/**
+ * A failed backend request: `status` and `body` are there when the backend answered. `notRecord`: a success
+ * status whose body was not the JSON record every answer is (a sign-in page, a cut-off answer).
+ */
 export class ApiError extends Error {
   readonly status: number | undefined;
   readonly body: unknown;
+  readonly notRecord: boolean;
 
-  constructor(message: string, status?: number, body?: unknown) {
+  constructor(message: string, status?: number, body?: unknown, notRecord = false) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
     this.body = body;
+    this.notRecord = notRecord;
   }
 }
 
@@ -26,10 +31,10 @@ export function isRemovedError(err: unknown): boolean {
   return typeof body === 'object' && body !== null && isMinusOneCode((body as { code?: unknown }).code);
 }
 
-/** No answer at all (no connection, time-out) or a server-side failure worth trying again. */
+/** No answer at all (no connection, time-out), a server-side failure or an answer that is not the backend's: worth trying again. */
 export function isTransientError(err: unknown): boolean {
   if (!(err instanceof ApiError)) return true;
-  return err.status === undefined || err.status >= 500;
+  return err.notRecord || err.status === undefined || err.status >= 500;
 }
 
 export { errorBody };

@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { act, render, renderHook } from '@testing-library/react-native';
-import { fakeSpeechService, refused, AUDIO } from '../../test/fakeSpeechService';
+import { fakeSpeechService, unavailable, AUDIO } from '../../test/fakeSpeechService';
 import { PixelShift } from '../components/PixelShift';
 import { SHIFT_EVERY_MS } from '../components/pixelShift';
 import { NOTICE_GRACE_MS } from '../hooks/connectionNotice';
@@ -69,12 +69,12 @@ let speech: ReturnType<typeof fakeSpeechService> | null = null;
 function announcementRetry(): Pause {
   jest.replaceProperty(English, 'Text_to_speech', 'GCP');
   let refuse = 1;
-  speech = fakeSpeechService(() => (refuse-- > 0 ? refused('sp-token-1') : { body: { audioContent: AUDIO } }));
+  speech = fakeSpeechService(() => (refuse-- > 0 ? unavailable() : { body: { audioContent: AUDIO } }));
   audioPlayer.autoEnd = true;
   const message = { data: { token_announcement: '1', text: 'Order 12 is ready', token: 'sp-token-1' } };
   const hook = renderHook(() => useAnnouncementQueue(null));
   act(() => hook.result.current.append('fcm-1', message));
-  // The first request (refused) is the one that starts the pause; only the tries after it count.
+  // The first request (unanswered) is the one that starts the pause; only the tries after it count.
   return { count: () => (speech?.calls.length ?? 1) - 1, stop: () => hook.unmount() };
 }
 

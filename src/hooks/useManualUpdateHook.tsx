@@ -1,4 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { buildUpdate } from '../platform/buildUpdate';
 import { deviceInfo } from '../platform/device';
 import { files } from '../platform/files';
 import { installer } from '../platform/installer';
@@ -15,6 +16,8 @@ import {
   packagePath,
   progressPercent,
   REFUSED_PACKAGE_URL_MESSAGE,
+  SAME_BUILD_MESSAGE,
+  SAME_BUILD_TITLE,
 } from './update/rules';
 import { claimPackagePath, failureMessage, transferPackage } from './update/transfer';
 
@@ -95,8 +98,45 @@ export function useManualUpdateHook(options: ManualUpdateOptions = {}): ManualUp
     [],
   );
 
+  const showProgress = useCallback((received: number, total: number) => {
+    const percent = progressPercent(received, total);
+    setSizeUnknown(percent === null);
+    if (percent !== null) setDownloadProgress(percent);
+  }, []);
+
+  // In a browser the board loads the build its server now serves, under the progress dialog, and starts again
+  // on it; when that is the build it runs, it says so and stays (the registration screen then goes on to the board).
+  const loadingBuild = useRef(false);
+  const loadDeployedBuild = useCallback(async () => {
+    if (loadingBuild.current) return;
+    loadingBuild.current = true;
+    setDownloading(true);
+    setSizeUnknown(false);
+    try {
+      const found = await buildUpdate.fetchDeployed(({ received, total }) => showProgress(received, total));
+      if (found === 'fetched') {
+        // The dialog stays up until the page goes.
+        buildUpdate.restart();
+        return;
+      }
+      setDownloading(false);
+      notifier.alert(SAME_BUILD_TITLE, SAME_BUILD_MESSAGE, [{ text: 'OK' }]);
+      setCancelUpdate(true);
+    } catch (err) {
+      setDownloading(false);
+      logger.warn(err, DOWNLOAD_ERROR);
+      notifier.alert(DOWNLOAD_ERROR, failureMessage(err), [{ text: 'OK' }]);
+    } finally {
+      loadingBuild.current = false;
+    }
+  }, [showProgress]);
+
   const downloadAndInstallAPK = useCallback(async (url: string | null | undefined) => {
     if (deviceInfo.platformName === 'ios' || !url) return;
+    if (buildUpdate.inPlace) {
+      await loadDeployedBuild();
+      return;
+    }
     if (!isAllowedPackageUrl(url, files.loopbackHttp)) {
       logger.warn('Refused the update package address', url);
       notifier.alert(DOWNLOAD_ERROR, REFUSED_PACKAGE_URL_MESSAGE, [{ text: 'OK' }]);
@@ -119,11 +159,7 @@ export function useManualUpdateHook(options: ManualUpdateOptions = {}): ManualUp
         return;
       }
       const done = release;
-      transferPackage(files, url, path, ({ received, total }) => {
-        const percent = progressPercent(received, total);
-        setSizeUnknown(percent === null);
-        if (percent !== null) setDownloadProgress(percent);
-      }).then(
+      transferPackage(files, url, path, ({ received, total }) => showProgress(received, total)).then(
         () => {
           done();
           setDownloading(false);
@@ -141,7 +177,7 @@ export function useManualUpdateHook(options: ManualUpdateOptions = {}): ManualUp
       setDownloading(false);
       logger.warn(err, 'DOWNLOADING PROMPT ERROR');
     }
-  }, []);
+  }, [loadDeployedBuild, showProgress]);
 
   const handleCancel = useCallback(() => {
     clearTimer();

@@ -27,13 +27,10 @@ describe('the pause after n failures in a row', () => {
     ['registration', 3, 8000],
     ['registration', 6, 60000],
     ['registration', 20, 60000],
-    // The announcement retry: 1 s, doubling, at most 30 s.
+    // The announcement retry: 1 s, then 2 s.
     ['announcement', 1, 1000],
     ['announcement', 2, 2000],
-    ['announcement', 3, 4000],
-    ['announcement', 5, 16000],
-    ['announcement', 6, 30000],
-    ['announcement', 40, 30000],
+    ['announcement', 3, 2000],
     // The push registration retry: 5 s, doubling, at most 5 minutes.
     ['pushRegistration', 1, 5 * S],
     ['pushRegistration', 2, 10 * S],
@@ -78,10 +75,10 @@ describe('giving up', () => {
 
   it.each<[string, RetryParams, number[], (number | null)[]]>([
     [
-      'the announcement, on its fifth failed try',
+      'the announcement, on its third failed try',
       RETRY_SCHEDULES.announcement,
-      [0, 1, 3, 7, 15].map((s) => s * S),
-      [1000, 2000, 4000, 8000, null],
+      [0, 1, 3].map((s) => s * S),
+      [1000, 2000, null],
     ],
   ])('%s', (_case, params, failingAt, pauses) => {
     expect(pausesOf(params, failingAt)).toEqual(pauses);
@@ -215,12 +212,12 @@ describe('the retry timer', () => {
 
   it('gives up as its parameters say, and the next failure starts a new series', () => {
     const { onDue, retry } = setUp(RETRY_SCHEDULES.announcement);
-    for (let n = 1; n < 5; n += 1) {
+    for (let n = 1; n < 3; n += 1) {
       expect(retry.failed()).toEqual({ tries: n, pauseMs: retryPauseMs(RETRY_SCHEDULES.announcement, n) });
       jest.runOnlyPendingTimers();
     }
-    expect(onDue).toHaveBeenCalledTimes(4);
-    expect(retry.failed()).toEqual({ tries: 5, pauseMs: null });
+    expect(onDue).toHaveBeenCalledTimes(2);
+    expect(retry.failed()).toEqual({ tries: 3, pauseMs: null });
     expect(retry.pending()).toBe(false);
     expect(retry.failed()).toEqual({ tries: 1, pauseMs: 1000 });
   });

@@ -22,8 +22,11 @@ export const RETRY_SCHEDULES = {
   fetch: { firstMs: 5000, longestMs: 300000 },
   /** The registration screen's get-code, after no answer or a server failure. */
   registration: { firstMs: 2000, longestMs: 60000 },
-  /** The announcement at the head of the queue, which is dropped after its fifth failed try. */
-  announcement: { firstMs: 1000, longestMs: 30000, maxTries: 5 },
+  /**
+   * The announcement at the head of the queue after no answer, 408, 429 or a server failure; it is dropped after
+   * its third failed try, so that every announcement behind it waits seconds, not minutes.
+   */
+  announcement: { firstMs: 1000, longestMs: 2000, maxTries: 3 },
   /** The push relay's socket, after a drop or a refused connection: a backend that is back is heard within 10 s. */
   relayReconnect: { firstMs: 1000, longestMs: 10000, jitter: 0.2 },
   /** The push registration, after a run that ended with no address. */

@@ -2,7 +2,7 @@
 // given up for good, never a speech token.
 import { act, renderHook } from '@testing-library/react-native';
 import { logText } from '../../test/logs';
-import { AUDIO, fakeSpeechService, refused } from '../../test/fakeSpeechService';
+import { AUDIO, fakeSpeechService, refused, unavailable } from '../../test/fakeSpeechService';
 import { audioPlayer } from '../platform/audio/fake';
 import { deviceSpeech } from '../platform/tts/fake';
 import type { PushMessage } from '../shared/pushMessage';
@@ -82,14 +82,24 @@ describe('the queue', () => {
 
   it('reports an announcement it gives up on after its failed attempts, once', async () => {
     jest.useFakeTimers();
-    service = fakeSpeechService(() => refused('sp-refused'));
+    service = fakeSpeechService(() => unavailable());
     const push = board();
-    await push({ token_announcement: '1', text: 'Order 15 is ready', token: 'sp-refused' });
-    for (const pause of [1000, 2000, 4000, 8000]) {
+    await push({ token_announcement: '1', text: 'Order 15 is ready', token: 'sp-busy' });
+    for (const pause of [1000, 2000]) {
       expect(events).toEqual([]);
       await settle(pause);
     }
     expect(kinds()).toEqual(['failed Order 15 is ready']);
+    await settle(60000);
+    expect(kinds()).toEqual(['failed Order 15 is ready']);
+  });
+
+  it('reports an announcement whose token the service refuses as given up at once', async () => {
+    jest.useFakeTimers();
+    service = fakeSpeechService(() => refused('sp-refused'));
+    const push = board();
+    await push({ token_announcement: '1', text: 'Order 16 is ready', token: 'sp-refused' });
+    expect(kinds()).toEqual(['failed Order 16 is ready']);
   });
 
   it.each<[string, Record<string, unknown>, string[]]>([

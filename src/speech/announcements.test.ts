@@ -1,4 +1,4 @@
-import { announcementRequest, isAnnouncement, speakable, speechUrl } from './announcements';
+import { announcementRequest, isAnnouncement, isRefusedForGood, speakable, speechUrl } from './announcements';
 
 describe('isAnnouncement', () => {
   it.each([
@@ -61,4 +61,19 @@ describe('speechUrl', () => {
   it('refuses a relative base without a page to resolve it against', () => {
     expect(() => speechUrl('/tts/')).toThrow('relative');
   });
+});
+
+describe('which speech service refusals are final', () => {
+  it.each<[number, boolean]>([
+    [400, true],
+    [401, true],
+    [403, true],
+    [404, true],
+    [408, false],
+    [429, false],
+    [500, false],
+    [502, false],
+    [503, false],
+    [409, false],
+  ])('status %d: given up at once %p', (status, final) => expect(isRefusedForGood(status)).toBe(final));
 });

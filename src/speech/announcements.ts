@@ -64,3 +64,14 @@ export function speechUrl(base: string, pageHref?: string): string {
   if (!pageHref) throw new Error(`The speech address "${base}" is relative and there is no page to resolve it against`);
   return new URL(base + SYNTHESIZE_PATH, pageHref).toString();
 }
+
+/**
+ * Speech service statuses that will be the same on the next try (a malformed request, a token refused or without
+ * the right, no such service): the announcement is given up at once. No answer, 408, 429 and server failures are
+ * tried again.
+ */
+const REFUSED_FOR_GOOD = new Set([400, 401, 403, 404]);
+
+export function isRefusedForGood(status: number): boolean {
+  return REFUSED_FOR_GOOD.has(status);
+}

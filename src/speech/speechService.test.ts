@@ -52,7 +52,9 @@ describe('synthesizeSpeechGCP', () => {
     ['an answer without audio', { body: {} }, /^Error synthesizing speech: Audio content is missing in the response\.$/],
     ['empty audio', { body: { audioContent: '' } }, /^Error synthesizing speech: Audio content is missing in the response\.$/],
     ['no connection', 'network', /^Error synthesizing speech: Network request failed$/],
-    ['an answer that is not JSON', { body: '<html>busy</html>' }, /^Error synthesizing speech: .*JSON/],
+    ['an answer that is not JSON', { body: '<html>busy</html>' }, /^Error synthesizing speech: .*not a JSON record/],
+    ['cut-off JSON', { body: '{"audioContent":"UklGR' }, /^Error synthesizing speech: .*not a JSON record/],
+    ['a JSON list', { body: '[1]' }, /^Error synthesizing speech: .*not a JSON record/],
   ])('fails on %s, logs why and plays nothing', async (_, answer, line) => {
     service = fakeSpeechService(() => answer);
     await expect(synthesizeSpeechGCP('Order 12', 'sp-token-1', null)).rejects.toBeInstanceOf(Error);

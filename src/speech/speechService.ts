@@ -8,7 +8,8 @@ import { redact } from '../platform/logger/redact';
 import { deviceSpeech } from '../platform/tts';
 import { buildSettings } from '../theme';
 import { reportAnnouncement } from './announcementEvents';
-import { announcementRequest, speechUrl, type Voice } from './announcements';
+import { announcementRequest, isRefusedForGood, speechUrl, type Voice } from './announcements';
+import { isRecord } from '../shared/values';
 import { audioFileHold } from './audioFileHold';
 import { deviceSpeechFollower } from './deviceSpeechProgress';
 import { TimeLimitError, failAs, withinLimit } from '../shared/timeLimit';
@@ -47,12 +48,26 @@ function pageHref(): string | undefined {
   return typeof location !== 'undefined' && typeof location.href === 'string' ? location.href : undefined;
 }
 
-async function errorAnswerOf(res: Response): Promise<unknown> {
+/** The body as JSON, or as the text it is when it is not JSON. */
+async function bodyOf(res: Response): Promise<unknown> {
   const text = await res.text().catch(() => '');
   try {
     return JSON.parse(text);
   } catch {
     return text;
+  }
+}
+
+/** The speech service refused the request in a way another try would not change (see `isRefusedForGood`). */
+export function isFinalRefusal(err: unknown): err is SpeechRequestError {
+  return err instanceof SpeechRequestError && isRefusedForGood(err.status);
+}
+
+/** A success status whose body is not the JSON record the service answers with: a portal's page, a cut-off answer. */
+export class SpeechAnswerError extends Error {
+  constructor(status: number) {
+    super(`The speech answer with status ${status} is not a JSON record`);
+    this.name = 'SpeechAnswerError';
   }
 }
 
@@ -128,8 +143,10 @@ async function requestSpeech(text: string, token: string, voiceSettings: Voice):
       body: JSON.stringify(announcementRequest(text, voiceSettings)),
       signal: abort?.signal,
     });
-    if (!res.ok) throw new SpeechRequestError(res.status, await errorAnswerOf(res));
-    return (await res.json()) as unknown;
+    if (!res.ok) throw new SpeechRequestError(res.status, await bodyOf(res));
+    const answer = await bodyOf(res);
+    if (!isRecord(answer)) throw new SpeechAnswerError(res.status);
+    return answer;
   })();
   try {
     return await withinLimit(request, SYNTHESIZE_LIMIT_MS, failAs('The speech request'));

@@ -1,10 +1,13 @@
 // How long each step of a cloud announcement may take (each step is run through `withinLimit`). A step past
 // its limit fails the announcement like any other failure, so the queue's pause and give-up apply and a
 // service or player that never answers cannot hold the queue.
-import { REQUEST_TIMEOUT_MS } from '../api/config';
 
-/** The synthesize request, answer included: as long as the board gives its backend. */
-export const SYNTHESIZE_LIMIT_MS = REQUEST_TIMEOUT_MS;
+/**
+ * One synthesize request, answer included. The service answers a short text within a second or two; a try that
+ * takes longer is given up so that a service that never answers costs seconds per announcement, with its tries
+ * and pauses (`RETRY_SCHEDULES.announcement`), not minutes.
+ */
+export const SYNTHESIZE_LIMIT_MS = 4000;
 /** Writing the audio file, and loading it into the player. */
 export const AUDIO_FILE_LIMIT_MS = 10000;
 /** Playing: the audio's own length and this margin for the player to start and end. */

@@ -4,7 +4,7 @@ import { appVisibility } from '../platform/appVisibility/fake';
 import { audioPlayer } from '../platform/audio/fake';
 import { deviceSpeech } from '../platform/tts/fake';
 import { English } from '../theme';
-import { fakeSpeechService, refused, type SpeechAnswer } from '../../test/fakeSpeechService';
+import { fakeSpeechService, refused, unavailable, type SpeechAnswer } from '../../test/fakeSpeechService';
 import { PLAY_MARGIN_MS } from './timeLimits';
 import { SPOKEN, anAnnouncement, board, settle } from './__tests__/queueBoard';
 
@@ -68,7 +68,11 @@ describe('with the cloud speech service', () => {
 
   it.each<[string, { answer?: SpeechAnswer; loadError?: Error; playEnds?: false }]>([
     ['the answer lacks audio content', { answer: { body: {} } }],
-    ['the token is refused', { answer: refused('sp-token-1') }],
+    ['the service is unavailable', { answer: unavailable() }],
+    ['the service asks to slow down (429)', { answer: unavailable(429) }],
+    ['the request timed out at the service (408)', { answer: unavailable(408) }],
+    ['a 200 answer is an HTML page', { answer: { body: '<html><body>Sign in to Harbour Wi-Fi</body></html>' } }],
+    ['a 200 answer is cut-off JSON', { answer: { body: '{"audioContent":"UklGRiQA' } }],
     ['the service cannot be reached', { answer: 'network' }],
     ['the audio cannot be loaded', { loadError: new Error('unsupported') }],
     ['playback breaks off', { playEnds: false }],
@@ -97,20 +101,20 @@ describe('with the cloud speech service', () => {
     expect(b.queuedTexts()).toEqual(['Order 13']);
   });
 
-  it('pauses longer after each failure and after five gives the head up, so the next one is spoken', async () => {
-    service = fakeSpeechService((c) => (c.headers.Authorization === 'Bearer sp-refused' ? refused('sp-refused') : SPOKEN));
+  it('pauses longer after each failure and after three gives the head up, so the next one is spoken', async () => {
+    service = fakeSpeechService((c) => (c.headers.Authorization === 'Bearer sp-busy' ? unavailable() : SPOKEN));
     const b = board();
-    await b.push(anAnnouncement('Order 12', { token: 'sp-refused' }));
+    await b.push(anAnnouncement('Order 12', { token: 'sp-busy' }));
     await b.push(anAnnouncement('Order 13'));
 
-    for (const [attempts, pause] of [[1, 1000], [2, 2000], [3, 4000], [4, 8000]] as const) {
+    for (const [attempts, pause] of [[1, 1000], [2, 2000]] as const) {
       expect(service.texts()).toHaveLength(attempts);
       await settle(pause - 1);
       expect(service.texts()).toHaveLength(attempts);
       await settle(1);
     }
-    expect(service.texts()).toEqual([...Array(5).fill('Order 12'), 'Order 13']);
-    expect(logText()).toContain('Announcement dropped after 5 failed attempts: Order 12');
+    expect(service.texts()).toEqual([...Array(3).fill('Order 12'), 'Order 13']);
+    expect(logText()).toContain('Announcement dropped after 3 failed attempts: Order 12');
     expect(b.queuedTexts()).toEqual(['Order 13']);
 
     audioPlayer.current().end(true);
@@ -119,29 +123,47 @@ describe('with the cloud speech service', () => {
     expect(b.busy()).toBe(false);
   });
 
+  // A stale speech token is refused the same way every time: trying again only holds every later announcement.
+  it.each([400, 401, 403, 404])('gives a head refused with %d up at once and speaks the next at once', async (status) => {
+    service = fakeSpeechService((c) =>
+      c.headers.Authorization === 'Bearer sp-stale' ? (status === 401 ? refused('sp-stale') : unavailable(status)) : SPOKEN,
+    );
+    const b = board();
+    await b.push(anAnnouncement('Order 12', { token: 'sp-stale' }));
+    await b.push(anAnnouncement('Order 13'));
+
+    expect(service.texts()).toEqual(['Order 12', 'Order 13']);
+    expect(logText()).toContain(`Announcement dropped, the speech service refused it with status ${status}: Order 12`);
+    expect(b.queuedTexts()).toEqual(['Order 13']);
+    audioPlayer.current().end(true);
+    await settle(10000);
+    expect(service.texts()).toEqual(['Order 12', 'Order 13']);
+    expect(b.queuedTexts()).toEqual([]);
+  });
+
   it('forgets the failures of a head once it is spoken', async () => {
-    let refuse = 4;
-    service = fakeSpeechService(() => (refuse-- > 0 ? refused('sp-token-1') : SPOKEN));
+    let refuse = 2;
+    service = fakeSpeechService(() => (refuse-- > 0 ? unavailable() : SPOKEN));
     audioPlayer.autoEnd = true;
     const b = board();
-    const throughFourPauses = async () => {
-      for (const pause of [1000, 2000, 4000, 8000]) await settle(pause);
+    const throughTwoPauses = async () => {
+      for (const pause of [1000, 2000]) await settle(pause);
     };
     await b.push(anAnnouncement('Order 12'));
-    await throughFourPauses();
-    expect(service.texts()).toEqual(Array(5).fill('Order 12'));
+    await throughTwoPauses();
+    expect(service.texts()).toEqual(Array(3).fill('Order 12'));
 
-    refuse = 4;
+    refuse = 2;
     await b.push(anAnnouncement('Order 13'));
-    await throughFourPauses();
-    expect(service.texts().slice(5)).toEqual(Array(5).fill('Order 13'));
+    await throughTwoPauses();
+    expect(service.texts().slice(3)).toEqual(Array(3).fill('Order 13'));
     expect(logText().filter((l) => l.startsWith('Announcement dropped'))).toEqual([]);
     expect(b.queuedTexts()).toEqual([]);
   });
 
   it('does not try a failed head again while the app is hidden, and tries it at once when it shows after the pause', async () => {
     let refuse = 1;
-    service = fakeSpeechService(() => (refuse-- > 0 ? refused('sp-token-1') : SPOKEN));
+    service = fakeSpeechService(() => (refuse-- > 0 ? unavailable() : SPOKEN));
     audioPlayer.autoEnd = true;
     const b = board();
     await b.push(anAnnouncement('Order 12'));
@@ -156,7 +178,7 @@ describe('with the cloud speech service', () => {
   });
 
   it('lets the retry timer go when the board screen goes away', async () => {
-    service = fakeSpeechService(() => refused('sp-token-1'));
+    service = fakeSpeechService(() => unavailable());
     const b = board();
     await b.push(anAnnouncement('Order 12'));
     expect(jest.getTimerCount()).toBe(1);

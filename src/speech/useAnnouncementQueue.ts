@@ -18,7 +18,7 @@ import {
   type AnnouncementPayload,
   type Voice,
 } from './announcements';
-import { speakOnDevice, synthesizeSpeechGCP } from './speechService';
+import { isFinalRefusal, speakOnDevice, synthesizeSpeechGCP } from './speechService';
 
 export type VoiceSettings = { language_code?: string; announcement_voice?: string } | null;
 
@@ -97,6 +97,7 @@ export function useAnnouncementQueue(voiceSettings: VoiceSettings, chime: Chime 
     setQueueBusy(true);
     void (async () => {
       let spoken = false;
+      let refusedStatus: number | null = null;
       try {
         // The chime sounds right before the speech is heard, inside this announcement's turn.
         const prelude = chime ? () => chime.play() : undefined;
@@ -110,6 +111,7 @@ export function useAnnouncementQueue(voiceSettings: VoiceSettings, chime: Chime 
         }
         if (!spoken) logger.warn('Failed to process notification:', speech.text);
       } catch (err) {
+        if (isFinalRefusal(err)) refusedStatus = err.status;
         logger.error('Error processing notification:', redact(err, { secrets: [speech.token] }));
       }
       if (!alive.current) return;
@@ -121,13 +123,15 @@ export function useAnnouncementQueue(voiceSettings: VoiceSettings, chime: Chime 
         setQueueBusy(false);
         return;
       }
-      if (failedHead.current !== head) retry.reset();
+      if (failedHead.current !== head || refusedStatus !== null) retry.reset();
       failedHead.current = head;
-      const step = retry.failed();
+      // A refusal that another try would meet again (a stale token) gives the announcement up at once.
+      const step = refusedStatus === null ? retry.failed() : { tries: 1, pauseMs: null };
       // A try waiting already ends the busy time when it falls due.
       if (!step) return;
       if (step.pauseMs === null) {
-        logger.warn(`Announcement dropped after ${step.tries} failed attempts:`, speech.text);
+        if (refusedStatus === null) logger.warn(`Announcement dropped after ${step.tries} failed attempts:`, speech.text);
+        else logger.warn(`Announcement dropped, the speech service refused it with status ${refusedStatus}:`, speech.text);
         reportAnnouncement({ kind: 'failed', text: speech.text });
         failedHead.current = null;
         removeHead();

@@ -58,3 +58,8 @@ export function isAllowedPackageUrl(url: string, loopbackHttp: boolean): boolean
 
 export const REFUSED_PACKAGE_URL_MESSAGE =
   'The update was not downloaded: the package address must start with https://.';
+
+/** A browser board asked to update while its server still serves the build it runs: it says so and stays. */
+export const SAME_BUILD_TITLE = 'No new version';
+export const SAME_BUILD_MESSAGE =
+  "The board's server still serves the version this board runs. Deploy the new build there, then offer the update again.";

@@ -1,6 +1,7 @@
 // When the board fetches by itself, besides the fetches that pushes and state changes start: again after a
-// failed fetch, once after a quiet interval, and once when the local date changes. Moments are on one clock
+// failed fetch, once after a quiet interval, and once when the shop's date changes. Moments are on one clock
 // that only moves forward (`monotonicNow`); only the date comes from the wall clock.
+import { nextLocalMidnight } from '../../platform/dates';
 import { RETRY_SCHEDULES, retryPauseMs } from '../../shared/retrySchedule';
 
 export type FetchSchedule = {
@@ -69,10 +70,9 @@ export function seriesEnded(s: FetchSchedule): FetchSchedule {
   return s.failures === 0 && s.retryAt === null ? s : { ...s, failures: 0, retryAt: null };
 }
 
-/** Local midnight after `now`, on the device's calendar. */
+/** The midnight after `now` on the shop's calendar (the build's pinned zone, else the device's). */
 export function nextMidnight(now: number): number {
-  const d = new Date(now);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+  return nextLocalMidnight(now);
 }
 
 /**

@@ -70,22 +70,24 @@ describe('time limits of a cloud announcement', () => {
     expect(b.queuedTexts()).toEqual(['Order 12']);
   });
 
-  it('gives a head up after five requests the service never answered, and speaks the next', async () => {
+  it('gives a head up after three requests the service never answered, and speaks the next', async () => {
     service = fakeSpeechService((c) => ((c.body.input as { text: string }).text === 'Order 12' ? never() : SPOKEN));
     audioPlayer.autoEnd = true;
     const b = board();
     await b.push(anAnnouncement('Order 12'));
     await b.push(anAnnouncement('Order 13'));
 
-    for (const pause of [1000, 2000, 4000, 8000]) {
+    for (const pause of [1000, 2000]) {
       await settle(SYNTHESIZE_LIMIT_MS);
       await settle(pause);
     }
     await settle(SYNTHESIZE_LIMIT_MS - 1);
-    expect(service.texts()).toEqual(Array(5).fill('Order 12'));
+    expect(service.texts()).toEqual(Array(3).fill('Order 12'));
     await settle(1);
-    expect(logText()).toContain('Announcement dropped after 5 failed attempts: Order 12');
-    expect(service.texts()).toEqual([...Array(5).fill('Order 12'), 'Order 13']);
+    expect(logText()).toContain('Announcement dropped after 3 failed attempts: Order 12');
+    expect(service.texts()).toEqual([...Array(3).fill('Order 12'), 'Order 13']);
+    // A service that never answers costs the announcement seconds, not minutes.
+    expect(3 * SYNTHESIZE_LIMIT_MS + 1000 + 2000).toBeLessThanOrEqual(15000);
     expect(b.queuedTexts()).toEqual([]);
   });
 });
