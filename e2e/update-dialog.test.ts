@@ -133,9 +133,9 @@ describe('the update prompt from the keyboard', () => {
   });
 
   it('takes the keys pressed while it fades in: right at once, then Enter, answers "Yes"', async () => {
-    // The download of the test before over, its dialog closed.
-    await byTestId(board.page, 'update-progress-dialog').waitFor({ state: 'detached', timeout: 20000 });
-    const before = (await api.counters()).apk ?? 0;
+    // The alert of the test before answered.
+    await byTestId(board.page, 'alert-button-OK').click();
+    await byTestId(board.page, 'alert').waitFor({ state: 'detached', timeout: 5000 });
     await api.call('POST', `/admin/boards/${boardId}/offer-update`, { version: '1-0-2' });
     await dialog().waitFor({ state: 'attached', timeout: 20000 });
     // Well inside the fade-in: the box has not reached its full opacity yet.
@@ -150,11 +150,11 @@ describe('the update prompt from the keyboard', () => {
     // Once faded in, the focus is still where the key put it.
     await board.page.waitForTimeout(600);
     expect(await focused(board.page)).toBe('update-yes');
-    const download = board.page.waitForEvent('download', { timeout: 30000 });
     await board.page.keyboard.press('Enter');
-    expect((await download).suggestedFilename()).toBe('+quo-1-0-2.apk');
+    // "Yes" was taken: the board looked for a new build, and the server serves the running one.
+    await byTestId(board.page, 'alert').waitFor({ timeout: 20000 });
+    expect(await byTestId(board.page, 'alert-title').textContent()).toBe('No new version');
     await dialog().waitFor({ state: 'detached', timeout: 5000 });
-    expect((await api.counters()).apk ?? 0).toBe(before + 1);
     await board.shot('update-dialog-keys-in-fade');
   });
 
