@@ -41,6 +41,19 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, path:
     } else req.socket.destroy();
     return;
   }
+  if (endpoint === 'tavisto-token-get-code' || endpoint === 'tavisto-token-create-code') {
+    // Per address and page origin: a page in a tab of the board's own machine spends an allowance of its own.
+    const wait = backend.registrationWait(`${req.socket.remoteAddress ?? ''} ${req.headers.origin ?? ''}`);
+    if (wait !== null) {
+      const seconds = String(Math.ceil(wait / 1000));
+      record(429, null, 'none');
+      sendJson(res, 429, { success: false, message: `Too many registration requests: try again in ${seconds} s` }, {
+        ...CORS_HEADERS,
+        'Retry-After': seconds,
+      });
+      return;
+    }
+  }
   const parsed = parseJson(raw);
   const logged = parsed.ok ? parsed.value : raw.toString('utf8').slice(0, 200);
   const notRecord = !parsed.ok && parsed.tooDeep ? NESTED : NOT_JSON;

@@ -30,6 +30,7 @@ import { makeSnapshot, readSnapshot } from './snapshot';
 import { SpeechTokens } from './speechTokens';
 import type { Switches } from './switches';
 import { FaultSwitches } from './switches';
+import { RegistrationThrottle } from './throttle';
 
 export type { BoardView } from './boards';
 export type { ApiResult, ChangeKind, MutationOptions } from './common';
@@ -64,6 +65,7 @@ export class Backend {
   private readonly boardList: Boards;
   private readonly pairing: Pairing;
   private readonly orderLists: Orders;
+  private readonly registrations: RegistrationThrottle;
 
   constructor(private readonly options: BackendOptions) {
     const limits = limitsWith(options.limits);
@@ -76,6 +78,7 @@ export class Backend {
     this.pushes = new Pushes({ relay, logs: this.logs, logger, speechTokens: this.speechTokens, package: this.package, changed });
     this.boardList = new Boards({ relay, pushes: this.pushes, logger, limits, changed });
     this.pairing = new Pairing({ boards: this.boardList, pushes: this.pushes, package: this.package, switches: this.faults, logger, changed });
+    this.registrations = new RegistrationThrottle(limits);
     this.orderLists = new Orders({ pushes: this.pushes, switches: this.faults, changed, seen: (board) => this.boardList.seen(board) });
   }
 
@@ -108,6 +111,16 @@ export class Backend {
 
   createCode(body: Record<string, unknown>): ApiResult {
     return this.pairing.createCode(body);
+  }
+
+  /** Takes one registration request of `client`'s allowance: null when it may go on, else the wait in ms. */
+  registrationWait(client: string): number | null {
+    return this.registrations.take(client);
+  }
+
+  /** Whether a board holds this push address (on this channel). */
+  holdsAddress(channel: string, address: string): boolean {
+    return this.boardList.holds(channel, address);
   }
 
   /** Checks the Bearer token of get-orders and update-fcm. */
@@ -318,6 +331,7 @@ export class Backend {
   resetAll(): void {
     this.resetLogs();
     this.boardList.clear();
+    this.registrations.clear();
     this.faults.reset();
     this.package.restore(null);
     this.speechTokens.clear();

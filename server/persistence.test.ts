@@ -101,7 +101,8 @@ describe('--data file', () => {
     symlinkSync(path.join(dir, 'elsewhere'), path.join(dir, 'board.json.dangling.tmp'));
     const server = await start({ dataFile });
     try {
-      expect(readdirSync(dir).sort()).toEqual(['other.json.1.tmp']);
+      // What is left is not this file's, and the lock is the running server's.
+      expect(readdirSync(dir).sort()).toEqual(['board.json.lock', 'other.json.1.tmp']);
       await pairedBoard(server, 'pp:04');
     } finally {
       await server.close();
