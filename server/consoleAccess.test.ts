@@ -55,6 +55,22 @@ describe('console password', () => {
   });
 });
 
+describe('--allow-host without a password', () => {
+  it('says at start that it is ignored, and the console still answers loopback only', async () => {
+    let server: RunningServer | undefined;
+    const output = await terminalOutput(async () => {
+      server = await start({ allowedHosts: ['shop-pc.local'] });
+    });
+    try {
+      expect(output).toMatch(/warn: --allow-host shop-pc\.local is ignored: without a console password/);
+      const port = new URL(server?.url ?? '').port;
+      expect((await raw(server?.url ?? '', { path: '/admin/state', headers: { Host: `shop-pc.local:${port}` } })).status).toBe(403);
+    } finally {
+      await server?.close();
+    }
+  });
+});
+
 describe('the console and admin API without a password', () => {
   const ctx = serverForFile();
   const port = () => new URL(ctx.server.url).port;
