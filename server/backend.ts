@@ -7,6 +7,7 @@
 //   speechTokens.ts  the tokens an announcement carries for the speech stand-in
 //   package.ts       the current package and package addresses
 //   switches.ts      the fault switches
+//   throttle.ts      registration requests per client
 //   logs.ts          counters and the request, push, speech and package logs
 //   snapshot.ts      the data file's shape
 
