@@ -57,9 +57,14 @@ describe('registration requests of one client', () => {
     expect(held.status).toBe(429);
     expect(held.body).toMatchObject({ success: false });
     expect(Number(held.headers['retry-after'])).toBeGreaterThanOrEqual(1);
-    // Another address, and a page of another site in a tab of the same machine, each have an allowance of their own.
+    // Another address, and pages of other sites in tabs of the same machine, each have an allowance of their own;
+    // those pages share theirs, whichever Origin they name.
     expect((await ask('127.0.0.2')).status).toBe(200);
-    expect((await ask('127.0.0.1', { Origin: 'http://other.example' })).status).toBe(200);
+    for (const site of ['a', 'b', 'c']) expect((await ask('127.0.0.1', { Origin: `http://${site}.example` })).status).toBe(200);
+    expect((await ask('127.0.0.1', { Origin: 'http://d.example' })).status).toBe(429);
+    // The board's own page counts with its address.
+    const port = new URL(small.server.url).port;
+    expect((await ask('127.0.0.1', { Origin: `http://127.0.0.1:${port}` })).status).toBe(429);
     await new Promise((resolve) => setTimeout(resolve, 450));
     expect((await ask('127.0.0.1')).status).toBe(200);
     expect((await ask('127.0.0.1')).status).toBe(429);

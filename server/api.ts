@@ -11,7 +11,17 @@ import { ENDPOINTS } from './switches';
 const NOT_JSON: ApiResult = { status: 400, body: { success: false, message: 'Request body is not valid JSON' } };
 const NESTED: ApiResult = { status: 400, body: { success: false, message: `Request body is ${TOO_DEEP}` } };
 
-export async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, backend: Backend, logger: Logger): Promise<void> {
+/**
+ * `client`: whom a registration request counts for (see `registrationClient` in index.ts); by default its address.
+ */
+export async function handleApi(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  backend: Backend,
+  logger: Logger,
+  client = req.socket.remoteAddress ?? '',
+): Promise<void> {
   if (req.method === 'OPTIONS') {
     sendPreflight(res);
     return;
@@ -42,8 +52,7 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, path:
     return;
   }
   if (endpoint === 'tavisto-token-get-code' || endpoint === 'tavisto-token-create-code') {
-    // Per address and page origin: a page in a tab of the board's own machine spends an allowance of its own.
-    const wait = backend.registrationWait(`${req.socket.remoteAddress ?? ''} ${req.headers.origin ?? ''}`);
+    const wait = backend.registrationWait(client);
     if (wait !== null) {
       const seconds = String(Math.ceil(wait / 1000));
       record(429, null, 'none');

@@ -200,7 +200,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       return;
     }
     const p = url.pathname;
-    if (p.startsWith('/v1/')) return handleApi(req, res, p, backend, logger);
+    if (p.startsWith('/v1/')) return handleApi(req, res, p, backend, logger, registrationClient(req));
     if (p.startsWith('/tts/')) return handleTts(req, res, p, backend, speaker, syntheses);
     if (p.startsWith('/apk/')) return packages.handle(req, res, p);
     if (p === '/push') {
@@ -326,6 +326,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (origin === undefined) return true;
     return allowedOrigins.has(origin.toLowerCase()) || consoleRefusal(req, password, consoleNames) === null;
   };
+  /**
+   * Whom a registration request counts for: its address, and apart from that the pages of other sites on it (a
+   * page in a tab of the board's own machine spends their allowance, not the board's). All other sites share one,
+   * so that a client naming a new Origin each time gains nothing.
+   */
+  const registrationClient = (req: IncomingMessage): string =>
+    `${req.socket.remoteAddress ?? ''}${pageOfOurs(req) ? '' : ' (pages of other sites)'}`;
   server.on('clientError', (err: NodeJS.ErrnoException, socket: Duplex) => {
     // As Node itself does: an answer only on a connection that has had none. A browser that receives one on a
     // kept-alive connection it reuses takes it for that connection's end and sends its request again.

@@ -27,7 +27,7 @@ export type Limits = {
   relaySocketsPerOrigin: number;
   /** A relay socket whose push address no board holds is closed after this long (and when it is found so again). */
   relayUnboundMs: number;
-  /** Registration requests (get-code, create-code) one client may send at once, for each address and page origin. */
+  /** Registration requests (get-code, create-code) one client address may send at once (pages of other sites on it apart). */
   registrationsPerClient: number;
   /** After those, one more registration request every so often. */
   registrationRefillMs: number;

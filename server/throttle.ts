@@ -1,5 +1,5 @@
-// Registration requests per client: each client (an address, and the page origin a browser names) may send a few
-// at once, then one more every so often. A board sends a couple when it starts and one per push message; somebody
+// Registration requests per client: each client (an address; pages of other sites on it count apart) may send a
+// few at once, then one more every so often. A board sends a couple when it starts and one per push message; somebody
 // guessing device addresses sends hundreds a second.
 
 import type { Limits } from './limits';
