@@ -2,8 +2,8 @@ import { PushClient, admin, api, pairedBoard, registration, serverForFile, today
 
 const ctx = serverForFile();
 
-async function pending(mac: string): Promise<string> {
-  const created = await api(ctx.server, 'tavisto-token-create-code', registration(mac));
+async function pending(mac: string, fcmToken?: string, tokenStatus?: string): Promise<string> {
+  const created = await api(ctx.server, 'tavisto-token-create-code', registration(mac, fcmToken, tokenStatus));
   return String(created.body.data);
 }
 
@@ -222,7 +222,7 @@ describe('removal', () => {
       expect(removed.body).toMatchObject({ status: 'removed', removed_at: expect.any(String) });
       expect((await push.messages(2))[1]).toEqual({ order_status: 'removed' });
       expect((await api(ctx.server, 'tavisto-token-get-orders', { order_date: today() }, token)).status).toBe(410);
-      const code = await pending('ad:30');
+      const code = await pending('ad:30', push.address, 'PUSHY');
       expect(ctx.server.state.board(id)).toMatchObject({ status: 'pending', code });
       expect((await admin(ctx.server, 'POST', `/boards/${id}/forget`, {})).body).toEqual({ forgotten: true });
       expect(ctx.server.state.boards()).toEqual([]);

@@ -1,7 +1,75 @@
 import { CODE_ALPHABET } from './secrets';
-import { admin, api, call, pairedBoard, registration, serverForFile, today } from './testkit';
+import { PushClient, admin, api, call, pairedBoard, raw, registration, serverForFile, today } from './testkit';
 
 const ctx = serverForFile();
+
+describe('a waiting board, and strangers who know its device address', () => {
+  const CREATE = 'tavisto-token-create-code';
+  const GET = 'tavisto-token-get-code';
+  const createdCode = async (body: Record<string, unknown>) => String((await api(ctx.server, CREATE, body)).body.data);
+
+  it('keeps its code for the push address it was issued to only', async () => {
+    const code = await createdCode(registration('wait:01', 'fcm-a'));
+    expect(await createdCode(registration('wait:01', 'fcm-a'))).toBe(code);
+    // Somebody with the device address alone, while the board is away: a code of their own, the board's retired.
+    const theirs = await createdCode({ mac_address: 'wait:01', type: 'TOKEN' });
+    expect(theirs).not.toBe(code);
+    expect((await admin(ctx.server, 'POST', '/pair', { code })).status).toBe(404);
+    // The board back at its address asks again: a new code for it, and the stranger's goes.
+    const back = await createdCode(registration('wait:01', 'fcm-a'));
+    expect([code, theirs]).not.toContain(back);
+    expect(ctx.server.state.board('wait:01')).toMatchObject({ code: back, fcm_token: 'fcm-a' });
+  });
+
+  it.each([
+    ['another push address', registration('wait:02', 'fcm-stranger', 'PUSHY')],
+    ['the device address alone', { mac_address: 'wait:02', type: 'TOKEN' }],
+  ])('while its socket is open, a request with %s neither moves it nor is given a code', async (_case, stranger) => {
+    const push = await PushClient.connect(ctx.server, 'FCM');
+    try {
+      const code = await createdCode(registration('wait:02', push.address));
+      expect((await api(ctx.server, GET, stranger)).body).toEqual({ success: true, data: {} });
+      const refused = await api(ctx.server, CREATE, stranger);
+      expect(refused).toMatchObject({ status: 409, body: { success: false } });
+      expect(refused.text).not.toContain(code);
+      expect(ctx.server.state.board('wait:02')).toMatchObject({ code, fcm_token: push.address, token_status: 'FCM' });
+      await admin(ctx.server, 'POST', '/pair', { code });
+      expect(await push.messages(1)).toEqual([{ order_status: 'registered' }]);
+    } finally {
+      await push.close();
+    }
+  });
+});
+
+describe('registration requests of one client', () => {
+  const small = serverForFile({ limits: { registrationsPerClient: 3, registrationRefillMs: 400 } });
+  const ask = (localAddress: string, headers: Record<string, string> = {}) =>
+    raw(small.server.url, {
+      path: '/v1/tavisto-token-create-code',
+      body: registration(`rate-${localAddress}-${headers.Origin ?? ''}`),
+      localAddress,
+      headers,
+    });
+
+  it('are answered a few at once, then 429 with Retry-After, one more as time passes; other clients keep theirs', async () => {
+    for (let i = 0; i < 3; i += 1) expect((await ask('127.0.0.1')).status).toBe(200);
+    const held = await ask('127.0.0.1');
+    expect(held.status).toBe(429);
+    expect(held.body).toMatchObject({ success: false });
+    expect(Number(held.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+    // Another address, and pages of other sites in tabs of the same machine, each have an allowance of their own;
+    // those pages share theirs, whichever Origin they name.
+    expect((await ask('127.0.0.2')).status).toBe(200);
+    for (const site of ['a', 'b', 'c']) expect((await ask('127.0.0.1', { Origin: `http://${site}.example` })).status).toBe(200);
+    expect((await ask('127.0.0.1', { Origin: 'http://d.example' })).status).toBe(429);
+    // The board's own page counts with its address.
+    const port = new URL(small.server.url).port;
+    expect((await ask('127.0.0.1', { Origin: `http://127.0.0.1:${port}` })).status).toBe(429);
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    expect((await ask('127.0.0.1')).status).toBe(200);
+    expect((await ask('127.0.0.1')).status).toBe(429);
+  });
+});
 
 describe('get-code and create-code', () => {
   it('answers an unknown board with success and no token, then issues a code of the unambiguous alphabet', async () => {
@@ -29,9 +97,9 @@ describe('get-code and create-code', () => {
       codes.push(String(created.body.data));
     }
     expect(new Set(codes).size).toBe(40);
-    const again = await api(ctx.server, 'tavisto-token-create-code', registration('mac-0', 'fcm-new', 'PUSHY'));
+    const again = await api(ctx.server, 'tavisto-token-create-code', registration('mac-0'));
     expect(again.body).toEqual({ success: true, data: codes[0] });
-    expect(ctx.server.state.board('mac-0')).toMatchObject({ code: codes[0], fcm_token: 'fcm-new', token_status: 'PUSHY' });
+    expect(ctx.server.state.board('mac-0')).toMatchObject({ code: codes[0], fcm_token: 'fcm-none', token_status: 'FCM' });
   });
 
   it('issues a new code to a board that was removed', async () => {

@@ -11,7 +11,17 @@ import { ENDPOINTS } from './switches';
 const NOT_JSON: ApiResult = { status: 400, body: { success: false, message: 'Request body is not valid JSON' } };
 const NESTED: ApiResult = { status: 400, body: { success: false, message: `Request body is ${TOO_DEEP}` } };
 
-export async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, backend: Backend, logger: Logger): Promise<void> {
+/**
+ * `client`: whom a registration request counts for (see `registrationClient` in index.ts); by default its address.
+ */
+export async function handleApi(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  backend: Backend,
+  logger: Logger,
+  client = req.socket.remoteAddress ?? '',
+): Promise<void> {
   if (req.method === 'OPTIONS') {
     sendPreflight(res);
     return;
@@ -40,6 +50,18 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, path:
       sendJson(res, 413, { success: false, message: err.message }, CORS_HEADERS);
     } else req.socket.destroy();
     return;
+  }
+  if (endpoint === 'tavisto-token-get-code' || endpoint === 'tavisto-token-create-code') {
+    const wait = backend.registrationWait(client);
+    if (wait !== null) {
+      const seconds = String(Math.ceil(wait / 1000));
+      record(429, null, 'none');
+      sendJson(res, 429, { success: false, message: `Too many registration requests: try again in ${seconds} s` }, {
+        ...CORS_HEADERS,
+        'Retry-After': seconds,
+      });
+      return;
+    }
   }
   const parsed = parseJson(raw);
   const logged = parsed.ok ? parsed.value : raw.toString('utf8').slice(0, 200);

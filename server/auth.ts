@@ -34,8 +34,10 @@ const EVERYONE = 'all clients';
  * Checks the console password and slows guessing down: after `passwordFailures` wrong passwords from one network
  * (an IPv4 /24, an IPv6 /64: any local process can use every address of 127/8) it waits, twice as long after each
  * further one, and every attempt in that time is refused unchecked; after `passwordFailuresGlobal` from all
- * networks together everyone waits so. Each password a request gives (its header and HTTP Basic) is one guess. A
- * request without any password (a browser asks so first) costs nothing. The right password forgives its network.
+ * networks together every network with failures of its own in the last 15 minutes waits so, and each other one
+ * has one guess (the right password gets in; a wrong one makes it wait with the rest). Each password a request
+ * gives (its header and HTTP Basic) is one guess. A request without any password (a browser asks so first) costs
+ * nothing. The right password forgives its network.
  */
 export class PasswordGuard {
   private readonly failures = new Map<string, Failures>();
@@ -53,8 +55,11 @@ export class PasswordGuard {
     const client = clientAddress(req);
     const network = networkOf(client);
     const now = Date.now();
-    const waits = [network, EVERYONE].map((key) => this.remembered(key, now)?.until ?? 0);
-    const until = Math.max(...waits);
+    const own = this.remembered(network, now);
+    const all = this.remembered(EVERYONE, now)?.until ?? 0;
+    // A network that failed lately waits its own time and, while everyone waits, that too. One without failures
+    // of its own has its password looked at even then: strangers' guesses never keep the merchant out.
+    const until = Math.max(own?.until ?? 0, own ? all : 0);
     if (now < until) return { ok: false, retryAfterMs: until - now };
     const password = this.password;
     const wrong = given.filter((g) => !sameSecret(g, password)).length;
@@ -69,7 +74,8 @@ export class PasswordGuard {
     this.logger.warn(
       `console password refused for ${client} (${mine.count} failures from ${network}, ${everyone.count} from all${next})`,
     );
-    return { ok: false, retryAfterMs: null };
+    // A wrong guess while everyone waits is answered as a held one: it tells no more than the wait does.
+    return { ok: false, retryAfterMs: now < all ? all - now : null };
   }
 
   private remembered(key: string, now: number): Failures | undefined {

@@ -7,6 +7,7 @@
 //   speechTokens.ts  the tokens an announcement carries for the speech stand-in
 //   package.ts       the current package and package addresses
 //   switches.ts      the fault switches
+//   throttle.ts      registration requests per client
 //   logs.ts          counters and the request, push, speech and package logs
 //   snapshot.ts      the data file's shape
 
@@ -30,6 +31,7 @@ import { makeSnapshot, readSnapshot } from './snapshot';
 import { SpeechTokens } from './speechTokens';
 import type { Switches } from './switches';
 import { FaultSwitches } from './switches';
+import { RegistrationThrottle } from './throttle';
 
 export type { BoardView } from './boards';
 export type { ApiResult, ChangeKind, MutationOptions } from './common';
@@ -64,6 +66,7 @@ export class Backend {
   private readonly boardList: Boards;
   private readonly pairing: Pairing;
   private readonly orderLists: Orders;
+  private readonly registrations: RegistrationThrottle;
 
   constructor(private readonly options: BackendOptions) {
     const limits = limitsWith(options.limits);
@@ -76,6 +79,7 @@ export class Backend {
     this.pushes = new Pushes({ relay, logs: this.logs, logger, speechTokens: this.speechTokens, package: this.package, changed });
     this.boardList = new Boards({ relay, pushes: this.pushes, logger, limits, changed });
     this.pairing = new Pairing({ boards: this.boardList, pushes: this.pushes, package: this.package, switches: this.faults, logger, changed });
+    this.registrations = new RegistrationThrottle(limits);
     const seen = (board: Board, date: string) => {
       this.boardList.seen(board);
       this.boardList.askedFor(board, date);
@@ -112,6 +116,16 @@ export class Backend {
 
   createCode(body: Record<string, unknown>): ApiResult {
     return this.pairing.createCode(body);
+  }
+
+  /** Takes one registration request of `client`'s allowance: null when it may go on, else the wait in ms. */
+  registrationWait(client: string): number | null {
+    return this.registrations.take(client);
+  }
+
+  /** Whether a board holds this push address (on this channel). */
+  holdsAddress(channel: string, address: string): boolean {
+    return this.boardList.holds(channel, address);
   }
 
   /** Checks the Bearer token of get-orders and update-fcm. */
@@ -327,6 +341,7 @@ export class Backend {
   resetAll(): void {
     this.resetLogs();
     this.boardList.clear();
+    this.registrations.clear();
     this.faults.reset();
     this.package.restore(null);
     this.speechTokens.clear();

@@ -34,6 +34,8 @@ export class Boards {
   private addressSince = new WeakMap<Board, number>();
   /** The order date each board last asked for, this run only. */
   private askedDates = new WeakMap<Board, string>();
+  /** When each board was added in this run, in the same count (boards read from the data file came before). */
+  private addedAt = new WeakMap<Board, number>();
 
   constructor(private readonly options: BoardsOptions) {}
 
@@ -54,6 +56,12 @@ export class Boards {
   byMac(mac: string): Board | undefined {
     for (const b of this.byId.values()) if (b.mac_address === mac) return b;
     return undefined;
+  }
+
+  /** Whether any board holds this push address on this channel. */
+  holds(channel: string, address: string): boolean {
+    for (const b of this.byId.values()) if (b.fcm_token === address && b.token_status === channel) return true;
+    return false;
   }
 
   /** The board of a console request, by its id or its device address. */
@@ -95,6 +103,7 @@ export class Boards {
       removed_at: null,
     };
     this.byId.set(board.id, board);
+    this.addedAt.set(board, this.sighting++);
     this.options.logger.info(`new board ${board.id} (${board.mac_address})`);
     return board;
   }
@@ -146,8 +155,9 @@ export class Boards {
   /**
    * Forgets pending boards not seen within the time limit (one whose push socket is open is seen now: it is
    * showing its code), then, while `room` more would pass the limit of pending boards, one of those without such a
-   * socket seen least recently, and only when none is left a connected one. Paired and removed boards are the
-   * merchant's and stay.
+   * socket seen least recently, and only when none is left a connected one, the newest first: the boards that
+   * have waited longest stay. A connected board that goes is told at once (any push makes it ask again, and it
+   * then shows a new code). Paired and removed boards are the merchant's and stay.
    */
   prunePending(room = 0): void {
     const { limits } = this.options;
@@ -167,9 +177,14 @@ export class Boards {
       kept: connected.has(b) ? 1 : 0,
       at: Date.parse(b.last_seen_at) || 0,
       n: this.sightings.get(b) ?? -1,
+      added: Date.parse(b.created_at) || 0,
+      a: this.addedAt.get(b) ?? -1,
     }));
-    order.sort((x, y) => x.kept - y.kept || x.at - y.at || x.n - y.n);
-    for (const { b } of order.slice(0, excess)) this.forgetPending(b, 'too many boards are waiting');
+    order.sort((x, y) => x.kept - y.kept || (x.kept ? y.added - x.added || y.a - x.a : x.at - y.at || x.n - y.n));
+    for (const { b, kept } of order.slice(0, excess)) {
+      this.forgetPending(b, 'too many boards are waiting');
+      if (kept) this.options.pushes.send(b, { order_status: 'code_expired' });
+    }
   }
 
   private forgetPending(board: Board, why: string): void {

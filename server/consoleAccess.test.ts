@@ -55,6 +55,22 @@ describe('console password', () => {
   });
 });
 
+describe('--allow-host without a password', () => {
+  it('says at start that it is ignored, and the console still answers loopback only', async () => {
+    let server: RunningServer | undefined;
+    const output = await terminalOutput(async () => {
+      server = await start({ allowedHosts: ['shop-pc.local'] });
+    });
+    try {
+      expect(output).toMatch(/warn: --allow-host shop-pc\.local is ignored: without a console password/);
+      const port = new URL(server?.url ?? '').port;
+      expect((await raw(server?.url ?? '', { path: '/admin/state', headers: { Host: `shop-pc.local:${port}` } })).status).toBe(403);
+    } finally {
+      await server?.close();
+    }
+  });
+});
+
 describe('the console and admin API without a password', () => {
   const ctx = serverForFile();
   const port = () => new URL(ctx.server.url).port;
@@ -195,10 +211,31 @@ describe('password guesses from many networks', () => {
   const guess = (password: string, localAddress: string) =>
     raw(ctx.server.url, { path: '/admin/state', headers: { 'X-Numora-Console-Password': password }, localAddress });
 
-  it('make everyone wait once all of them together pass their limit', async () => {
+  it('once all of them together pass their limit, make the networks that guessed wait, and leave the merchant in', async () => {
     for (let i = 0; i < 8; i += 1) expect((await guess('sesame', `127.0.${10 + i}.1`)).status).toBe(401);
-    expect((await guess('open sesame', '127.0.30.1')).status).toBe(429);
-    await new Promise((resolve) => setTimeout(resolve, 350));
+    // A network that guessed waits with the rest, right password or wrong.
+    expect((await guess('open sesame', '127.0.10.1')).status).toBe(429);
+    // One without failures of its own gets in with the right password; a wrong one is held and makes it wait too.
     expect((await guess('open sesame', '127.0.30.1')).status).toBe(200);
+    const wrong = await guess('sesame', '127.0.31.1');
+    expect(wrong.status).toBe(429);
+    expect(Number(wrong.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+    expect((await guess('open sesame', '127.0.31.1')).status).toBe(429);
+    // Nine failures of all: everyone's wait is now twice the first.
+    await new Promise((resolve) => setTimeout(resolve, 650));
+    expect((await guess('open sesame', '127.0.31.1')).status).toBe(200);
+  });
+
+  it('keep no merchant out while a stranger spreads guesses over networks and guesses again as each wait ends', async () => {
+    let network = 40;
+    const stranger = async () => {
+      for (let i = 0; i < 3; i += 1) await guess('sesame', `127.0.${network++}.1`);
+    };
+    await stranger();
+    for (let round = 0; round < 5; round += 1) {
+      await stranger();
+      expect((await guess('open sesame', '127.0.0.1')).status).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
   });
 });

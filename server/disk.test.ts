@@ -102,7 +102,7 @@ onDisk('the data file on a full disk', () => {
     });
     try {
       expect(output.match(/could not write the data file/g)).toHaveLength(1);
-      expect(readdirSync(dir).sort()).toEqual(['board.json', 'filler']);
+      expect(readdirSync(dir).sort()).toEqual(['board.json', 'board.json.lock', 'filler']);
       expect(JSON.parse(readFileSync(dataFile, 'utf8'))).toMatchObject({ boards: [{ id, access_token: token }] });
       unlinkSync(filler);
     } finally {

@@ -20,7 +20,7 @@ import { limitsWith } from './limits';
 import type { Logger } from './logger';
 import { createLogger } from './logger';
 import { Relay, rejectUpgrade } from './relay';
-import { readDataFile, removeStaleTemporaries, writeDataFile } from './store';
+import { ensureDataFolder, lockDataFile, readDataFile, removeStaleTemporaries, writeDataFile } from './store';
 import { realInside, resolveInside, serveFile, serveStatic } from './static';
 import { SynthesisSlots, createSpeaker, handleTts } from './tts';
 
@@ -35,6 +35,8 @@ export type ServerOptions = {
   origin?: string;
   /** More names the console answers at with a password (`--allow-host`), beside loopback, the listening address and the origin's host. */
   allowedHosts?: string[];
+  /** Origins of pages served elsewhere whose sockets the push relay takes (`--allow-origin`), beside its own pages. */
+  allowedOrigins?: string[];
   quiet?: boolean;
   /** Lower or raise the server's limits (tests, small machines); see limits.ts. */
   limits?: Partial<Limits>;
@@ -75,7 +77,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     throw new Error(`Refusing to listen on ${host} without a console password: set NUMORA_CONSOLE_PASSWORD`);
   }
   const configuredOrigin = opts.origin === undefined ? undefined : parseOrigin(opts.origin);
+  const allowedOrigins = new Set((opts.allowedOrigins ?? []).map((o) => parseOrigin(o).toLowerCase()));
   const logger = createLogger({ quiet: opts.quiet });
+  if (!password && opts.allowedHosts?.length) {
+    logger.warn(
+      `--allow-host ${opts.allowedHosts.join(', ')} is ignored: without a console password the console answers ` +
+        'only at loopback addresses (set NUMORA_CONSOLE_PASSWORD)',
+    );
+  }
   const limits = limitsWith(opts.limits);
   const passwords = new PasswordGuard(password, limits, logger);
   const webRoot = path.resolve(opts.webRoot ?? path.join(REPO_ROOT, 'dist', 'web'));
@@ -135,6 +144,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     mode: (channel) => backend.switches().relay[channel],
     onConnection: () => backend.count('push'),
     idleLimit: limits.relayIdleAddresses,
+    pool: { sockets: limits.relaySockets, perClient: limits.relaySocketsPerClient, perOrigin: limits.relaySocketsPerOrigin },
+    isBound: (channel, address) => backend.holdsAddress(channel, address),
+    unboundMs: limits.relayUnboundMs,
   });
   const backend: Backend = new Backend({
     logger,
@@ -143,16 +155,27 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     limits,
     onChange: changed,
   });
+  let releaseData: () => void = () => undefined;
+  const failedStart = async (err: unknown): Promise<never> => {
+    releaseData();
+    await relay.close();
+    throw err;
+  };
   if (dataFile) {
-    removeStaleTemporaries(dataFile, (name) => logger.info(`removed ${name}, left by an earlier run`));
-    const stored = readDataFile(dataFile);
-    if (stored !== null) {
-      try {
-        backend.load(stored);
-      } catch (err) {
-        await relay.close();
-        throw new Error(`The data file ${dataFile} cannot be used: ${(err as Error).message}`);
+    try {
+      ensureDataFolder(dataFile);
+      releaseData = lockDataFile(dataFile);
+      removeStaleTemporaries(dataFile, (name) => logger.info(`removed ${name}, left by an earlier run`));
+      const stored = readDataFile(dataFile);
+      if (stored !== null) {
+        try {
+          backend.load(stored);
+        } catch (err) {
+          throw new Error(`The data file ${dataFile} cannot be used: ${(err as Error).message}`);
+        }
       }
+    } catch (err) {
+      await failedStart(err);
     }
   }
   const speaker = createSpeaker(logger);
@@ -177,7 +200,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       return;
     }
     const p = url.pathname;
-    if (p.startsWith('/v1/')) return handleApi(req, res, p, backend, logger);
+    if (p.startsWith('/v1/')) return handleApi(req, res, p, backend, logger, registrationClient(req));
     if (p.startsWith('/tts/')) return handleTts(req, res, p, backend, speaker, syntheses);
     if (p.startsWith('/apk/')) return packages.handle(req, res, p);
     if (p === '/push') {
@@ -234,6 +257,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   };
 
   const handle = (req: IncomingMessage, res: ServerResponse) => {
+    if (hostHeaders(req) > 1) {
+      sendText(res, 400, 'A request names one Host\n', { Connection: 'close' });
+      return;
+    }
     route(req, res).catch((err: unknown) => {
       logger.error(`${req.method} ${req.url?.split('?')[0]}: ${(err as Error).stack ?? String(err)}`);
       if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
@@ -252,7 +279,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   );
   server.maxConnections = limits.connections;
   server.timeout = limits.idleTimeoutMs;
+  // Connections of each client address, as requests' connections: one that becomes a push relay socket moves to
+  // the relay's own pool (its limits are in relay.ts), so that sockets held open never crowd out the requests.
   const perClient = new Map<string, number>();
+  const releases = new WeakMap<Duplex, () => void>();
   server.on('connection', (socket: Socket) => {
     const client = socket.remoteAddress ?? '';
     const open = perClient.get(client) ?? 0;
@@ -261,25 +291,48 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       return;
     }
     perClient.set(client, open + 1);
-    socket.once('close', () => {
+    let counted = true;
+    const release = () => {
+      if (!counted) return;
+      counted = false;
       const left = (perClient.get(client) ?? 1) - 1;
       if (left > 0) perClient.set(client, left);
       else perClient.delete(client);
-    });
+    };
+    releases.set(socket, release);
+    socket.once('close', release);
   });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
     // An exception here would be uncaught and end the process: every upgrade is answered or dropped instead.
     try {
       const url = requestUrl(req);
-      if (!url) rejectUpgrade(socket, 400, 'Bad Request', 'Bad request target');
-      else if (url.pathname === '/push') relay.handleUpgrade(req, socket, head, url);
-      else rejectUpgrade(socket, 404, 'Not Found', 'Not found');
+      if (!url || hostHeaders(req) > 1) rejectUpgrade(socket, 400, 'Bad Request', 'Bad request');
+      else if (url.pathname !== '/push') rejectUpgrade(socket, 404, 'Not Found', 'Not found');
+      else if (!pageOfOurs(req)) rejectUpgrade(socket, 403, 'Forbidden', 'The push relay answers only pages of this server');
+      else if (relay.handleUpgrade(req, socket, head, url)) releases.get(socket)?.();
     } catch (err) {
       logger.error(`upgrade ${req.url?.split('?')[0]}: ${(err as Error).stack ?? String(err)}`);
       socket.destroy();
     }
   });
+  /**
+   * A browser's socket (it carries `Origin`) only from a page of this server, by the console's rule (a Host that
+   * names this server, an Origin of that Host), or of an origin given with `--allow-origin`. Any page the merchant
+   * opens could otherwise hold the relay's sockets from the merchant's own machine.
+   */
+  const pageOfOurs = (req: IncomingMessage): boolean => {
+    const origin = req.headers.origin;
+    if (origin === undefined) return true;
+    return allowedOrigins.has(origin.toLowerCase()) || consoleRefusal(req, password, consoleNames) === null;
+  };
+  /**
+   * Whom a registration request counts for: its address, and apart from that the pages of other sites on it (a
+   * page in a tab of the board's own machine spends their allowance, not the board's). All other sites share one,
+   * so that a client naming a new Origin each time gains nothing.
+   */
+  const registrationClient = (req: IncomingMessage): string =>
+    `${req.socket.remoteAddress ?? ''}${pageOfOurs(req) ? '' : ' (pages of other sites)'}`;
   server.on('clientError', (err: NodeJS.ErrnoException, socket: Duplex) => {
     // As Node itself does: an answer only on a connection that has had none. A browser that receives one on a
     // kept-alive connection it reuses takes it for that connection's end and sends its request again.
@@ -293,10 +346,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     socket.destroy();
   });
 
-  await listen(server, host, opts.port ?? DEFAULT_PORT, logger).catch(async (err: unknown) => {
-    await relay.close();
-    throw err;
-  });
+  await listen(server, host, opts.port ?? DEFAULT_PORT, logger).catch(failedStart);
   const address = server.address() as AddressInfo;
   // A wildcard address is no place to send a browser: show loopback, which reaches the same server.
   const bound = address.address === '0.0.0.0' ? '127.0.0.1' : address.address === '::' ? '::1' : address.address;
@@ -318,13 +368,24 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         server.closeAllConnections();
       });
       stopped = true;
-      if (dataFile) save();
+      try {
+        if (dataFile) save();
+      } finally {
+        releaseData();
+      }
     })();
     return closing;
   };
 
   logger.info(`listening on ${url} (web root ${path.relative(process.cwd(), webRoot) || '.'}, package ${backend.packageVersion()})`);
   return { url, consoleUrl: `${url}/console/`, origin: backend.publicOrigin, close, state: backend };
+}
+
+/** How many Host headers a request has: HTTP allows one, and Node's parser keeps only the first. */
+function hostHeaders(req: IncomingMessage): number {
+  let hosts = 0;
+  for (let i = 0; i < req.rawHeaders.length; i += 2) if (req.rawHeaders[i]?.toLowerCase() === 'host') hosts += 1;
+  return hosts;
 }
 
 /** The names a Host header may give for this server: where it listens (every address of the machine for a wildcard), the origin's host, and the names allowed. */

@@ -14,8 +14,23 @@ export type Limits = {
   pendingBoardTtlMs: number;
   /** Open connections of all clients together (WebSockets included); more are closed at once. */
   connections: number;
-  /** Open connections of one client address. */
+  /** Open connections of one client address; its push relay sockets are counted apart (below). */
   connectionsPerClient: number;
+  /**
+   * Push relay sockets of all clients together. They are held open for as long as a board shows, so they have a
+   * pool of their own inside `connections`: the rest stays for the board's requests and the console.
+   */
+  relaySockets: number;
+  /** Push relay sockets of one client address. */
+  relaySocketsPerClient: number;
+  /** Push relay sockets of pages of one origin (a browser's `Origin`). */
+  relaySocketsPerOrigin: number;
+  /** A relay socket whose push address no board holds is closed after this long (and when it is found so again). */
+  relayUnboundMs: number;
+  /** Registration requests (get-code, create-code) one client address may send at once (pages of other sites on it apart). */
+  registrationsPerClient: number;
+  /** After those, one more registration request every so often. */
+  registrationRefillMs: number;
   /**
    * Time for a request's headers to arrive (on a new connection, from its opening); then 408 and the connection
    * closes. Longer than the 10 s a browser keeps a connection it opened ahead and has not used, so that the browser
@@ -52,6 +67,12 @@ export const DEFAULT_LIMITS: Limits = {
   pendingBoardTtlMs: 24 * 3600_000,
   connections: 1000,
   connectionsPerClient: 200,
+  relaySockets: 200,
+  relaySocketsPerClient: 20,
+  relaySocketsPerOrigin: 100,
+  relayUnboundMs: 30_000,
+  registrationsPerClient: 60,
+  registrationRefillMs: 1000,
   headersTimeoutMs: 15_000,
   requestTimeoutMs: 30_000,
   idleTimeoutMs: 150_000,

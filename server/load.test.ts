@@ -1,6 +1,7 @@
 // A bounded flood of hostile requests against the server's own process, on loopback: malformed upgrades and request
 // lines, large token-less bodies that expand when parsed, a new device address per request, and a thousand boards
-// registered on one relay socket of the page's own. The process runs with a small JavaScript heap, so keeping too
+// registered on one relay socket of the page's own, the registrations from fifty client addresses (each client may
+// send only so many). The process runs with a small JavaScript heap, so keeping too
 // much ends it; afterwards it must still answer, within its bounds, the board waiting at its own socket must still
 // pair, and its terminal output must stay small.
 
@@ -20,10 +21,13 @@ const REQUESTS = { malformed: 600, bodies: 1500, addresses: 2000, borrowers: 120
 const OUTPUT_BYTES = 64 * 1024;
 const PARALLEL = 16;
 
+/** Registrations come from this many loopback addresses: each client may send only so many. */
+const CLIENTS = 50;
+
 /** A POST without a token to a board endpoint: its status, or 0 when no answer came. */
-function post(agent: Agent, url: URL, endpoint: string, body: string): Promise<number> {
+function post(agent: Agent, url: URL, endpoint: string, body: string, localAddress?: string): Promise<number> {
   const headers = { 'Content-Type': 'text/plain' };
-  return raw(url.href, { agent, path: `/v1/${endpoint}`, headers, body }).then(
+  return raw(url.href, { agent, path: `/v1/${endpoint}`, headers, body, localAddress }).then(
     (answer) => answer.status,
     () => 0,
   );
@@ -96,7 +100,8 @@ describe('a flood of hostile requests', () => {
     await inParallel(REQUESTS.addresses, async (i) => {
       const mac = i % 10 ? `${String(i).padStart(6, '0')}${'m'.repeat(122)}` : 'x'.repeat(60_000);
       const endpoint = i % 2 ? 'tavisto-token-get-code' : 'tavisto-token-create-code';
-      addressStatuses.add(await post(agent, url, endpoint, JSON.stringify({ mac_address: mac, type: 'TOKEN' })));
+      const client = `127.1.0.${1 + (i % CLIENTS)}`;
+      addressStatuses.add(await post(agent, url, endpoint, JSON.stringify({ mac_address: mac, type: 'TOKEN' }), client));
     });
     expect([...addressStatuses].sort()).toEqual([200, 400]);
 
@@ -113,7 +118,13 @@ describe('a flood of hostile requests', () => {
     });
     const code = String((JSON.parse(waiting.text) as { data: unknown }).data);
     await inParallel(REQUESTS.borrowers, (i) =>
-      post(agent, url, i % 2 ? 'tavisto-token-get-code' : 'tavisto-token-create-code', registration(`borrower-${i}`, page.address)),
+      post(
+        agent,
+        url,
+        i % 2 ? 'tavisto-token-get-code' : 'tavisto-token-create-code',
+        registration(`borrower-${i}`, page.address),
+        `127.1.1.${1 + (i % CLIENTS)}`,
+      ),
     );
     const paired = await fetch(`${url.origin}/admin/pair`, {
       method: 'POST',

@@ -97,6 +97,7 @@ describe('command line', () => {
     [['--origin', 'http://Shop-PC.local:8790/'], { origin: 'http://shop-pc.local:8790' }],
     [['--data', 'x.json', '--no-data'], {}],
     [['--allow-host', 'Shop-PC.local', '--allow-host', '[::1]'], { allowedHosts: ['shop-pc.local', '[::1]'] }],
+    [['--allow-origin', 'http://127.0.0.1:5173/'], { allowedOrigins: ['http://127.0.0.1:5173'] }],
     [['--help'], { help: true }],
   ])('reads %j', (argv, opts) => {
     expect(parseArgs(argv)).toEqual(opts);
@@ -108,6 +109,7 @@ describe('command line', () => {
     [['--package-version', '1 0 0'], /--package-version/],
     [['--origin', '192.168.1.20:8790'], /origin must be http:\/\/host/],
     [['--allow-host', 'http://shop-pc.local/'], /--allow-host must be a host name/],
+    [['--allow-origin', '127.0.0.1:5173'], /origin must be http:\/\/host/],
   ])('refuses %j', (argv, message) => {
     expect(() => parseArgs(argv)).toThrow(message);
   });

@@ -1,15 +1,16 @@
-// `npx tsx server/main.ts [--port N] [--host H] [--origin URL] [--allow-host NAME] [--data FILE | --no-data] [--web DIR] [--package-version X-Y-Z] [--quiet]`
+// `npx tsx server/main.ts [--port N] [--host H] [--origin URL] [--allow-host NAME] [--allow-origin URL] [--data FILE | --no-data] [--web DIR] [--package-version X-Y-Z] [--quiet]`
 
 import path from 'node:path';
 import { DEFAULT_PORT, parseOrigin, startServer } from './index';
 import type { ServerOptions } from './index';
 import { createLogger } from './logger';
 
-const USAGE = `Usage: tsx server/main.ts [--port N] [--host H] [--origin URL] [--allow-host NAME] [--data FILE | --no-data] [--web DIR] [--package-version X-Y-Z] [--quiet]
+const USAGE = `Usage: tsx server/main.ts [--port N] [--host H] [--origin URL] [--allow-host NAME] [--allow-origin URL] [--data FILE | --no-data] [--web DIR] [--package-version X-Y-Z] [--quiet]
   --port N                 port to listen on (default ${DEFAULT_PORT}; 0 picks a free one)
   --host H                 address to listen on (default 127.0.0.1; others need NUMORA_CONSOLE_PASSWORD)
   --origin URL             the address boards reach this server at, for update packages (default: where it listens)
   --allow-host NAME        with a password, a further name the console answers at (repeatable)
+  --allow-origin URL       a board page served elsewhere (npm run dev) whose push relay sockets are taken (repeatable)
   --data FILE              keep boards, orders and settings in FILE across restarts
   --no-data                keep them in memory only (the default of this command; npm start keeps .data/board.json)
   --web DIR                directory of the built board (default dist/web)
@@ -53,6 +54,9 @@ export function parseArgs(argv: string[]): ServerOptions | { help: true } {
         opts.allowedHosts = [...(opts.allowedHosts ?? []), v];
         break;
       }
+      case '--allow-origin':
+        opts.allowedOrigins = [...(opts.allowedOrigins ?? []), parseOrigin(value()).toLowerCase()];
+        break;
       case '--web':
         opts.webRoot = value();
         break;

@@ -69,6 +69,18 @@ describe('answers to malformed requests', () => {
     expect(reply).toMatch(/^HTTP\/1\.1 400 /);
   });
 
+  it.each([
+    ['a request', 'GET /_numora/config HTTP/1.1\r\n'],
+    ['an upgrade of the push relay', upgradeRequest('/push?channel=FCM').split('\r\n')[0] + '\r\n'],
+    ['a console request', 'GET /admin/state HTTP/1.1\r\n'],
+  ])('answers %s with two Host headers with 400', async (_case, line) => {
+    const rest = line.startsWith('GET /push')
+      ? upgradeRequest('/push?channel=FCM').slice(upgradeRequest('/push?channel=FCM').indexOf('\r\n') + 2)
+      : 'Host: 127.0.0.1\r\nConnection: close\r\n\r\n';
+    const reply = await rawExchange(ctx.server.url, `${line}Host: attacker.example\r\n${rest}`);
+    expect(reply).toMatch(/^HTTP\/1\.1 400 /);
+  });
+
   it('answers a request that is not HTTP with 400 before closing', async () => {
     const reply = await rawExchange(ctx.server.url, 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nBad Header\r\n\r\n');
     expect(reply).toMatch(/^HTTP\/1\.1 400 /);

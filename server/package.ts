@@ -3,8 +3,8 @@
 
 import { AdminError } from './common';
 
-const VERSION_RE = /^[A-Za-z0-9._-]{1,64}$/;
-const VERSION_RULE = 'version must be 1 to 64 letters, digits, ".", "_" or "-"';
+export const VERSION_RE = /^[A-Za-z0-9._-]{1,64}$/;
+export const VERSION_RULE = 'version must be 1 to 64 letters, digits, ".", "_" or "-"';
 
 export class CurrentPackage {
   /**

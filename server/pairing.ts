@@ -37,8 +37,18 @@ export type PairingOptions = {
 export class Pairing {
   constructor(private readonly options: PairingOptions) {}
 
-  /** Records who the board is and how to reach it; a registration request's body. */
-  private recognise(body: Record<string, unknown>): Board | ApiResult {
+  /**
+   * The push address each waiting board's code was issued to, while it is not the board's own (it is otherwise:
+   * a code goes with the push address of the request that asked for it, which the board then holds).
+   */
+  private readonly codeAddress = new WeakMap<Board, string>();
+
+  /**
+   * Records who the board is and how to reach it; a registration request's body. A board that is not paired and
+   * whose push address has an open relay socket is showing its code there: a request with another push address
+   * (anyone who knows or guesses the device address) does not move it, and is told so (`held`).
+   */
+  private recognise(body: Record<string, unknown>): { board: Board; held: boolean } | ApiResult {
     const { boards } = this.options;
     const mac = body.mac_address;
     if (typeof mac !== 'string' || mac.trim() === '') {
@@ -49,20 +59,30 @@ export class Pairing {
     const known = boards.byMac(mac);
     const board = known ?? boards.add(mac);
     const before = `${board.fcm_token}\n${board.token_status}`;
-    if (typeof body.fcm_token === 'string' && body.fcm_token !== '' && body.fcm_token !== board.fcm_token) {
-      board.fcm_token = body.fcm_token;
-      boards.addressChanged(board);
+    const address = typeof body.fcm_token === 'string' ? body.fcm_token : '';
+    const held = board.status !== 'paired' && address !== board.fcm_token && boards.connected(board);
+    if (!held) {
+      if (address !== '' && address !== board.fcm_token) {
+        if (board.code !== null && !this.codeAddress.has(board)) this.codeAddress.set(board, board.fcm_token);
+        board.fcm_token = address;
+        boards.addressChanged(board);
+      }
+      if (typeof body.token_status === 'string' && body.token_status !== '') board.token_status = body.token_status;
     }
-    if (typeof body.token_status === 'string' && body.token_status !== '') board.token_status = body.token_status;
     boards.seen(board);
     this.options.changed(known && before === `${board.fcm_token}\n${board.token_status}` ? 'seen' : 'data');
-    return board;
+    return { board, held };
+  }
+
+  /** The push address the board's code was issued to. */
+  private issuedTo(board: Board): string {
+    return this.codeAddress.get(board) ?? board.fcm_token;
   }
 
   getCode(body: Record<string, unknown>): ApiResult {
     const found = this.recognise(body);
-    if (!('id' in found)) return found;
-    const board = found;
+    if (!('board' in found)) return found;
+    const { board } = found;
     if (board.status === 'paired' && board.access_token) {
       return {
         status: 200,
@@ -93,15 +113,24 @@ export class Pairing {
 
   createCode(body: Record<string, unknown>): ApiResult {
     const found = this.recognise(body);
-    if (!('id' in found)) return found;
-    const board = found;
+    if (!('board' in found)) return found;
+    const { board, held } = found;
     if (board.status === 'paired') {
       return { status: 409, body: { success: false, message: 'This board is already registered' } };
     }
-    // A waiting board asks again whenever its push channel comes back: the code it shows stays valid.
-    if (board.status === 'pending' && board.code) return { status: 200, body: { success: true, data: board.code } };
+    // Its code is shown at another push address right now: a new one would leave the board showing a dead code,
+    // and the merchant's pairing would tell whoever asked.
+    if (held) return { status: 409, body: { success: false, message: 'This board shows its code at another push address' } };
+    const address = typeof body.fcm_token === 'string' ? body.fcm_token : '';
+    // A waiting board asks again whenever its push channel comes back: the code it shows stays valid, for the push
+    // address it was issued to only.
+    if (board.status === 'pending' && board.code && address === this.issuedTo(board)) {
+      return { status: 200, body: { success: true, data: board.code } };
+    }
     board.status = 'pending';
     board.code = this.uniqueCode();
+    if (address === board.fcm_token) this.codeAddress.delete(board);
+    else this.codeAddress.set(board, address);
     this.options.changed();
     this.options.logger.info(`code ${redact(board.code)} issued to board ${board.id}`);
     return { status: 200, body: { success: true, data: board.code } };

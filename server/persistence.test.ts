@@ -1,5 +1,7 @@
 import {
+  chmodSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
@@ -8,9 +10,16 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { api, eventually, pairedBoard, registration, start, today } from './testkit';
+
+/** The id of a process that has ended. */
+function deadPid(): number {
+  const child = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))']);
+  return Number(child.stdout.toString());
+}
 
 let dir: string;
 beforeEach(() => {
@@ -101,7 +110,8 @@ describe('--data file', () => {
     symlinkSync(path.join(dir, 'elsewhere'), path.join(dir, 'board.json.dangling.tmp'));
     const server = await start({ dataFile });
     try {
-      expect(readdirSync(dir).sort()).toEqual(['other.json.1.tmp']);
+      // What is left is not this file's, and the lock is the running server's.
+      expect(readdirSync(dir).sort()).toEqual(['board.json.lock', 'other.json.1.tmp']);
       await pairedBoard(server, 'pp:04');
     } finally {
       await server.close();
@@ -155,6 +165,45 @@ describe('--data file', () => {
     },
   );
 
+  /** A value nested `levels` deep, as JSON text put in place of its mark after stringifying (too deep for that). */
+  const nested = (levels: number): string => `NESTED-${levels}`;
+  const withNesting = (text: string) =>
+    text.replace(/"NESTED-(\d+)"/g, (_m, n: string) => `${'{"a":'.repeat(Number(n))}1${'}'.repeat(Number(n))}`);
+  const other = {
+    ...storedBoard,
+    id: 'b-other',
+    mac_address: 'pp:15',
+    access_token: 'b'.repeat(43),
+    orders: [],
+  };
+
+  it.each([
+    ['device_details', 'nested 20 000 deep', [{ ...storedBoard, device_details: nested(20_000) }]],
+    ['orders_answer_override', 'nested 33 deep', [{ ...storedBoard, orders_answer_override: nested(33) }]],
+    ['id', 'of two boards', [storedBoard, { ...other, id: 'b-stored' }]],
+    ['mac_address', 'of two boards', [storedBoard, { ...other, mac_address: 'pp:05' }]],
+    ['access_token', 'of two boards', [storedBoard, { ...other, access_token: storedBoard.access_token }]],
+    ['revoked_tokens', "another board's access token", [storedBoard, { ...other, status: 'removed', access_token: null, revoked_tokens: ['a'.repeat(43)] }]],
+    ['code', 'of two boards', [{ ...storedBoard, status: 'pending', code: 'ACDEFH' }, { ...other, status: 'pending', code: 'ACDEFH' }]],
+    ['access_token', 'missing on a paired board', [{ ...storedBoard, access_token: null }]],
+    ['mac_address', 'empty', [{ ...storedBoard, mac_address: '' }]],
+    ['fcm_token', 'longer than a request may give', [{ ...storedBoard, fcm_token: 'f'.repeat(1025) }]],
+  ])('refuses a stored board whose %s is %s, naming it, and leaves the file', async (field, _case, boards) => {
+    const dataFile = path.join(dir, 'board.json');
+    const text = withNesting(JSON.stringify({ format: 'numora-reference-backend', version: 1, boards }));
+    writeFileSync(dataFile, text);
+    await expect(start({ dataFile })).rejects.toThrow(new RegExp(`board b-(stored|other): ${field}`));
+    expect(readFileSync(dataFile, 'utf8')).toBe(text);
+  });
+
+  it.each(['../../x?y=', 7])('refuses a package version of %j, and leaves the file', async (version) => {
+    const dataFile = path.join(dir, 'board.json');
+    const text = JSON.stringify({ format: 'numora-reference-backend', version: 1, package_version: version, boards: [] });
+    writeFileSync(dataFile, text);
+    await expect(start({ dataFile })).rejects.toThrow(/package_version/);
+    expect(readFileSync(dataFile, 'utf8')).toBe(text);
+  });
+
   it('reads a stored board with optional fields left out', async () => {
     const dataFile = path.join(dir, 'board.json');
     const { revoked_tokens: _r, orders: _o, settings: _s, device_details: _d, ...partial } = storedBoard;
@@ -189,6 +238,58 @@ describe('--data file', () => {
     }
     const board = (JSON.parse(readFileSync(dataFile, 'utf8')) as { boards: { fcm_token: string }[] }).boards[0];
     expect(board?.fcm_token).toBe('fcm-other');
+  });
+
+  it('creates the folders it needs 0700 whatever the umask, and leaves folders that exist as they are', async () => {
+    const shared = path.join(dir, 'shared');
+    mkdirSync(shared, { mode: 0o755 });
+    chmodSync(shared, 0o755);
+    const dataFile = path.join(shared, 'made', 'deeper', 'board.json');
+    const umask = process.umask(0o000);
+    let server;
+    try {
+      server = await start({ dataFile });
+    } finally {
+      process.umask(umask);
+    }
+    await server.close();
+    expect(statSync(path.join(shared, 'made')).mode & 0o777).toBe(0o700);
+    expect(statSync(path.join(shared, 'made', 'deeper')).mode & 0o777).toBe(0o700);
+    expect(statSync(shared).mode & 0o777).toBe(0o755);
+  });
+
+  it('is held by one server at a time: another refuses to start, naming the holder, until the first has stopped', async () => {
+    const dataFile = path.join(dir, 'board.json');
+    const first = await start({ dataFile });
+    try {
+      await pairedBoard(first, 'pp:20');
+      await expect(start({ dataFile })).rejects.toThrow(`data file in use by process ${process.pid}`);
+      expect(first.state.boards()).toHaveLength(1);
+    } finally {
+      await first.close();
+    }
+    expect(existsSync(`${dataFile}.lock`)).toBe(false);
+    const second = await start({ dataFile });
+    try {
+      expect(second.state.board('pp:20').status).toBe('paired');
+    } finally {
+      await second.close();
+    }
+  });
+
+  it.each([
+    ['of a process that is gone', () => String(deadPid())],
+    ['that names no process', () => 'garbage'],
+  ])('takes over a lock %s', async (_case, content) => {
+    const dataFile = path.join(dir, 'board.json');
+    writeFileSync(`${dataFile}.lock`, content());
+    const server = await start({ dataFile });
+    try {
+      expect(readFileSync(`${dataFile}.lock`, 'utf8').trim()).toBe(String(process.pid));
+    } finally {
+      await server.close();
+    }
+    expect(existsSync(`${dataFile}.lock`)).toBe(false);
   });
 
   it('keeps nothing without a data file', async () => {

@@ -115,6 +115,26 @@ describe('pending boards', () => {
     }
   });
 
+  it('with every waiting board connected, drops the newest first and tells it to ask for a new code', async () => {
+    const pushes = await Promise.all(Array.from({ length: 6 }, () => PushClient.connect(ctx.server, 'FCM')));
+    try {
+      const codes: string[] = [];
+      for (const [i, push] of pushes.entries()) {
+        codes.push(String((await api(ctx.server, CREATE_CODE, registration(`on-${i}`, push.address))).body.data));
+      }
+      expect(macs()).toEqual(['on-0', 'on-1', 'on-2', 'on-3', 'on-5']);
+      expect(await pushes[4]?.messages(1)).toEqual([{ order_status: 'code_expired' }]);
+      for (const i of [0, 5]) expect((await admin(ctx.server, 'POST', '/pair', { code: codes[i] })).status).toBe(200);
+      expect((await admin(ctx.server, 'POST', '/pair', { code: codes[4] })).status).toBe(404);
+      // Told, it asks again and waits with a new code.
+      const again = await api(ctx.server, CREATE_CODE, registration('on-4', pushes[4]?.address));
+      expect(again.status).toBe(200);
+      expect(macs()).toContain('on-4');
+    } finally {
+      await Promise.all(pushes.map((p) => p.close()));
+    }
+  });
+
   it('keeps a pending board whose push channel stays open past the time limit: it is showing its code', async () => {
     const push = await PushClient.connect(ctx.server, 'FCM');
     try {

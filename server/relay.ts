@@ -39,6 +39,11 @@ export type RelayOptions = {
   /** Addresses kept with no socket and no queued message; the longest unused go first. */
   idleLimit?: number;
   heartbeatMs?: number;
+  /** The relay's pool of sockets: all of them, those of one client address, those of pages of one origin. */
+  pool?: { sockets: number; perClient: number; perOrigin: number };
+  /** Whether a board holds this push address; a socket whose address none holds is closed after `unboundMs`. */
+  isBound?: (channel: Channel, address: string) => boolean;
+  unboundMs?: number;
 };
 
 const ADDRESS_PREFIX: Record<Channel, string> = { FCM: 'fcm-', PUSHY: 'pushy-' };
@@ -82,6 +87,10 @@ export class Relay {
   private readonly heartbeat: NodeJS.Timeout;
   private readonly queueLimit: number;
   private readonly idleLimit: number;
+  /** Sockets in the pool (those being accepted included): all, per client address, per page origin. */
+  private pooled = 0;
+  private readonly perClient = new Map<string, number>();
+  private readonly perOrigin = new Map<string, number>();
 
   constructor(private readonly options: RelayOptions) {
     this.queueLimit = options.queueLimit ?? 100;
@@ -90,32 +99,95 @@ export class Relay {
     this.heartbeat.unref();
   }
 
-  /** Handles an upgrade request for the relay's path; `parsed` is the request's target when the caller has it. */
-  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, parsed?: URL): void {
+  /**
+   * Handles an upgrade request for the relay's path; `parsed` is the request's target when the caller has it.
+   * True when the socket joined the relay's pool (it is then counted there, not as a request's connection).
+   */
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, parsed?: URL): boolean {
     const url = parsed ?? requestUrl(req);
     if (!url) {
       rejectUpgrade(socket, 400, 'Bad Request', 'Bad request target');
-      return;
+      return false;
     }
     const channel = url.searchParams.get('channel');
     if (!isChannel(channel)) {
       rejectUpgrade(socket, 400, 'Bad Request', 'channel must be FCM or PUSHY');
-      return;
+      return false;
     }
     const mode = this.options.mode(channel);
     if (mode === 'refuse') {
       this.options.logger.info(`relay: refused a ${channel} connection (switch)`);
       rejectUpgrade(socket, 503, 'Service Unavailable', `${channel} is refusing connections`);
-      return;
+      return false;
+    }
+    const client = req.socket.remoteAddress ?? '';
+    const full = this.admit(socket, client, req.headers.origin?.toLowerCase());
+    if (full) {
+      this.options.logger.warn(`relay: refused a socket of ${client}: ${full}`);
+      rejectUpgrade(socket, 503, 'Service Unavailable', `Too many push relay connections (${full})`);
+      return false;
     }
     if (mode === 'silent') {
       this.silent.add(socket);
       socket.on('close', () => this.silent.delete(socket));
       socket.on('error', () => socket.destroy());
-      return;
+      return true;
     }
     const given = url.searchParams.get('token') ?? '';
     this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, req, channel, given));
+    return true;
+  }
+
+  /**
+   * Counts the socket into the pool until it closes; gives what is full instead when it has no room. A page in
+   * any tab can open sockets here and keep them alive: its client address and its origin each get a share only,
+   * and the pool as a whole leaves the rest of the connections to the board's requests and the console.
+   */
+  private admit(socket: Duplex, client: string, origin: string | undefined): string | null {
+    const pool = this.options.pool;
+    if (!pool) return null;
+    if (this.pooled >= pool.sockets) return `${pool.sockets} are open`;
+    if ((this.perClient.get(client) ?? 0) >= pool.perClient) return `${pool.perClient} of this client are open`;
+    if (origin !== undefined && (this.perOrigin.get(origin) ?? 0) >= pool.perOrigin) {
+      return `${pool.perOrigin} of pages of this origin are open`;
+    }
+    this.pooled += 1;
+    count(this.perClient, client, 1);
+    if (origin !== undefined) count(this.perOrigin, origin, 1);
+    socket.once('close', () => {
+      this.pooled -= 1;
+      count(this.perClient, client, -1);
+      if (origin !== undefined) count(this.perOrigin, origin, -1);
+    });
+    return null;
+  }
+
+  /**
+   * Closes the socket when no board holds its address at the first check, `unboundMs` after it opened, or at two
+   * checks in a row after that: a board gives its address in its first request, a socket kept for nothing is
+   * somebody holding a place of the pool.
+   */
+  private watchBinding(ws: WebSocket, box: Mailbox): void {
+    const { isBound, unboundMs } = this.options;
+    if (!isBound || !unboundMs) return;
+    let unboundBefore = true;
+    let timer: NodeJS.Timeout;
+    const check = () => {
+      if (ws.readyState !== WebSocket.OPEN) return;
+      const bound = isBound(box.channel, box.address);
+      if (!bound && unboundBefore) {
+        this.options.logger.info(`relay: closed ${box.channel} ${redact(box.address)}: no board holds this address`);
+        ws.close(1008, 'no board holds this push address');
+        setTimeout(() => ws.terminate(), 1000).unref();
+        return;
+      }
+      unboundBefore = !bound;
+      timer = setTimeout(check, unboundMs);
+      timer.unref();
+    };
+    timer = setTimeout(check, unboundMs);
+    timer.unref();
+    ws.once('close', () => clearTimeout(timer));
   }
 
   private accept(ws: LiveSocket, req: IncomingMessage, channel: Channel, given: string): void {
@@ -161,6 +233,7 @@ export class Relay {
       this.settle(box);
     });
 
+    this.watchBinding(ws, box);
     ws.send(JSON.stringify({ type: 'token', token: box.address }));
     const waiting = box.queue.splice(0);
     for (const data of waiting) ws.send(frame(channel, data));
@@ -274,6 +347,12 @@ export class Relay {
   }
 }
 
+function count(counts: Map<string, number>, name: string, by: number): void {
+  const next = (counts.get(name) ?? 0) + by;
+  if (next > 0) counts.set(name, next);
+  else counts.delete(name);
+}
+
 function key(channel: Channel, address: string): string {
   return `${channel}\n${address}`;
 }
@@ -287,4 +366,6 @@ export function rejectUpgrade(socket: Duplex, status: number, reason: string, bo
     `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
   );
+  // A client that never closes its side would keep the connection: it goes a moment after the answer.
+  setTimeout(() => socket.destroy(), 1000).unref();
 }

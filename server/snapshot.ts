@@ -2,6 +2,9 @@
 // with every field checked.
 
 import { DATE_RE, isRecord } from './common';
+import { deeperThan } from './http';
+import { FIELD_LENGTH, JSON_DEPTH } from './limits';
+import { VERSION_RE, VERSION_RULE } from './package';
 import type { StoredSpeechToken } from './speechTokens';
 
 export type BoardStatus = 'pending' | 'paired' | 'removed';
@@ -81,8 +84,17 @@ function storedBoard(raw: unknown, index: number): Board {
     if (!Array.isArray(v)) throw wrong(field, 'a list');
     return v;
   };
+  // Requests can store nothing deeper: every later step (answers, the console, saving) may walk a value whole.
+  for (const [field, value] of Object.entries(raw)) {
+    if (deeperThan(value, JSON_DEPTH)) throw wrong(field, `nested at most ${JSON_DEPTH} levels deep`);
+  }
   const status = raw.status;
   if (!BOARD_STATUSES.includes(status as BoardStatus)) throw wrong('status', 'pending, paired or removed');
+  const limited = (field: keyof typeof FIELD_LENGTH, fallback?: string): string => {
+    const v = text(field, fallback);
+    if (v.length > FIELD_LENGTH[field]) throw wrong(field, `a text of up to ${FIELD_LENGTH[field]} characters`);
+    return v;
+  };
   const now = new Date().toISOString();
   const revoked = list('revoked_tokens');
   if (!revoked.every((t) => typeof t === 'string')) throw wrong('revoked_tokens', 'a list of texts');
@@ -101,16 +113,23 @@ function storedBoard(raw: unknown, index: number): Board {
     if (typeof added !== 'string') throw wrong('orders', 'records whose added_at is a text');
     return { ...order, order_id: id, status: order.status as OrderStatus, date: order.date, added_at: added };
   });
+  const id = text('id');
+  if (id === '') throw wrong('id', 'a text that is not empty');
+  const mac = limited('mac_address');
+  if (mac.trim() === '') throw wrong('mac_address', 'a text that is not empty');
+  const accessToken = textOrNull('access_token');
+  // A paired board without its token could never fetch, nor pair again (it is paired already).
+  if (status === 'paired' && !accessToken) throw wrong('access_token', 'a text that is not empty: the board is paired');
   return {
     ...raw,
-    id: text('id'),
-    mac_address: text('mac_address'),
+    id,
+    mac_address: mac,
     status: status as BoardStatus,
     code: textOrNull('code'),
-    access_token: textOrNull('access_token'),
+    access_token: accessToken,
     revoked_tokens: revoked as string[],
-    fcm_token: text('fcm_token', ''),
-    token_status: text('token_status', ''),
+    fcm_token: limited('fcm_token', ''),
+    token_status: limited('token_status', ''),
     device_details: record('device_details'),
     settings: record('settings'),
     orders,
@@ -134,14 +153,38 @@ export function makeSnapshot(packageVersion: string | null, boards: Iterable<Boa
   };
 }
 
+/**
+ * What the server finds boards by must name one board each: ids, device addresses, access tokens (revoked ones
+ * too) and codes. The server itself never stores two; a file edited by hand could, and one of the two boards would
+ * then answer for the other, or never be found.
+ */
+function checkUnique(boards: readonly Board[]): void {
+  const seen = new Map<string, Board>();
+  const once = (board: Board, field: string, kind: string, value: string) => {
+    const other = seen.get(`${kind}\n${value}`);
+    if (other === board) throw new Error(`board ${board.id}: ${field} repeats a value the board holds already`);
+    if (other) throw new Error(`board ${board.id}: ${field} is the same as one of board ${other.id}`);
+    seen.set(`${kind}\n${value}`, board);
+  };
+  for (const board of boards) {
+    once(board, 'id', 'id', board.id);
+    once(board, 'mac_address', 'mac', board.mac_address);
+    if (board.access_token) once(board, 'access_token', 'token', board.access_token);
+    for (const token of board.revoked_tokens) once(board, 'revoked_tokens', 'token', token);
+    if (board.code) once(board, 'code', 'code', board.code);
+  }
+}
+
 /** A data file's contents, every board checked; throws, naming the board and the field, before anything is taken. */
 export function readSnapshot(snapshot: unknown): { packageVersion: string | null; boards: Board[]; speechTokens: unknown } {
   if (!isRecord(snapshot) || snapshot.format !== 'numora-reference-backend' || !Array.isArray(snapshot.boards)) {
     throw new Error('not a data file of the reference backend');
   }
-  return {
-    boards: snapshot.boards.map((raw, i) => storedBoard(raw, i)),
-    packageVersion: typeof snapshot.package_version === 'string' ? snapshot.package_version : null,
-    speechTokens: snapshot.speech_tokens,
-  };
+  const version = snapshot.package_version ?? null;
+  if (version !== null && (typeof version !== 'string' || !VERSION_RE.test(version))) {
+    throw new Error(`package_version: ${VERSION_RULE}, or null`);
+  }
+  const boards = snapshot.boards.map((raw, i) => storedBoard(raw, i));
+  checkUnique(boards);
+  return { boards, packageVersion: version, speechTokens: snapshot.speech_tokens };
 }

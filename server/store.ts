@@ -2,10 +2,13 @@
 
 import { randomBytes } from 'node:crypto';
 import {
+  chmodSync,
   closeSync,
   constants,
+  existsSync,
   fstatSync,
   fsyncSync,
+  linkSync,
   lstatSync,
   mkdirSync,
   openSync,
@@ -15,6 +18,7 @@ import {
   unlinkSync,
   writeSync,
 } from 'node:fs';
+import type { Stats } from 'node:fs';
 import path from 'node:path';
 
 /** `board.json` → `board.json.<random>.tmp`: a name nobody can guess and plant a link at. */
@@ -50,6 +54,111 @@ export function removeStaleTemporaries(file: string, removed: (name: string) => 
   }
 }
 
+/**
+ * Creates the folders of `file` that are missing, each 0700 whatever the umask: the file holds access tokens, and
+ * a folder others may list or enter lets them watch it change. Folders that exist are left as they are.
+ */
+export function ensureDataFolder(file: string): void {
+  const missing: string[] = [];
+  for (let dir = path.dirname(path.resolve(file)); !existsSync(dir); dir = path.dirname(dir)) {
+    missing.unshift(dir);
+    if (path.dirname(dir) === dir) break;
+  }
+  for (const dir of missing) {
+    try {
+      mkdirSync(dir, { mode: 0o700 });
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+      continue;
+    }
+    chmodSync(dir, 0o700);
+  }
+}
+
+/** Whether a process of this id runs (one of another user counts: it cannot be signalled, but it is there). */
+function running(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** The pid a lock file names, or null when it is not a regular file holding one (never followed through a link). */
+function lockHolder(lock: string): number | null {
+  let fd: number;
+  try {
+    fd = openSync(lock, constants.O_RDONLY | constants.O_NOFOLLOW);
+  } catch {
+    return null;
+  }
+  try {
+    const stat: Stats = fstatSync(fd);
+    if (!stat.isFile() || stat.size > 64) return null;
+    const text = readFileSync(fd, 'utf8').trim();
+    return /^[1-9]\d{0,9}$/.test(text) ? Number(text) : null;
+  } finally {
+    closeSync(fd);
+  }
+}
+
+export class DataFileInUse extends Error {}
+
+/**
+ * Holds `file` for this process: `FILE.lock`, created exclusively, names its pid. Two servers on one file would
+ * each write its own boards over the other's. A lock whose process is gone (a crash, a power cut) is taken over;
+ * one of a live process refuses the start. Gives the release, which removes the lock while it is still ours.
+ */
+export function lockDataFile(file: string): () => void {
+  const lock = `${path.resolve(file)}.lock`;
+  for (let attempt = 0; ; attempt += 1) {
+    // Written whole under a name of its own, then linked to the lock's name, which fails when that exists: no
+    // other server ever reads a lock that does not name its process yet.
+    const temp = temporaryName(lock);
+    const fd = openSync(temp, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL, 0o600);
+    try {
+      writeSync(fd, `${process.pid}\n`);
+    } finally {
+      closeSync(fd);
+    }
+    try {
+      linkSync(temp, lock);
+      break;
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST' || attempt >= 3) throw err;
+    } finally {
+      try {
+        unlinkSync(temp);
+      } catch {
+        // removed already
+      }
+    }
+    const holder = lockHolder(lock);
+    if (holder !== null && running(holder)) {
+      throw new DataFileInUse(
+        `data file in use by process ${holder}: ${file} (stop that server, or give this one another --data FILE)`,
+      );
+    }
+    // Left by a process that is gone, or not a lock at all: removed (a link itself, never its target).
+    try {
+      unlinkSync(lock);
+    } catch {
+      // another server starting took it over first: the next attempt sees its lock
+    }
+  }
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    try {
+      if (lockHolder(lock) === process.pid) unlinkSync(lock);
+    } catch {
+      // already gone
+    }
+  };
+}
+
 export function readDataFile(file: string): unknown {
   let text: string;
   try {
@@ -71,7 +180,7 @@ export function readDataFile(file: string): unknown {
  * temporary file is removed, and the error is thrown.
  */
 export function writeDataFile(file: string, data: unknown): void {
-  mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  ensureDataFolder(file);
   const bytes = Buffer.from(`${JSON.stringify(data, null, 2)}\n`, 'utf8');
   const temp = temporaryName(file);
   // O_EXCL: fails rather than follows when anything, a symbolic link included, already has this name.
