@@ -1,6 +1,7 @@
 // Everything CI runs: lint, typecheck, unit tests (app, reference backend and build scripts), the static check
-// of the Android project, the web build, the Android bundle with hermesc (from a tree without the generated
-// build information, as a fresh clone is), and the browser tests in Chromium.
+// of the Android project, the native check (patched Java and Kotlin compiled, the JVM harness), the web build,
+// the Android bundle with hermesc (from a tree without the generated build information, as a fresh clone is) and
+// that bundle run in a Hermes VM, and the browser tests in Chromium.
 //
 // Steps that share nothing run at the same time, in three stages: what reads the default build settings (lint,
 // typecheck, unit tests, the Android check); the web builds, one after the other, as each writes its own settings
@@ -198,7 +199,11 @@ await together([
       `--maxWorkers=${unitWorkers}`,
     ]),
   ],
-  [step('Android project check', bin('tsx'), [join(root, 'scripts/check-android.ts')])],
+  [
+    step('Android project check', bin('tsx'), [join(root, 'scripts/check-android.ts')]),
+    // The patched Java and Kotlin compiled against React Native's sources, the JVM harness, the mutations.
+    step('native check', node, [join(root, 'scripts/native/check-native.mjs')]),
+  ],
 ]);
 await inTurn([
   ...webBuild('same origin', 'dist/web', sameOrigin),
@@ -222,6 +227,8 @@ await together([
       NUMORA_API_URL: 'https://api.example.com/v1/',
       NUMORA_TTS_URL: 'https://texttospeech.googleapis.com/',
     }),
+    // That bundle run in a Hermes VM, the native side faked at the module boundary.
+    step('Android bundle in Hermes', node, [join(root, 'scripts/native/smoke-android.mjs')]),
   ],
 ]);
 process.stdout.write(
