@@ -127,7 +127,8 @@ const stubFiles = (groups) => groups.flatMap((g) => walk(join(here, 'stubs', g),
 {
   for (const f of walk(join(here, 'stubs'), ['.java', '.kt'])) {
     const head = readFileSync(f, 'utf8').split('\n', 1)[0];
-    if (!/^\/\/ Stub: .{12,}/.test(head)) throw new Error(`${relative(root, f)}: a stub's first line says why it exists ("// Stub: ...")`);
+    if (!/^\/\/ Stub: .{12,}/.test(head))
+      throw new Error(`${relative(root, f)}: a stub's first line says why it exists ("// Stub: ...")`);
   }
 }
 const classes = (name) => join(build, 'classes', name);
@@ -141,16 +142,40 @@ async function compile(label, name, sources, classpath, { check = must } = {}) {
   const kt = sources.filter((s) => s.endsWith('.kt'));
   const jv = sources.filter((s) => s.endsWith('.java'));
   if (kt.length) {
-    const r = await check(`kotlinc ${label}`, kotlinc, [
-      '-no-stdlib', '-no-reflect', '-jvm-target', '17', '-nowarn',
-      '-cp', cp(...classpath, ...jars), '-d', out, ...kt, ...jv,
-    ], { env: { ...process.env, JAVA_OPTS: '-Xss8m' } });
+    const r = await check(
+      `kotlinc ${label}`,
+      kotlinc,
+      [
+        '-no-stdlib',
+        '-no-reflect',
+        '-jvm-target',
+        '17',
+        '-nowarn',
+        '-cp',
+        cp(...classpath, ...jars),
+        '-d',
+        out,
+        ...kt,
+        ...jv,
+      ],
+      { env: { ...process.env, JAVA_OPTS: '-Xss8m' } },
+    );
     if (r === false) return false;
   }
   if (jv.length) {
     const r = await check(`javac ${label}`, javac, [
-      '--release', '17', '-nowarn', '-Xlint:none', '-proc:none', '-encoding', 'UTF-8',
-      '-cp', cp(out, ...classpath, ...jars), '-d', out, ...jv,
+      '--release',
+      '17',
+      '-nowarn',
+      '-Xlint:none',
+      '-proc:none',
+      '-encoding',
+      'UTF-8',
+      '-cp',
+      cp(out, ...classpath, ...jars),
+      '-d',
+      out,
+      ...jv,
     ]);
     if (r === false) return false;
   }
@@ -162,7 +187,9 @@ const rnSources = [
   ...CODEGEN_JAVA.map(([lib, path]) => codegenFile(lib, path)),
   ...stubFiles(STUB_GROUPS),
 ];
-process.stdout.write(`React Native: ${RN_SOURCES.length} real sources, ${rnSources.length - RN_SOURCES.length - CODEGEN_JAVA.length} stubs\n`);
+process.stdout.write(
+  `React Native: ${RN_SOURCES.length} real sources, ${rnSources.length - RN_SOURCES.length - CODEGEN_JAVA.length} stubs\n`,
+);
 const rnClasses = await compile('React Native sources + stubs', 'react-native', rnSources, []);
 
 // ---- 3. the patched libraries and the app's receiver
@@ -189,13 +216,23 @@ const harnessClasses = await compile('harness', 'harness', walk(join(here, 'harn
 ]);
 const runtimeCp = cp(harnessClasses, ...Object.values(libraryClasses), rnClasses, ...jars);
 const harnessOut = await must('JVM harness: wake lock and reflection write', java, [
-  '-cp', runtimeCp, 'numora.harness.Main',
+  '-cp',
+  runtimeCp,
+  'numora.harness.Main',
 ]);
 process.stdout.write(harnessOut.replace(/^/gm, '    '));
 // The same pushes on a platform that refuses the reflection write of the service's application.
-const hiddenClasses = await compile('Service without mApplication', 'hidden-field', stubFiles(['android-hidden-field']), [rnClasses]);
+const hiddenClasses = await compile(
+  'Service without mApplication',
+  'hidden-field',
+  stubFiles(['android-hidden-field']),
+  [rnClasses],
+);
 const hiddenOut = await must('JVM harness: application field refused', java, [
-  '-cp', cp(hiddenClasses, runtimeCp), 'numora.harness.Main', 'hidden',
+  '-cp',
+  cp(hiddenClasses, runtimeCp),
+  'numora.harness.Main',
+  'hidden',
 ]);
 process.stdout.write(hiddenOut.replace(/^/gm, '    '));
 
@@ -216,10 +253,14 @@ if (!process.argv.includes('--no-mutations')) {
     const quiet = async (label, cmd, args, opts) => ((await exec(cmd, args, opts)).code === 0 ? true : false);
     const deps = (lib.after ?? []).map((n) => libraryClasses[n]);
     rmSync(join(build, 'classes', `m${i}`), { recursive: true, force: true });
-    const out = await compile(`${m.library} (mutated)`, `m${i}`, librarySources(lib, base), [rnClasses, ...deps], { check: quiet });
+    const out = await compile(`${m.library} (mutated)`, `m${i}`, librarySources(lib, base), [rnClasses, ...deps], {
+      check: quiet,
+    });
     if (out === false) return { m, caught: 'compile' };
     if (m.by !== 'harness') return { m, failure: 'it compiled (expected to fail the compile)' };
-    const others = Object.entries(libraryClasses).filter(([n]) => n !== lib.name).map(([, c]) => c);
+    const others = Object.entries(libraryClasses)
+      .filter(([n]) => n !== lib.name)
+      .map(([, c]) => c);
     const mutatedCp = cp(harnessClasses, out, ...others, rnClasses, ...jars);
     const run = await exec(java, ['-cp', mutatedCp, 'numora.harness.Main']);
     if (run.code !== 0) return { m, caught: 'harness' };
