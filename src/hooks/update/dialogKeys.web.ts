@@ -7,7 +7,7 @@ export type { NeighbourProps } from './dialogKeys';
 /**
  * A browser moves the focus with Tab alone, which a TV remote does not have: its left and right keys arrive
  * as the arrow keys. While the prompt shows they move the focus to "No" and to "Yes". Enter presses the
- * focused button (the pressable's own key handling), Escape answers "No" (the modal's close request).
+ * focused button (the pressable's own key handling); Escape (the modal's close request) does nothing.
  */
 export function useDialogKeys(
   no: RefObject<View | null>,
