@@ -5,8 +5,9 @@
 //
 // Steps that share nothing run at the same time, in three stages: what reads the default build settings (lint,
 // typecheck, unit tests, the Android check); the web builds, one after the other, as each writes its own settings
-// first; then the browser tests beside the Android bundle, which removes and writes the settings again (the
-// browser tests read only the web builds). A step run beside others shows its output when it ends, in one piece.
+// first, beside the native check; then the browser tests beside the Android bundle, which removes and writes the
+// settings again (the browser tests read only the web builds), and its run in Hermes. A step run beside others
+// shows its output when it ends, in one piece.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -199,24 +200,25 @@ await together([
       `--maxWorkers=${unitWorkers}`,
     ]),
   ],
-  [
-    step('Android project check', bin('tsx'), [join(root, 'scripts/check-android.ts')]),
-    // The patched Java and Kotlin compiled against React Native's sources, the JVM harness, the mutations.
-    step('native check', node, [join(root, 'scripts/native/check-native.mjs')]),
-  ],
+  [step('Android project check', bin('tsx'), [join(root, 'scripts/check-android.ts')])],
 ]);
-await inTurn([
-  ...webBuild('same origin', 'dist/web', sameOrigin),
-  // A second browser build whose announcements use the device's speech engine, for its browser test.
-  ...webBuild('device speech', 'dist/web-device-speech', { ...sameOrigin, NUMORA_TEXT_TO_SPEECH: 'DEVICE' }),
-  // A third on FCM's and Pushy's own web SDKs, for the browser test of their failure path. The Firebase and
-  // Pushy apps it names do not exist; the test lets no request leave the machine.
-  ...webBuild('push SDKs', 'dist/web-push-sdks', {
-    ...sameOrigin,
-    ...JSON.parse(readFileSync(join(root, 'scripts/web-push-sdks.settings.json'), 'utf8')),
-  }),
-  // And one whose board fetches by itself after 6 quiet seconds, for the browser test of the resync.
-  ...webBuild('short resync', 'dist/web-resync', { ...sameOrigin, NUMORA_RESYNC_SECONDS: '6' }),
+await together([
+  [
+    ...webBuild('same origin', 'dist/web', sameOrigin),
+    // A second browser build whose announcements use the device's speech engine, for its browser test.
+    ...webBuild('device speech', 'dist/web-device-speech', { ...sameOrigin, NUMORA_TEXT_TO_SPEECH: 'DEVICE' }),
+    // A third on FCM's and Pushy's own web SDKs, for the browser test of their failure path. The Firebase and
+    // Pushy apps it names do not exist; the test lets no request leave the machine.
+    ...webBuild('push SDKs', 'dist/web-push-sdks', {
+      ...sameOrigin,
+      ...JSON.parse(readFileSync(join(root, 'scripts/web-push-sdks.settings.json'), 'utf8')),
+    }),
+    // And one whose board fetches by itself after 6 quiet seconds, for the browser test of the resync.
+    ...webBuild('short resync', 'dist/web-resync', { ...sameOrigin, NUMORA_RESYNC_SECONDS: '6' }),
+  ],
+  // The patched Java and Kotlin compiled against React Native's sources, the JVM harness, the mutations: beside
+  // the builds, not beside the unit tests (which keep every core busy) nor the browser tests (which keep time).
+  [step('native check', node, [join(root, 'scripts/native/check-native.mjs')])],
 ]);
 ensureChromium();
 await together([
