@@ -22,7 +22,7 @@ if (!existsSync(bundle)) {
   });
 }
 const hermes = join(npmTool('hermes'), 'linux64-bin/hermes');
-const dir = join(root, '.cache/native-build/smoke');
+const dir = join(root, '.cache/native-smoke');
 mkdirSync(dir, { recursive: true });
 const program = join(dir, 'smoke.js');
 const here = join(root, 'scripts/native/smoke');
