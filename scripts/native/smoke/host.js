@@ -48,9 +48,15 @@ var __smoke = (function () {
     }
   }
 
-  /** Runs the microtasks, then the timer due first; moves the clock to it. */
+  /**
+   * Runs the microtasks, if any (true); else the timer due first, moving the clock to it (true); false when no
+   * timer is due by `limit`.
+   */
   function runOneTimer(limit) {
-    drainMicrotasks();
+    if (micro.length) {
+      drainMicrotasks();
+      return true;
+    }
     var next = null;
     for (var i = 0; i < timers.length; i++) {
       var t = timers[i];

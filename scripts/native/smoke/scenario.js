@@ -49,7 +49,7 @@
       },
     },
     {
-      name: 'announcement spoken',
+      name: 'announcement synthesized and playing',
       until: function () { return reqs('texttospeech').length > 0 && (s.state.played || 0) > 0; },
       then: function () { push({ order_status: 'update_app', apklink: 'https://example.com/apk/quo-9-9-9.apk' }); },
     },
@@ -84,14 +84,16 @@
     out(ok ? 'SMOKE OK' : 'SMOKE FAILED: ' + why);
     if (!ok) Object.keys(s.roots).forEach(function (k) { s.roots[k].forEach(function (n) { (function w(x, d) { out('  tree ' + '  '.repeat(d) + x.viewName + ' ' + JSON.stringify(x.props).slice(0, 160)); x.children.forEach(function (c) { w(c, d + 1); }); })(n, 0); }); });
     if (!ok) s.state.logs.slice(-15).forEach(function (l) { out('  log: ' + String(l).slice(0, 300)); });
-    out('requests: ' + s.state.requests.map(function (r) { return r.method + ' ' + r.url.replace(/^https:\/\/[^/]+/, ''); }).join(', '));
+    out('requests (at ms of the clock): ' + s.state.requests.map(function (r) { return r.url.replace(/^https:\/\/[^/]+/, '') + ' @' + Math.round(r.at); }).join(', '));
     out('native modules asked: ' + Object.keys(s.state.modulesAsked).sort().join(', '));
     s.state.alerts.forEach(function (a) { out('alert during the run: ' + JSON.stringify(a.config) + '\n' + a.stack.split('\n').slice(0, 14).join('\n')); });
     out('RESULT ' + JSON.stringify({ ok: ok, why: why || null, errors: s.state.errors }));
   }
   function tick() {
     if (s.state.done) return;
-    for (var i = 0; i < 50; i++) {
+    // One microtask batch or one timer per task of the VM: its own promise jobs run in between, before the
+    // clock moves on.
+    for (var i = 0; i < 1; i++) {
       if (s.state.errors.length) return finish(false, 'uncaught error');
       var cur = steps[step];
       if (cur.until()) {
