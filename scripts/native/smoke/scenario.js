@@ -51,12 +51,18 @@
     {
       name: 'announcement synthesized and playing',
       until: function () { return reqs('texttospeech').length > 0 && (s.state.played || 0) > 0; },
-      then: function () { push({ order_status: 'update_app', apklink: 'https://example.com/apk/quo-9-9-9.apk' }); },
+      then: function () {
+        // The remote's Back on the board: the app keeps it (the system would otherwise close the board).
+        out('> Back on the board');
+        s.emit('hardwareBackPress');
+        backOnBoard = s.state.defaultBack || 0;
+        push({ order_status: 'update_app', apklink: 'https://example.com/apk/quo-9-9-9.apk' });
+      },
     },
     {
       name: 'update prompt',
       until: function () {
-        var modal = s.find(function (n) { return n.viewName === 'RCTModalHostView' && n.props.visible; })[0];
+        var modal = promptModal();
         if (modal && !modal.shown && s.state.eventHandler) {
           modal.shown = true;
           // The platform's notice that the dialog's window is up.
@@ -64,9 +70,24 @@
         }
         return hasAll(['App Update Available', 'No', 'Yes']) && preferred().length > 0;
       },
+      then: function () {
+        // The remote's Back while the prompt shows: Android sends it to the dialog's window as a close request.
+        out('> Back on the update prompt');
+        backAt = s.now();
+        s.state.eventHandler(promptModal().handle, 'topRequestClose', {});
+      },
+    },
+    {
+      name: 'update prompt still there a second after Back',
+      until: function () { return s.now() >= backAt + 1000; },
       then: function () {},
     },
   ];
+  var backOnBoard = 0;
+  var backAt = 0;
+  function promptModal() {
+    return s.find(function (n) { return n.viewName === 'RCTModalHostView' && n.props.visible; })[0];
+  }
   function preferred() {
     return s.find(function (n) {
       if (!n.props.hasTVPreferredFocus) return false;
@@ -126,6 +147,9 @@
     if (!orders.length || orders.some(function (r) { return r.headers.authorization !== 'Bearer ' + s.backend.token; })) problems.push('get-orders without the access token');
     if (!fcm.length || fcm[0].body.fcm_token !== 'pushy-smoke-0001') problems.push('update-fcm without the Pushy address');
     if (!tts.length || tts[0].headers.authorization !== 'Bearer speech-token-smoke') problems.push('speech request without the push\'s token');
+    if (backOnBoard !== 0) problems.push('Back on the board reached the system (the board would close)');
+    if (!hasAll(['App Update Available', 'Do you want to update now?', 'No', 'Yes']) || !promptModal()) problems.push('Back closed the update prompt');
+    if (s.state.requests.some(function (r) { return r.url.indexOf('quo-9-9-9.apk') >= 0; })) problems.push('the package was fetched without "Yes"');
     if (s.state.alerts.length) problems.push('alerts shown: ' + JSON.stringify(s.state.alerts.map(function (a) { return a.config; })));
     if (s.state.statusBarHidden !== true) problems.push('the status bar was not hidden');
     if (s.state.keepAwake !== true) problems.push('the screen is not kept awake');
