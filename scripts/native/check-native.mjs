@@ -236,6 +236,34 @@ const hiddenOut = await must('JVM harness: application field refused', java, [
 ]);
 process.stdout.write(hiddenOut.replace(/^/gm, '    '));
 
+// The published Pushy service (its patch taken back out of a copy) on the same harness: its failures are what the
+// patch mends, so they are shown, and the check stops if that service ever passed (the harness would not bite).
+{
+  const pushy = LIBRARIES.find((l) => l.name === 'pushy-react-native');
+  const base = join(build, 'published');
+  for (const s of pushy.sources) cpSync(join(root, s), join(base, s), { recursive: true });
+  const patchName = readdirSync(join(root, 'patches')).find((f) => f.startsWith('pushy-react-native+'));
+  if (!patchName) throw new Error('no patch of pushy-react-native in patches/');
+  const patchFile = join(root, 'patches', patchName);
+  await must('the Pushy patch taken out of a copy', 'patch', ['-p1', '-R', '-s', '-d', base, '-i', patchFile]);
+  const published = await compile('published Pushy', 'published', librarySources(pushy, base), [rnClasses]);
+  const others = Object.entries(libraryClasses)
+    .filter(([n]) => n !== pushy.name)
+    .map(([, c]) => c);
+  const run = await exec(java, [
+    '-cp',
+    cp(harnessClasses, published, ...others, rnClasses, ...jars),
+    'numora.harness.Main',
+  ]);
+  const failed = run.out.split('\n').filter((l) => l.startsWith('FAIL'));
+  if (run.code === 0 || failed.length === 0) {
+    process.stderr.write(`${run.out}\n✗ the published Pushy service passed the harness: it no longer shows the leak\n`);
+    process.exit(1);
+  }
+  process.stdout.write(`  the published Pushy service, on the same harness (expected to fail):\n`);
+  process.stdout.write(failed.map((l) => `    ${l}\n`).join(''));
+}
+
 // ---- 5. the mutations
 if (!process.argv.includes('--no-mutations')) {
   const mutated = join(build, 'mutated');

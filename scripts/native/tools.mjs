@@ -74,6 +74,7 @@ export function javaTools() {
   const javac = which('javac');
   const java = which('java');
   if (!javac || !java) missing.push('openjdk-17-jdk-headless');
+  if (!which('patch')) missing.push('patch');
   for (const { file, pkg } of Object.values(DEBIAN_JARS)) if (!existsSync(file)) missing.push(pkg);
   if (missing.length) {
     throw new Error(`the native check needs Debian's ${missing.join(', ')} (apt-get install ${missing.join(' ')})`);
