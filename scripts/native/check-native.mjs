@@ -16,7 +16,7 @@ import { spawn } from 'node:child_process';
 import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, relative } from 'node:path';
-import { DEBIAN_JARS, javaTools, npmTool, root } from './tools.mjs';
+import { javaTools, npmTool, root } from './tools.mjs';
 import { MUTATIONS } from './mutations.mjs';
 import { CODEGEN_JAVA, LIBRARIES, RN_SOURCES, STUB_GROUPS } from './sources.mjs';
 
@@ -26,7 +26,7 @@ const nm = join(root, 'node_modules');
 const rnJava = join(nm, 'react-native/ReactAndroid/src/main/java');
 const here = join(root, 'scripts/native');
 
-const { javac, java } = javaTools();
+const { javac, java, jars: debianJars } = javaTools();
 const kotlin = npmTool('kotlinc');
 const kotlinc = join(kotlin, 'bin/kotlinc');
 const stdlib = join(kotlin, 'lib/kotlin-stdlib.jar');
@@ -133,7 +133,7 @@ const stubFiles = (groups) => groups.flatMap((g) => walk(join(here, 'stubs', g),
 }
 const classes = (name) => join(build, 'classes', name);
 const cp = (...parts) => parts.join(':');
-const jars = [stdlib, ...Object.values(DEBIAN_JARS).map((j) => j.file)];
+const jars = [stdlib, ...debianJars];
 
 /** Compiles Kotlin and Java sources into one class folder: kotlinc reads the Java, then javac compiles it. */
 async function compile(label, name, sources, classpath, { check = must } = {}) {

@@ -15,40 +15,50 @@ const cache = join(root, '.cache/native-tools');
 
 export const NPM_TOOLS = {
   kotlinc: {
-    spec: 'kotlin-compiler@2.4.20',
+    pkg: 'kotlin-compiler@2.4.20',
     integrity: 'sha512-IF5IVM7LpPhA/ntHQQpaVt1yxpaaQovtEVYLyqWMuaLr0XelLPPm7/sM6HLhtcRjjjoSsK7I7lP2kzYJkMy73w==',
   },
   hermes: {
-    spec: 'hermes-engine-cli@0.12.0',
+    pkg: 'hermes-engine-cli@0.12.0',
     integrity: 'sha512-72a5yvwSC2qWtxJ80nlcoCCfNTkpYI8VVAfOro4FL9O105NM8Vpigz/A5Nq1rECKdP7M1N81HHiYL6jU5N1gYw==',
   },
 };
 
-/** Debian's jars that React Native's sources compile against. */
-export const DEBIAN_JARS = {
-  jsr305: { file: '/usr/share/java/jsr305.jar', pkg: 'libjsr305-java' },
-  json: { file: '/usr/share/java/com.android.json.jar', pkg: 'libandroid-json-java' },
-  inject: { file: '/usr/share/java/atinject-jsr330-api.jar', pkg: 'libatinject-jsr330-api-java' },
-};
+/** Debian's jars that React Native's sources compile against: the package, and the jar's name in its file list. */
+const DEBIAN_JARS = [
+  { pkg: 'libjsr305-java', jar: 'jsr305.jar' },
+  { pkg: 'libandroid-json-java', jar: 'com.android.json.jar' },
+  { pkg: 'libatinject-jsr330-api-java', jar: 'atinject-jsr330-api.jar' },
+];
+
+/** Where a Debian package put a jar, as its file list says; null when the package is not installed. */
+function debianJar({ pkg, jar }) {
+  try {
+    const files = execFileSync('dpkg-query', ['-L', pkg], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+    return files.split('\n').find((f) => f.endsWith(`/${jar}`)) ?? null;
+  } catch {
+    return null;
+  }
+}
 
 const integrityOf = (file) => `sha512-${createHash('sha512').update(readFileSync(file)).digest('base64')}`;
 
 /** The unpacked folder of one npm tool, fetched and checked on first use. */
 export function npmTool(name) {
-  const { spec, integrity } = NPM_TOOLS[name];
-  const dir = join(cache, spec.replace('@', '-'));
+  const { pkg, integrity } = NPM_TOOLS[name];
+  const dir = join(cache, pkg.replace('@', '-'));
   const marker = join(dir, '.integrity');
   if (existsSync(marker) && readFileSync(marker, 'utf8') === integrity) return join(dir, 'package');
   mkdirSync(cache, { recursive: true });
-  process.stdout.write(`fetching ${spec} with npm pack...\n`);
+  process.stdout.write(`fetching ${pkg} with npm pack...\n`);
   const packed = JSON.parse(
-    execFileSync('npm', ['pack', spec, '--json', '--pack-destination', cache], { cwd: cache, encoding: 'utf8' }),
+    execFileSync('npm', ['pack', pkg, '--json', '--pack-destination', cache], { cwd: cache, encoding: 'utf8' }),
   )[0];
   const tarball = join(cache, packed.filename);
   const got = integrityOf(tarball);
   if (got !== integrity) {
     rmSync(tarball, { force: true });
-    throw new Error(`${spec}: integrity ${got} is not the pinned ${integrity}; refusing to unpack it`);
+    throw new Error(`${pkg}: integrity ${got} is not the pinned ${integrity}; refusing to unpack it`);
   }
   const fresh = `${dir}.partial`;
   rmSync(fresh, { recursive: true, force: true });
@@ -61,7 +71,7 @@ export function npmTool(name) {
   return join(dir, 'package');
 }
 
-/** Java tools and Debian's jars; names the Debian packages to install when one is missing. */
+/** The JDK's tools, Debian's jars and patch; names the Debian packages to install when one is missing. */
 export function javaTools() {
   const missing = [];
   const which = (cmd) => {
@@ -75,9 +85,10 @@ export function javaTools() {
   const java = which('java');
   if (!javac || !java) missing.push('openjdk-17-jdk-headless');
   if (!which('patch')) missing.push('patch');
-  for (const { file, pkg } of Object.values(DEBIAN_JARS)) if (!existsSync(file)) missing.push(pkg);
+  const jars = DEBIAN_JARS.map((j) => ({ ...j, file: debianJar(j) }));
+  for (const j of jars) if (!j.file || !existsSync(j.file)) missing.push(j.pkg);
   if (missing.length) {
     throw new Error(`the native check needs Debian's ${missing.join(', ')} (apt-get install ${missing.join(' ')})`);
   }
-  return { javac, java };
+  return { javac, java, jars: jars.map((j) => j.file) };
 }
