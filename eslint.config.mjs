@@ -6,7 +6,7 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/**', 'dist/**', 'android/**', 'coverage/**', 'src/generated/**', '**/*.d.ts'],
+    ignores: ['node_modules/**', 'dist/**', '.cache/**', 'android/**', 'coverage/**', 'src/generated/**', '**/*.d.ts'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -1,5 +1,5 @@
 // The update prompt as a remote drives it: "No" and "Yes" side by side, the arrow keys moving the focus
-// between them, Enter pressing the focused one, Escape answering "No"; at a TV's and a small window's size.
+// between them, Enter pressing the focused one, Escape doing nothing; at a TV's and a small window's size.
 import type { Page } from 'playwright-core';
 import { admin } from './admin';
 import { byTestId, errorsIn, startBoard, type Board } from './harness';
@@ -90,7 +90,7 @@ describe('the update prompt from the keyboard', () => {
     // "No" has the focus at once, so a remote's keys act without a pointer.
     expect(await focused(board.page)).toBe('update-no');
     await board.shot(`update-dialog-${w}x${h}`);
-    await board.page.keyboard.press('Escape');
+    await board.page.keyboard.press('Enter');
     await dialog().waitFor({ state: 'detached', timeout: 5000 });
   });
 
@@ -113,10 +113,14 @@ describe('the update prompt from the keyboard', () => {
     expect(await byTestId(board.page, 'screen-infoscreen').isVisible()).toBe(true);
   });
 
-  it('Escape answers "No": the prompt closes and nothing is fetched', async () => {
+  it('Escape does nothing: the prompt stays with "No" focused until answered, and nothing is fetched', async () => {
     const before = (await api.counters()).apk ?? 0;
     await offer();
     await board.page.keyboard.press('Escape');
+    await board.page.waitForTimeout(500);
+    expect(await dialog().isVisible()).toBe(true);
+    expect(await focused(board.page)).toBe('update-no');
+    await board.page.keyboard.press('Enter');
     await dialog().waitFor({ state: 'detached', timeout: 5000 });
     await board.page.waitForTimeout(500);
     expect(await byTestId(board.page, 'update-progress-dialog').count()).toBe(0);

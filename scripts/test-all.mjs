@@ -1,11 +1,13 @@
 // Everything CI runs: lint, typecheck, unit tests (app, reference backend and build scripts), the static check
-// of the Android project, the web build, the Android bundle with hermesc (from a tree without the generated
-// build information, as a fresh clone is), and the browser tests in Chromium.
+// of the Android project, the native check (patched Java and Kotlin compiled, the JVM harness), the web build,
+// the Android bundle with hermesc (from a tree without the generated build information, as a fresh clone is) and
+// that bundle run in a Hermes VM, and the browser tests in Chromium.
 //
 // Steps that share nothing run at the same time, in three stages: what reads the default build settings (lint,
 // typecheck, unit tests, the Android check); the web builds, one after the other, as each writes its own settings
-// first; then the browser tests beside the Android bundle, which removes and writes the settings again (the
-// browser tests read only the web builds). A step run beside others shows its output when it ends, in one piece.
+// first, beside the native check; then the browser tests beside the Android bundle, which removes and writes the
+// settings again (the browser tests read only the web builds), and its run in Hermes. A step run beside others
+// shows its output when it ends, in one piece.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -200,26 +202,31 @@ await together([
   ],
   [step('Android project check', bin('tsx'), [join(root, 'scripts/check-android.ts')])],
 ]);
-await inTurn([
-  ...webBuild('same origin', 'dist/web', sameOrigin),
-  // A second browser build whose announcements use the device's speech engine, for its browser test.
-  ...webBuild('device speech', 'dist/web-device-speech', { ...sameOrigin, NUMORA_TEXT_TO_SPEECH: 'DEVICE' }),
-  // A third on FCM's and Pushy's own web SDKs, for the browser test of their failure path. The Firebase and
-  // Pushy apps it names do not exist; the test lets no request leave the machine.
-  ...webBuild('push SDKs', 'dist/web-push-sdks', {
-    ...sameOrigin,
-    ...JSON.parse(readFileSync(join(root, 'scripts/web-push-sdks.settings.json'), 'utf8')),
-  }),
-  // And one whose board fetches by itself after 6 quiet seconds, for the browser test of the resync.
-  ...webBuild('short resync', 'dist/web-resync', { ...sameOrigin, NUMORA_RESYNC_SECONDS: '6' }),
-  // One that chimes before each announcement and for orders come into Ready, with marks of 5 s.
-  ...webBuild('chime', 'dist/web-chime', { ...sameOrigin, NUMORA_CHIME: 'calls,ready', NUMORA_MARK_SECONDS: '5' }),
-  // And one turned a quarter turn clockwise, for a screen mounted upright.
-  ...webBuild('turned', 'dist/web-turned', { ...sameOrigin, NUMORA_ROTATE: '90' }),
-  // One pinned to the shop's time zone (the backend's, in the tests), for a browser on another zone.
-  ...webBuild('shop time zone', 'dist/web-zone', { ...sameOrigin, NUMORA_TIME_ZONE: 'Etc/UTC' }),
-  // And the next version, which the browser tests deploy over the first to see a board take it up.
-  ...webBuild('next version', 'dist/web-next', { ...sameOrigin, NUMORA_VERSION_NAME: '1-0-1' }),
+await together([
+  [
+    ...webBuild('same origin', 'dist/web', sameOrigin),
+    // A second browser build whose announcements use the device's speech engine, for its browser test.
+    ...webBuild('device speech', 'dist/web-device-speech', { ...sameOrigin, NUMORA_TEXT_TO_SPEECH: 'DEVICE' }),
+    // A third on FCM's and Pushy's own web SDKs, for the browser test of their failure path. The Firebase and
+    // Pushy apps it names do not exist; the test lets no request leave the machine.
+    ...webBuild('push SDKs', 'dist/web-push-sdks', {
+      ...sameOrigin,
+      ...JSON.parse(readFileSync(join(root, 'scripts/web-push-sdks.settings.json'), 'utf8')),
+    }),
+    // And one whose board fetches by itself after 6 quiet seconds, for the browser test of the resync.
+    ...webBuild('short resync', 'dist/web-resync', { ...sameOrigin, NUMORA_RESYNC_SECONDS: '6' }),
+    // One that chimes before each announcement and for orders come into Ready, with marks of 5 s.
+    ...webBuild('chime', 'dist/web-chime', { ...sameOrigin, NUMORA_CHIME: 'calls,ready', NUMORA_MARK_SECONDS: '5' }),
+    // And one turned a quarter turn clockwise, for a screen mounted upright.
+    ...webBuild('turned', 'dist/web-turned', { ...sameOrigin, NUMORA_ROTATE: '90' }),
+    // One pinned to the shop's time zone (the backend's, in the tests), for a browser on another zone.
+    ...webBuild('shop time zone', 'dist/web-zone', { ...sameOrigin, NUMORA_TIME_ZONE: 'Etc/UTC' }),
+    // And the next version, which the browser tests deploy over the first to see a board take it up.
+    ...webBuild('next version', 'dist/web-next', { ...sameOrigin, NUMORA_VERSION_NAME: '1-0-1' }),
+  ],
+  // The patched Java and Kotlin compiled against React Native's sources, the JVM harness, the mutations: beside
+  // the builds, not beside the unit tests (which keep every core busy) nor the browser tests (which keep time).
+  [step('native check', node, [join(root, 'scripts/native/check-native.mjs')])],
 ]);
 ensureChromium();
 await together([
@@ -230,6 +237,8 @@ await together([
       NUMORA_API_URL: 'https://api.example.com/v1/',
       NUMORA_TTS_URL: 'https://texttospeech.googleapis.com/',
     }),
+    // That bundle run in a Hermes VM, the native side faked at the module boundary.
+    step('Android bundle in Hermes', node, [join(root, 'scripts/native/smoke-android.mjs')]),
   ],
 ]);
 process.stdout.write(

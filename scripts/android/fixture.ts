@@ -31,6 +31,7 @@ export function fixture(): AndroidProject {
     'android/app/src/main/AndroidManifest.xml',
     'android/app/src/main/res/drawable-xhdpi/banner.png',
     'android/app/src/main/java/com/quorvel/numora/MainActivity.kt',
+    'android/app/src/main/java/com/quorvel/numora/BootReceiver.kt',
     'node_modules/@react-native/gradle-plugin/gradle/libs.versions.toml',
     'node_modules/react-native-sound/android/src/main/java/com/zmxv/RNSound/Sound.kt',
     'node_modules/react-native-sound/android/build.gradle',

@@ -1,5 +1,5 @@
 // The check of the app's manifest and resources.
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { eachTestAProject, edit, itBitesOn, MANIFEST, repo, write } from './fixture';
 import { pngSize } from './manifest';
@@ -17,6 +17,36 @@ describe('the static check of the Android project', () => {
       'no REQUEST_INSTALL_PACKAGES',
       (p) => edit(p.root, MANIFEST, 'REQUEST_INSTALL_PACKAGES', 'NOTHING'),
       /lacks android\.permission\.REQUEST_INSTALL_PACKAGES/,
+    ],
+    [
+      'no boot permission',
+      (p) => edit(p.root, MANIFEST, /<uses-permission android:name="android.permission.RECEIVE_BOOT_COMPLETED" \/>/, ''),
+      /lacks android\.permission\.RECEIVE_BOOT_COMPLETED/,
+    ],
+    [
+      'no "Display over other apps" permission',
+      (p) => edit(p.root, MANIFEST, /<uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" \/>/, ''),
+      /lacks android\.permission\.SYSTEM_ALERT_WINDOW/,
+    ],
+    [
+      'no boot receiver',
+      (p) => edit(p.root, MANIFEST, /<receiver\b[\s\S]*?<\/receiver>/, ''),
+      /no receiver \.BootReceiver/,
+    ],
+    [
+      'the boot receiver not exported',
+      (p) => edit(p.root, MANIFEST, /(<receiver\b[^>]*)android:exported="true"/, '$1android:exported="false"'),
+      /\.BootReceiver is not exported/,
+    ],
+    [
+      'the boot receiver deaf to the board\'s own update',
+      (p) => edit(p.root, MANIFEST, /\s*<action android:name="android.intent.action.MY_PACKAGE_REPLACED" \/>/, ''),
+      /does not listen for android\.intent\.action\.MY_PACKAGE_REPLACED/,
+    ],
+    [
+      'the boot receiver\'s source gone',
+      (p) => rmSync(join(p.root, 'android/app/src/main/java/com/quorvel/numora/BootReceiver.kt')),
+      /\.BootReceiver has no source/,
     ],
     [
       'no TTS service query',

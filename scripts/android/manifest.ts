@@ -11,7 +11,16 @@ const REQUIRED_PERMISSIONS = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.REQUEST_INSTALL_PACKAGES',
   'android.permission.WAKE_LOCK',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.SYSTEM_ALERT_WINDOW',
 ];
+
+/** The receiver that opens the board after the TV has started and after the board's own update. */
+const BOOT_RECEIVER = {
+  name: '.BootReceiver',
+  source: 'java/com/quorvel/numora/BootReceiver.kt',
+  actions: ['android.intent.action.BOOT_COMPLETED', 'android.intent.action.MY_PACKAGE_REPLACED'],
+};
 
 const NOT_REQUIRED_FEATURES = ['android.software.leanback', 'android.hardware.touchscreen', 'android.hardware.wifi'];
 
@@ -24,6 +33,28 @@ export function pngSize(bytes: Buffer): { width: number; height: number } | null
   if (bytes.length < 24 || bytes.subarray(0, 8).toString('hex') !== signature) return null;
   if (bytes.subarray(12, 16).toString('latin1') !== 'IHDR') return null;
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/** What is wrong with the boot receiver's declaration, if anything. */
+function bootReceiverProblems(manifest: string, main: string): string[] {
+  const application = /<application\b[\s\S]*?<\/application>/.exec(manifest)?.[0] ?? '';
+  const receivers = [...application.matchAll(/<receiver\b([^>]*[^/])>([\s\S]*?)<\/receiver>/g)];
+  const receiver = receivers.find((r) => attr(r[1] as string, 'name') === BOOT_RECEIVER.name);
+  if (!receiver) {
+    return [`the manifest declares no receiver ${BOOT_RECEIVER.name}: the board would not start after a power cut`];
+  }
+  const problems: string[] = [];
+  if (attr(receiver[1] as string, 'exported') !== 'true') {
+    problems.push(`the receiver ${BOOT_RECEIVER.name} is not exported: the system's broadcasts would not reach it`);
+  }
+  const actions = [...(receiver[2] as string).matchAll(/<action\b[^>]*>/g)].map((a) => attr(a[0], 'name'));
+  for (const a of BOOT_RECEIVER.actions) {
+    if (!actions.includes(a)) problems.push(`the receiver ${BOOT_RECEIVER.name} does not listen for ${a}`);
+  }
+  if (!existsSync(join(main, BOOT_RECEIVER.source))) {
+    problems.push(`the receiver ${BOOT_RECEIVER.name} has no source (${BOOT_RECEIVER.source})`);
+  }
+  return problems;
 }
 
 /** Whether an activity (or alias) of the application has an intent filter with MAIN and LEANBACK_LAUNCHER. */
@@ -50,6 +81,8 @@ export function manifestProblems(root: string): string[] {
 
   const permissions = tags('uses-permission').map((t) => attr(t, 'name'));
   for (const p of REQUIRED_PERMISSIONS) if (!permissions.includes(p)) problems.push(`the manifest lacks ${p}`);
+
+  problems.push(...bootReceiverProblems(manifest, main));
 
   const features = new Map(tags('uses-feature').map((t) => [attr(t, 'name'), attr(t, 'required')]));
   for (const f of NOT_REQUIRED_FEATURES) {

@@ -37,8 +37,9 @@ export const ConfirmDialog = memo(function ConfirmDialog({ visible, television, 
   const onShow = () => setShown(true);
   const neighbours = useDialogKeys(no, yes, { visible, shown: visible && shown });
   return (
-    // The back key (Escape in a browser) answers "No"; there is no close control.
-    <Modal transparent animationType="fade" visible={visible} onShow={onShow} onRequestClose={onNo}>
+    // The prompt closes only by "No", "Yes" or its time-out: the back key (Escape in a browser) does nothing,
+    // as for the download dialog, and there is no close control.
+    <Modal transparent animationType="fade" visible={visible} onShow={onShow} onRequestClose={() => undefined}>
       <DialogBackdrop style={dialogStyles.backdrop}>
         <View
           style={[dialogStyles.box, styles.box, television && dialogStyles.television]}

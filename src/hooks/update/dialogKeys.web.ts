@@ -8,7 +8,7 @@ export type { DialogShowing, NeighbourProps } from './dialogKeys';
  * A browser moves the focus with Tab alone, which a TV remote does not have: its left and right keys arrive
  * as the arrow keys. From the moment the prompt shows (its fade-in included, so that keys pressed at once are
  * not lost) "No" has the focus and the arrows move it to "No" and to "Yes". Enter presses the focused button
- * (the pressable's own key handling), Escape answers "No" (the modal's close request).
+ * (the pressable's own key handling), Escape (the modal's close request) does nothing.
  */
 export function useDialogKeys(
   no: RefObject<View | null>,

@@ -116,16 +116,16 @@ describe('the prompt and its time-out', () => {
     expect(files.calls).toEqual([]);
   });
 
-  it('Back (the modal\'s close request; Escape in a browser) answers "No"; the download dialog keeps it', async () => {
+  it('Back (the modal\'s close request; Escape in a browser) does nothing while either dialog shows', async () => {
     const m = mount();
     await m.offer();
     const closeRequest = (testID: string) =>
       screen.UNSAFE_getAllByType(Modal).find((d) => within(d).queryByTestId(testID))?.props.onRequestClose;
     act(() => closeRequest('update-confirm-dialog')?.());
-    expect(confirmShows()).toBe(false);
-    expect(m.ctl().cancelUpdate).toBe(true);
-    expect(jest.getTimerCount()).toBe(0);
-    await m.offer();
+    expect(confirmShows()).toBe(true);
+    expect(m.ctl().cancelUpdate).toBe(false);
+    // Its time-out still runs: the prompt closes by "No", "Yes" or that alone.
+    expect(jest.getTimerCount()).toBe(1);
     await pressYes(m);
     act(() => closeRequest('update-progress-dialog')?.());
     expect(progressShows()).toBe(true);

@@ -1,0 +1,6 @@
+// Stub: Android's framework classes come only with the SDK's android.jar, which Debian does not package; the members the compiled sources use.
+package android.content;
+
+public abstract class BroadcastReceiver {
+  public abstract void onReceive(Context context, Intent intent);
+}

@@ -1,0 +1,6 @@
+// Stub: androidx.annotation comes from Google's Maven repository only; an annotation with no behaviour.
+package androidx.annotation;
+
+public @interface UiThread {
+
+}

@@ -1,0 +1,9 @@
+// Stub: Infer's annotations come from Maven Central only; an annotation with no behaviour.
+package com.facebook.infer.annotation;
+
+public @interface ThreadConfined {
+  String value();
+
+  String ANY = "ANY";
+  String UI = "UI";
+}
