@@ -7,6 +7,8 @@ export type MotionRowProps = {
   record: EntryAnimation | undefined;
   /** The toolkit's units per unit of the board's sizes, which the offsets are given in. */
   unit: number;
+  /** The row is drawn away (its order left and its fade runs out): nothing of it shows. */
+  hidden: boolean;
   style: StyleProp<ViewStyle>;
   testID: string;
   children: ReactNode;

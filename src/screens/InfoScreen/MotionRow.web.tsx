@@ -22,15 +22,56 @@ const keyframe = (axis: Axis, level: number, unit: number): Keyframe =>
     ? { opacity: level }
     : { transform: axis === 'x' ? `translateX(${level * unit}px)` : `translateY(${level * unit}px)` };
 
-export function MotionRow({ record, unit, style, testID, children }: MotionRowProps) {
+// The animations of rows already on screen (a dip, a fade) start in the frame after the drawing that asked for
+// them, all in one callback, so the drawing that brings a new row does no more than that row needs. Each
+// joins its motion where it is by then: a dip of 300 ms has moved by less than a hundredth of its way after
+// one frame, and the row stays where it was (the animation it had runs until the new one replaces it).
+const due = new Set<() => void>();
+let frame = 0;
+
+function nextFrame(start: () => void): () => void {
+  due.add(start);
+  if (!frame) {
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      const starts = [...due];
+      due.clear();
+      for (const go of starts) go();
+    });
+  }
+  return () => void due.delete(start);
+}
+
+export function MotionRow({ record, unit, hidden, style, testID, children }: MotionRowProps) {
   const ref = useRef<View>(null);
 
-  // Before the browser paints, so a new row never shows a frame without its fade.
+  // Before the browser paints, so a new row never shows a frame without its fade. A row drawn away (an order
+  // that left, whose fade runs out) is not animated: an animation on an undrawn element has the browser
+  // restyle it every frame. Shown again, it follows its values from where they are.
   useLayoutEffect(() => {
     const el = ref.current as unknown as HTMLElement | null;
-    if (!el || !record || typeof el.animate !== 'function') return;
+    if (!el || !record || hidden || typeof el.animate !== 'function') return;
     const running = new Map<Axis, Animation>();
+    const pending = new Map<Axis, () => void>();
     let gone = false;
+    // Until the end of the task that drew the row: its first frame is to show it as its values stand.
+    let fresh = true;
+    queueMicrotask(() => {
+      fresh = false;
+    });
+    const follow = (axis: Axis) => (segment: Segment) => {
+      pending.get(axis)?.();
+      pending.delete(axis);
+      if (fresh) play(axis, segment);
+      else
+        pending.set(
+          axis,
+          nextFrame(() => {
+            pending.delete(axis);
+            if (!gone) play(axis, segment);
+          }),
+        );
+    };
     const play = (axis: Axis, segment: Segment) => {
       running.get(axis)?.cancel();
       running.delete(axis);
@@ -60,16 +101,16 @@ export function MotionRow({ record, unit, style, testID, children }: MotionRowPr
     // have started by then.
     const hold = (axis: Axis, value: Animated.Value) => {
       queueMicrotask(() => {
-        if (gone || running.has(axis)) return;
+        if (gone || running.has(axis) || pending.has(axis)) return;
         const level = levelOf(value);
         if (level !== REST[axis]) play(axis, { from: level, to: level, startedAt: 0, duration: 0 });
       });
     };
     const { fadeAnim, moveXAnim, moveYAnim } = record;
     const unfollow = [
-      followValue(fadeAnim, (s) => play('opacity', s)),
-      followValue(moveXAnim, (s) => play('x', s)),
-      ...(moveYAnim ? [followValue(moveYAnim, (s) => play('y', s))] : []),
+      followValue(fadeAnim, follow('opacity')),
+      followValue(moveXAnim, follow('x')),
+      ...(moveYAnim ? [followValue(moveYAnim, follow('y'))] : []),
     ];
     hold('opacity', fadeAnim);
     hold('x', moveXAnim);
@@ -77,9 +118,10 @@ export function MotionRow({ record, unit, style, testID, children }: MotionRowPr
     return () => {
       gone = true;
       for (const stop of unfollow) stop();
+      for (const cancel of pending.values()) cancel();
       for (const animation of running.values()) animation.cancel();
     };
-  }, [record, unit]);
+  }, [record, unit, hidden]);
 
   return (
     <View ref={ref} style={style} testID={testID}>

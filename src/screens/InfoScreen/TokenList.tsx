@@ -80,6 +80,7 @@ const Row = memo(function Row({ id, name, record, leaving, styles, text, unit }:
     <MotionRow
       record={record}
       unit={unit}
+      hidden={leaving}
       style={leaving ? styles.leavingRow : styles.row}
       testID={leaving ? `order-leaving-${id}` : `order-row-${id}`}
     >
@@ -116,8 +117,10 @@ export const TokenList = memo(function TokenList({ data, cardtitle, showname }: 
   useEffect(() => () => animator.dispose(), [animator]);
 
   const rows = columnRows(entries, animator.records, arrivals, isSet(showname), animator.drawnBefore);
-  const titleStyle = useMemo(() => [styles.title, { color }], [styles, color]);
-  const text = useMemo(() => [styles.entryText, { color }], [styles, color]);
+  // The colour as a style made once per colour: one given inline is resolved again for every row drawn.
+  const ink = useMemo(() => StyleSheet.create({ ink: { color } }).ink, [color]);
+  const titleStyle = useMemo(() => [styles.title, ink], [styles, ink]);
+  const text = useMemo(() => [styles.entryText, ink], [styles, ink]);
   return (
     <View style={styles.column}>
       <FitText style={titleStyle} boxStyle={styles.titleBox} align="center" testID="column-title">
