@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { report, round, stats, type Metric } from '../report';
-import { FRAME_MS, met, ms, TV_RATE } from './figures';
+import { FRAME_MS, met, ms, TV_RATE, WINDOW_MS } from './figures';
 import { pause } from '../../e2e/harness';
 import { armTrial, awaitTrial, ordersRoundTrip, type PushTrial } from './page';
 import type { Throttle } from './throttle';
@@ -75,7 +75,7 @@ export function pushFigures(
         value: dropped.p95,
         unit: 'gaps',
         note:
-          `frames starting > 2 frames after the one before, in the ${1.5} s after the push; max ${dropped.max}` +
+          `frames starting > 2 frames after the one before, in the ${WINDOW_MS / 1000} s after the push; max ${dropped.max}` +
           (goals ? `; board's goal ≤ ${DROPPED_GOAL}: ${met(dropped.p95 <= DROPPED_GOAL)}` : ''),
       },
       'longest frame after a push, median': ms(longest.p50, `p95 ${round(longest.p95, 1)} ms`),

@@ -1,5 +1,5 @@
 // The browser soak: a board taking 300 pushes and 30 announcements (1 000 and 100 with
-// NUMORA_BENCH_SOAK=long) keeps its JS heap, DOM nodes and event listeners where they were after a warm-up,
+// NUMORA_BENCH_SOAK=long, after a longer warm-up) keeps its JS heap, DOM nodes and event listeners where they were after a warm-up,
 // each measured after a garbage collection with the board at rest. The heap's growth is given per 1 000
 // pushes, so the goal means the same at either length.
 import type { Page } from 'playwright-core';
@@ -11,9 +11,12 @@ import { awaitRow, silenceConsole } from './page';
 import type { Orders } from './pushes';
 import type { Throttle } from './throttle';
 
-// The warm-up is long enough for the board's caches and the engine's compiled code to settle.
+// The warm-up is long enough for the board's caches and the engine's compiled code to settle (a warm-up of
+// 200 pushes was not: the heap still grew by 4.5 % in the 300 pushes after it). Each announcement waits for
+// the one before to be spoken, about 3 s, so the announcements set the soak's length: the default warm-up
+// takes fewer of them than the long one.
 const LONG = process.env.NUMORA_BENCH_SOAK === 'long';
-const WARM_UP = LONG ? { pushes: 450, announcements: 45 } : { pushes: 200, announcements: 20 };
+const WARM_UP = LONG ? { pushes: 450, announcements: 45 } : { pushes: 450, announcements: 15 };
 const SOAK = LONG ? { pushes: 1000, announcements: 100 } : { pushes: 300, announcements: 30 };
 /** Per 1 000 pushes. */
 const HEAP_GOAL_PERCENT = 5;
