@@ -6,6 +6,9 @@ jest.setTimeout(90000);
 
 type Sample = { opacity: number; x: number; y: number };
 
+// CSS pixels per unit in the board's window (1920 × 1080: the board is drawn as on a 960 × 540 television).
+const UNIT = 2;
+
 /** Every frame's opacity and offsets of some rows, from now for `ms`, read off the rows' elements. */
 const watchRows = (page: Page, ids: string[], ms: number) =>
   page.evaluate(
@@ -57,8 +60,9 @@ describe('rows in motion in the browser', () => {
     expect(arriving[0]?.x).toBeLessThan(-100);
     expect(arriving.at(-1)).toEqual({ opacity: 1, x: 0, y: 0 });
     // The order it pushed down dips by up to 20 units and returns, staying opaque.
-    expect(Math.max(...below.map((s) => s.y))).toBeGreaterThan(10);
-    expect(Math.max(...below.map((s) => s.y))).toBeLessThanOrEqual(20 * 1.01 + 1);
+    const dip = Math.max(...below.map((s) => s.y)) / UNIT;
+    expect(dip).toBeGreaterThan(10);
+    expect(dip).toBeLessThanOrEqual(20 * 1.01 + 1);
     expect(below.every((s) => s.opacity === 1 && s.x === 0)).toBe(true);
     expect(below.at(-1)?.y).toBe(0);
     await board.shot('motion-at-rest');

@@ -25,7 +25,18 @@ const web = join(dir, 'web');
     gen.status === 0 &&
     spawnSync(
       join(root, 'node_modules/.bin/vite'),
-      ['build', '--config', 'vite.config.mts', '--outDir', web, '--emptyOutDir', '--logLevel', 'warn'],
+      [
+        'build',
+        '--config',
+        'vite.config.mts',
+        '--outDir',
+        web,
+        '--emptyOutDir',
+        '--logLevel',
+        'warn',
+        // For a CPU profile with the functions' own names (NUMORA_BENCH_PROFILE); its times are not the figures.
+        ...(process.env.NUMORA_BENCH_UNMINIFIED ? ['--minify', 'false'] : []),
+      ],
       { cwd: root, stdio: 'inherit', env },
     );
   if (!vite || vite.status !== 0) {

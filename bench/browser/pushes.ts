@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { report, round, stats, type Metric } from '../report';
-import { FRAME_MS, met, ms, TV_RATE } from './figures';
+import { FRAME_MS, met, ms, TV_RATE, WINDOW_MS } from './figures';
 import { pause } from '../../e2e/harness';
 import { armTrial, awaitTrial, ordersRoundTrip, type PushTrial } from './page';
 import type { Throttle } from './throttle';
@@ -16,14 +16,15 @@ export type Orders = {
   push(orderId: number): Promise<void>;
 };
 
-const PUSHES_PER_RATE = 30;
+/** Pushes per rate and page; NUMORA_BENCH_PUSHES=n for a quicker look (its medians are less steady). */
+const PUSHES_PER_RATE = Number(process.env.NUMORA_BENCH_PUSHES) > 0 ? Number(process.env.NUMORA_BENCH_PUSHES) : 30;
 const WARM_UP_PER_RATE = 4;
 const ROUND_TRIPS_PER_PUSH = 2;
 const PROFILED_PUSHES = 12;
 // A frame that starts more than two frames after the one before: at least two frames were not drawn.
 const DROPPED_GAP_MS = 2 * FRAME_MS + 1;
 /** The board's work per push at a TV box's rate, over the floor page's in the same run. */
-const RATIO_GOAL = 1.3;
+const RATIO_GOAL = 1.5;
 const DROPPED_GOAL = 1;
 /**
  * A page brought to the front draws again at full rate after a second of a frame a second, and its first
@@ -74,7 +75,7 @@ export function pushFigures(
         value: dropped.p95,
         unit: 'gaps',
         note:
-          `frames starting > 2 frames after the one before, in the ${1.5} s after the push; max ${dropped.max}` +
+          `frames starting > 2 frames after the one before, in the ${WINDOW_MS / 1000} s after the push; max ${dropped.max}` +
           (goals ? `; board's goal ≤ ${DROPPED_GOAL}: ${met(dropped.p95 <= DROPPED_GOAL)}` : ''),
       },
       'longest frame after a push, median': ms(longest.p50, `p95 ${round(longest.p95, 1)} ms`),

@@ -1,5 +1,7 @@
-// The browser soak: a board taking 1 000 pushes and 100 announcements keeps its JS heap, DOM nodes and event
-// listeners where they were after a warm-up, each measured after a garbage collection with the board at rest.
+// The browser soak: a board taking 300 pushes and 30 announcements (1 000 and 100 with
+// NUMORA_BENCH_SOAK=long, after a longer warm-up) keeps its JS heap, DOM nodes and event listeners where they were after a warm-up,
+// each measured after a garbage collection with the board at rest. The heap's growth is given per 1 000
+// pushes, so the goal means the same at either length.
 import type { Page } from 'playwright-core';
 import { GET_ORDERS, type admin } from '../../e2e/admin';
 import { pause } from '../../e2e/harness';
@@ -9,9 +11,14 @@ import { awaitRow, silenceConsole } from './page';
 import type { Orders } from './pushes';
 import type { Throttle } from './throttle';
 
-// Long enough for the board's caches and the engine's compiled code to settle.
-const WARM_UP = { pushes: 450, announcements: 45 };
-const SOAK = { pushes: 1000, announcements: 100 };
+// The warm-up is long enough for the board's caches and the engine's compiled code to settle (a warm-up of
+// 200 pushes was not: the heap still grew by 4.5 % in the 300 pushes after it). Each announcement waits for
+// the one before to be spoken, about 3 s, so the announcements set the soak's length: the default warm-up
+// takes fewer of them than the long one.
+const LONG = process.env.NUMORA_BENCH_SOAK === 'long';
+const WARM_UP = LONG ? { pushes: 450, announcements: 45 } : { pushes: 450, announcements: 15 };
+const SOAK = LONG ? { pushes: 1000, announcements: 100 } : { pushes: 300, announcements: 30 };
+/** Per 1 000 pushes. */
 const HEAP_GOAL_PERCENT = 5;
 // The fades and slides of the last push, and the last announcement's sound, run out.
 const AT_REST_MS = 2500;
@@ -99,6 +106,7 @@ export async function soak(
   const after = await measure(throttle);
 
   const growth = ((after.heap - before.heap) / before.heap) * 100;
+  const per1000 = (growth * 1000) / SOAK.pushes;
   const nodesFlat = after.nodes <= before.nodes;
   const listenersFlat = after.listeners <= before.listeners;
   report(`browser soak: ${SOAK.pushes} pushes, ${SOAK.announcements} announcements`, {
@@ -111,7 +119,7 @@ export async function soak(
     'heap growth': {
       value: round(growth),
       unit: '%',
-      note: `goal < ${HEAP_GOAL_PERCENT} %: ${met(growth < HEAP_GOAL_PERCENT)}`,
+      note: `${round(per1000)} % per 1 000 pushes; goal < ${HEAP_GOAL_PERCENT} % per 1 000: ${met(per1000 < HEAP_GOAL_PERCENT)}`,
     },
     'DOM nodes': {
       value: after.nodes,

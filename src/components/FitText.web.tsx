@@ -92,16 +92,24 @@ function useFit(align: FitAlign, content: string) {
 export const FitText = memo(function FitText({ children, style, boxStyle, align = 'left', testID }: FitTextProps) {
   const { box, text } = useFit(align, children);
   return (
-    <View ref={box} style={[styles.box, { alignItems: ALIGN_ITEMS[align] }, boxStyle]}>
-      <Text ref={text} style={[style, styles.line, { textAlign: align }]} allowFontScaling={false} testID={testID}>
+    <View ref={box} style={[boxes[align], boxStyle]}>
+      <Text ref={text} style={[style, lines[align]]} allowFontScaling={false} testID={testID}>
         {children}
       </Text>
     </View>
   );
 });
 
-const styles = StyleSheet.create({
-  box: { justifyContent: 'center' },
-  // As wide as the text on one line, even when that is wider than the box: the scale above brings it in.
-  line: { whiteSpace: 'nowrap', flexShrink: 0 } as TextStyle,
+// One style per alignment, made once: a style given inline is resolved again at every drawing.
+const boxes = StyleSheet.create({
+  left: { justifyContent: 'center', alignItems: ALIGN_ITEMS.left },
+  center: { justifyContent: 'center', alignItems: ALIGN_ITEMS.center },
+  right: { justifyContent: 'center', alignItems: ALIGN_ITEMS.right },
+});
+// As wide as the text on one line, even when that is wider than the box: the scale above brings it in.
+const line = { whiteSpace: 'nowrap', flexShrink: 0 } as TextStyle;
+const lines = StyleSheet.create({
+  left: { ...line, textAlign: 'left' },
+  center: { ...line, textAlign: 'center' },
+  right: { ...line, textAlign: 'right' },
 });

@@ -1,6 +1,7 @@
 import React, { memo, useMemo } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import { English } from '../../theme';
+import { largeSpinnerSize } from '../../theme/spinner';
 import { useTvScale } from '../../theme/tvScale';
 import { DialogBackdrop } from './DialogBackdrop';
 import { makeDialogStyles, PROGRESS_COLOR } from './dialogStyles';
@@ -26,7 +27,7 @@ export const ProgressDialog = memo(function ProgressDialog({ visible, progress, 
       <>
         <Text style={dialogStyles.text}>{sizeUnknown ? downloading : preparing_updates}</Text>
         <ActivityIndicator
-          size="large"
+          size={largeSpinnerSize(u)}
           color={PROGRESS_COLOR}
           style={styles.spinner}
           testID="update-progress-spinner"

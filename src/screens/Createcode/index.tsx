@@ -13,6 +13,7 @@ import { buildSettings } from '../../theme/buildInfo';
 import { palette } from '../../theme/palette';
 import { typography } from '../../theme/typography';
 import { panelContentOf, type Loader } from './handshake';
+import { largeSpinnerSize } from '../../theme/spinner';
 import { useTvScale } from '../../theme/tvScale';
 import { useScreenSize } from '../../theme/turn';
 import { codeFontSize, screenMetrics, type ScreenMetrics } from './metrics';
@@ -90,7 +91,7 @@ type Styles = ReturnType<typeof makeStyles>;
 type ContentProps = { Code: string; initialLoader: Loader; pairable: boolean; m: ScreenMetrics; s: Styles };
 
 function Content({ Code, initialLoader, pairable, m, s }: ContentProps) {
-  const spinner = Math.round(m.u(36));
+  const spinner = largeSpinnerSize(m.unit);
   if (!pairable) {
     return (
       <View testID="createcode-unpairable" style={{ alignItems: 'center' }}>

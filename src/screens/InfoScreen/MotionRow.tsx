@@ -5,12 +5,19 @@ import type { EntryAnimation } from './entryAnimations';
 export type MotionRowProps = {
   /** The row's animation values; none draws it fully opaque, without offsets. */
   record: EntryAnimation | undefined;
+  /** The toolkit's units per unit of the board's sizes, which the offsets are given in. */
+  unit: number;
+  /** The row is drawn away (its order left and its fade runs out): nothing of it shows. */
+  hidden: boolean;
   style: StyleProp<ViewStyle>;
   testID: string;
   children: ReactNode;
 };
 
-/** A board row drawn with its opacity and offsets, animated by the display side's driver. */
+/**
+ * A board row drawn with its opacity and offsets, animated by the display side's driver. The device's units
+ * are the board's own (its scale is 1), so the offsets are drawn as they are.
+ */
 export function MotionRow({ record, style, testID, children }: MotionRowProps) {
   const motion = record
     ? {

@@ -1,57 +1,127 @@
 import React, { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
+import type { Animated } from 'react-native';
 import { CSS_EASING, followValue, levelOf, type Segment } from './entryMotion.web';
 import type { MotionRowProps } from './MotionRow';
 
 export type { MotionRowProps } from './MotionRow';
 
 // In the browser each of the row's animations is handed whole to the browser (entryMotion.web.ts): the row
-// follows its three values with one Web Animation each, which the browser runs without JavaScript per frame.
-// The horizontal and the vertical offset add up on the one transform; each holds its end when it is over.
-// React never sets these styles, so drawing the row again leaves them alone.
+// follows its three values with one Web Animation each while they move, which the browser runs without
+// JavaScript per frame. The horizontal and the vertical offset add up on the one transform. A value at rest
+// (opaque, in place) has no animation at all, so a board at rest asks nothing of the browser's animation
+// engine, and a push starts animations only on the rows that move. React never sets these styles, so drawing
+// the row again leaves them alone.
 type Axis = 'opacity' | 'x' | 'y';
 
-const keyframe = (axis: Axis, level: number): Keyframe =>
+const REST: Record<Axis, number> = { opacity: 1, x: 0, y: 0 };
+
+/** `unit`: CSS pixels per unit, so that the offsets scale with every other size of the board. */
+const keyframe = (axis: Axis, level: number, unit: number): Keyframe =>
   axis === 'opacity'
     ? { opacity: level }
-    : { transform: axis === 'x' ? `translateX(${level}px)` : `translateY(${level}px)` };
+    : { transform: axis === 'x' ? `translateX(${level * unit}px)` : `translateY(${level * unit}px)` };
 
-export function MotionRow({ record, style, testID, children }: MotionRowProps) {
+// The animations of rows already on screen (a dip, a fade) start in the frame after the drawing that asked for
+// them, all in one callback, so the drawing that brings a new row does no more than that row needs. Each
+// joins its motion where it is by then: a dip of 300 ms has moved by less than a hundredth of its way after
+// one frame, and the row stays where it was (the animation it had runs until the new one replaces it).
+const due = new Set<() => void>();
+let frame = 0;
+
+function nextFrame(start: () => void): () => void {
+  due.add(start);
+  if (!frame) {
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      const starts = [...due];
+      due.clear();
+      for (const go of starts) go();
+    });
+  }
+  return () => void due.delete(start);
+}
+
+export function MotionRow({ record, unit, hidden, style, testID, children }: MotionRowProps) {
   const ref = useRef<View>(null);
 
-  // Before the browser paints, so a new row never shows a frame without its fade.
+  // Before the browser paints, so a new row never shows a frame without its fade. A row drawn away (an order
+  // that left, whose fade runs out) is not animated: an animation on an undrawn element has the browser
+  // restyle it every frame. Shown again, it follows its values from where they are.
   useLayoutEffect(() => {
     const el = ref.current as unknown as HTMLElement | null;
-    if (!el || !record || typeof el.animate !== 'function') return;
+    if (!el || !record || hidden || typeof el.animate !== 'function') return;
     const running = new Map<Axis, Animation>();
+    const pending = new Map<Axis, () => void>();
+    let gone = false;
+    // Until the end of the task that drew the row: its first frame is to show it as its values stand.
+    let fresh = true;
+    queueMicrotask(() => {
+      fresh = false;
+    });
+    const follow = (axis: Axis) => (segment: Segment) => {
+      pending.get(axis)?.();
+      pending.delete(axis);
+      if (fresh) play(axis, segment);
+      else
+        pending.set(
+          axis,
+          nextFrame(() => {
+            pending.delete(axis);
+            if (!gone) play(axis, segment);
+          }),
+        );
+    };
     const play = (axis: Axis, segment: Segment) => {
       running.get(axis)?.cancel();
-      const animation = el.animate([keyframe(axis, segment.from), keyframe(axis, segment.to)], {
-        duration: segment.duration,
-        easing: CSS_EASING,
-        fill: 'forwards',
-        composite: axis === 'opacity' ? 'replace' : 'add',
-      });
+      running.delete(axis);
       // An animation followed after it began (the row came in later) picks up where the value is.
-      const late = performance.now() - segment.startedAt;
-      if (late > 0 && segment.duration > 0) animation.currentTime = Math.min(late, segment.duration);
+      const late = Math.max(0, performance.now() - segment.startedAt);
+      const over = !(segment.duration > 0) || late >= segment.duration;
+      const atRest = segment.to === REST[axis];
+      if (over && atRest) return;
+      const animation = el.animate(
+        over
+          ? [keyframe(axis, segment.to, unit), keyframe(axis, segment.to, unit)]
+          : [keyframe(axis, segment.from, unit), keyframe(axis, segment.to, unit)],
+        {
+          duration: over ? 0 : segment.duration,
+          easing: CSS_EASING,
+          // One that ends at rest leaves nothing behind; one that ends elsewhere holds its end.
+          fill: atRest ? 'none' : 'forwards',
+          composite: axis === 'opacity' ? 'replace' : 'add',
+        },
+      );
+      if (!over && late > 0) animation.currentTime = late;
       running.set(axis, animation);
     };
-    const rest = (axis: Axis, level: number) => play(axis, { from: level, to: level, startedAt: 0, duration: 0 });
+    // A value that stands away from rest without moving (a new row before its fade starts, a fade stopped
+    // halfway) is held there. A new row's fade and slide start in the column's own layout effect, which runs
+    // after this one in the same drawing: the hold waits for the end of the task, and is not made when they
+    // have started by then.
+    const hold = (axis: Axis, value: Animated.Value) => {
+      queueMicrotask(() => {
+        if (gone || running.has(axis) || pending.has(axis)) return;
+        const level = levelOf(value);
+        if (level !== REST[axis]) play(axis, { from: level, to: level, startedAt: 0, duration: 0 });
+      });
+    };
     const { fadeAnim, moveXAnim, moveYAnim } = record;
-    rest('opacity', levelOf(fadeAnim));
-    rest('x', levelOf(moveXAnim));
-    rest('y', moveYAnim ? levelOf(moveYAnim) : 0);
     const unfollow = [
-      followValue(fadeAnim, (s) => play('opacity', s)),
-      followValue(moveXAnim, (s) => play('x', s)),
-      ...(moveYAnim ? [followValue(moveYAnim, (s) => play('y', s))] : []),
+      followValue(fadeAnim, follow('opacity')),
+      followValue(moveXAnim, follow('x')),
+      ...(moveYAnim ? [followValue(moveYAnim, follow('y'))] : []),
     ];
+    hold('opacity', fadeAnim);
+    hold('x', moveXAnim);
+    if (moveYAnim) hold('y', moveYAnim);
     return () => {
+      gone = true;
       for (const stop of unfollow) stop();
+      for (const cancel of pending.values()) cancel();
       for (const animation of running.values()) animation.cancel();
     };
-  }, [record]);
+  }, [record, unit, hidden]);
 
   return (
     <View ref={ref} style={style} testID={testID}>

@@ -1,5 +1,5 @@
 import React, { memo, useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { FitText } from '../../components/FitText';
 import { isSet } from '../../shared/values';
 import { useAppSelector, type OrderEntry } from '../../store';
@@ -35,7 +35,6 @@ type RowProps = {
   id: string;
   name: string;
   record: EntryAnimation | undefined;
-  color: string | undefined;
   leaving: boolean;
 };
 
@@ -46,13 +45,15 @@ type Styles = ReturnType<typeof makeStyles>;
  * The rows of a column, in one keyed list: the entries in list order, then the orders that left and whose
  * fade still runs, undrawn. An order that leaves and comes back keeps its row and so its animated view:
  * unmounting the view would stop the fade and drop its record at once, and the order would come in as new.
+ * A row that leaves keeps the name it had in `before` (the list drawn last), so only its own view is drawn
+ * again, not its texts.
  */
 export function columnRows(
   entries: readonly OrderEntry[],
   records: ReadonlyMap<string, EntryAnimation>,
   arrivals: ReadonlyMap<string, EntryAnimation>,
   nameOn: boolean,
-  color: string | undefined,
+  before: readonly OrderEntry[] = NO_ENTRIES,
 ): RowItem[] {
   const rows: RowItem[] = [];
   const keys = new Set<string>();
@@ -64,28 +65,27 @@ export function columnRows(
     keys.add(key);
     shown.add(id);
     const record = records.get(id) ?? arrivals.get(id);
-    rows.push({ key, id, name: nameOf(entry, nameOn), record, color, leaving: false });
+    rows.push({ key, id, name: nameOf(entry, nameOn), record, leaving: false });
   }
+  let names: Map<string, string> | undefined;
   for (const [id, record] of records) {
-    if (!shown.has(id)) rows.push({ key: id, id, name: '', record, color, leaving: true });
+    if (shown.has(id)) continue;
+    names ??= new Map(before.map((e) => [entryId(e), nameOf(e, nameOn)]));
+    rows.push({ key: id, id, name: names.get(id) ?? '', record, leaving: true });
   }
   return rows;
 }
 
-const Row = memo(function Row({
-  id,
-  name,
-  record,
-  color,
-  leaving,
-  mark,
-  styles,
-}: RowProps & { mark: MarkLook | undefined; styles: Styles }) {
-  const text = [styles.entryText, { color }];
+type RowLook = { styles: Styles; text: StyleProp<TextStyle>; unit: number; mark: MarkLook | undefined };
+
+// The same props for a row that did not change: a push draws only the rows that came, and those that left.
+const Row = memo(function Row({ id, name, record, leaving, styles, text, unit, mark }: RowProps & RowLook) {
   return (
     <MotionRow
       record={record}
-      style={[styles.row, leaving && styles.leaving]}
+      unit={unit}
+      hidden={leaving}
+      style={leaving ? styles.leavingRow : styles.row}
       testID={leaving ? `order-leaving-${id}` : `order-row-${id}`}
     >
       <FitText style={text} boxStyle={styles.nameHalf} align="right" testID={`order-name-${id}`}>
@@ -132,15 +132,18 @@ export const TokenList = memo(function TokenList({ data, cardtitle, showname, ma
   }, [animator, entries, arrivals]);
   useEffect(() => () => animator.dispose(), [animator]);
 
-  const rows = columnRows(entries, animator.records, arrivals, isSet(showname), color);
-  const titleStyle = useMemo(() => [styles.title, { color }], [styles, color]);
+  const rows = columnRows(entries, animator.records, arrivals, isSet(showname), animator.drawnBefore);
+  // The colour as a style made once per colour: one given inline is resolved again for every row drawn.
+  const ink = useMemo(() => StyleSheet.create({ ink: { color } }).ink, [color]);
+  const titleStyle = useMemo(() => [styles.title, ink], [styles, ink]);
+  const text = useMemo(() => [styles.entryText, ink], [styles, ink]);
   return (
     <View style={styles.column}>
       <FitText style={titleStyle} boxStyle={styles.titleBox} align="center" testID="column-title">
         {cardtitle ?? ''}
       </FitText>
       {rows.map(({ key, ...row }) => (
-        <Row key={key} {...row} mark={looks.get(row.id)} styles={styles} />
+        <Row key={key} {...row} mark={looks.get(row.id)} styles={styles} text={text} unit={u} />
       ))}
     </View>
   );
@@ -153,8 +156,9 @@ const makeStyles = (u: number, rowHeight: number) =>
     titleBox: { alignSelf: 'stretch' },
     title: { fontFamily: typography.medium, fontSize: 40 * u },
     row: { width: '100%', height: rowHeight, flexDirection: 'row', alignItems: 'center' },
-    nameHalf: { flex: 1, alignSelf: 'stretch' },
-    numberHalf: { flex: 1, alignSelf: 'stretch', paddingLeft: 10 * u },
+    leavingRow: { width: '100%', height: rowHeight, flexDirection: 'row', alignItems: 'center', display: 'none' },
+    // Two equal halves; the number's inset is inside its half.
+    nameHalf: { width: '50%', alignSelf: 'stretch' },
+    numberHalf: { width: '50%', alignSelf: 'stretch', paddingLeft: 10 * u },
     entryText: { fontFamily: typography.regular, fontSize: 30 * u },
-    leaving: { display: 'none' },
   });

@@ -36,6 +36,11 @@ export class EntryAnimator {
   /** `onDrop` is told when a record goes after its fade, outside `update`. */
   constructor(private readonly onDrop: () => void = () => undefined) {}
 
+  /** The list given to the last `update`: while a drawing is being made, the one drawn before it. */
+  get drawnBefore(): readonly OrderEntry[] {
+    return this.previous;
+  }
+
   /**
    * The records that the entries of `list` about to come in will get, made without changing the animator, so
    * that a drawing can give their rows the start of the fade and the slide from the first frame. `update`
