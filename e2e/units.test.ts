@@ -141,9 +141,10 @@ describe('the board in units at two window sizes', () => {
     [1280, 720],
   ])('at %p×%p the progress dialog spinner is the large spinner of 36 units', async (w, h) => {
     await openAt(w, h);
-    // The package is held at the board's door, so the dialog stays at "Preparing for updates...".
+    // The browser's "Yes" first asks the server which build it serves: that answer is held at the board's door,
+    // so the dialog stays at "Preparing for updates...".
     let held: Route | null = null;
-    await board.page.route('**/apk/**', (route) => {
+    await board.page.route('**/numora-build.json*', (route) => {
       held = route;
     });
     await api.call('POST', `/admin/boards/${boardId}/offer-update`, { version: '1-0-1' });
@@ -156,14 +157,14 @@ describe('the board in units at two window sizes', () => {
     expect(box?.width).toBeCloseTo(Math.round(36 * u), 0);
     expect(box?.height).toBeCloseTo(Math.round(36 * u), 0);
     await board.shot(`units-progress-spinner-${w}x${h}`);
-    await until('the package asked for', async () => held !== null);
+    await until('the build asked for', async () => held !== null);
     await (held as Route | null)?.abort();
-    await board.page.unroute('**/apk/**');
+    await board.page.unroute('**/numora-build.json*');
     await byTestId(board.page, 'alert-button-OK').click({ timeout: 10000 });
     await byTestId(board.page, 'update-progress-dialog').waitFor({ state: 'detached', timeout: 10000 });
   });
 
-  it('left no console errors beyond the packages held back', () => {
-    expect(errorsIn(board.logs, [/apk|Failed to fetch|ERR_FAILED/i])).toEqual([]);
+  it('left no console errors beyond the build answers held back', () => {
+    expect(errorsIn(board.logs, [/numora-build|Failed to fetch|ERR_FAILED/i])).toEqual([]);
   });
 });
