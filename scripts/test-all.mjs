@@ -190,6 +190,8 @@ await inTurn([step('build settings', node, [join(root, 'scripts/gen-build-info.m
 await together([
   [step('lint', bin('eslint'), ['.', '--max-warnings=0'])],
   [step('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'])],
+  // The browser's half, resolved `.web` first as its bundler does.
+  [step('typecheck (web)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json'])],
   [
     step('unit tests', bin('jest'), [
       '--selectProjects',

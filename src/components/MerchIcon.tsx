@@ -2,6 +2,7 @@
 // agent with a headset stands by, drawn flat with a touch of depth in the accent violet and slate greys.
 import React from 'react';
 import Svg, { Circle, ClipPath, Defs, Ellipse, G, Path, Rect, type SvgProps } from 'react-native-svg';
+import type { IconProps } from './iconProps';
 
 const C = {
   violet: '#6B66DC',
@@ -87,7 +88,7 @@ function ProductTile(tile: Tile) {
   );
 }
 
-export function MerchIcon({ width = 248, height = 247, ...props }: SvgProps) {
+export function MerchIcon({ width = 248, height = 247, ...props }: IconProps & SvgProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 248 247" fill="none" preserveAspectRatio="xMidYMid meet" {...props}>
       <Defs>

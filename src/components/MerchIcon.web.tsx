@@ -3,14 +3,14 @@
 // runs a vector library for it.
 import React from 'react';
 import { Image } from 'react-native';
-import type { SvgProps } from 'react-native-svg';
+import type { IconProps } from './iconProps';
 import merchIcon from '../assets/images/merch_icon.svg';
 
-export function MerchIcon({ width = 248, height = 247, testID }: SvgProps) {
+export function MerchIcon({ width = 248, height = 247, testID }: IconProps) {
   return (
     <Image
       source={{ uri: merchIcon }}
-      style={{ width: Number(width), height: Number(height) }}
+      style={{ width, height }}
       resizeMode="contain"
       testID={testID}
     />

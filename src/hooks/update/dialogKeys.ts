@@ -1,10 +1,6 @@
 import { useEffect, useState, type RefObject } from 'react';
 import { findNodeHandle, type View } from 'react-native';
-
-export type NeighbourProps = { nextFocusRight?: number; nextFocusLeft?: number; nextFocusUp?: number; nextFocusDown?: number };
-
-/** The prompt asked to show (from the start of its fade-in), and shown (its window attached, faded in). */
-export type DialogShowing = { visible: boolean; shown: boolean };
+import type { DialogShowing, NeighbourProps } from './neighbours';
 
 /**
  * The remote's D-pad moves the focus between the prompt's two buttons. Android's focus engine looks for the

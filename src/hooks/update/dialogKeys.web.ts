@@ -1,8 +1,6 @@
 import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
-import type { DialogShowing, NeighbourProps } from './dialogKeys';
-
-export type { DialogShowing, NeighbourProps } from './dialogKeys';
+import type { DialogShowing, NeighbourProps } from './neighbours';
 
 /**
  * A browser moves the focus with Tab alone, which a TV remote does not have: its left and right keys arrive

@@ -1,18 +1,6 @@
-import React, { type ReactNode } from 'react';
-import { Animated, type StyleProp, type ViewStyle } from 'react-native';
-import type { EntryAnimation } from './entryAnimations';
-
-export type MotionRowProps = {
-  /** The row's animation values; none draws it fully opaque, without offsets. */
-  record: EntryAnimation | undefined;
-  /** The toolkit's units per unit of the board's sizes, which the offsets are given in. */
-  unit: number;
-  /** The row is drawn away (its order left and its fade runs out): nothing of it shows. */
-  hidden: boolean;
-  style: StyleProp<ViewStyle>;
-  testID: string;
-  children: ReactNode;
-};
+import React from 'react';
+import { Animated } from 'react-native';
+import type { MotionRowProps } from './motion';
 
 /**
  * A board row drawn with its opacity and offsets, animated by the display side's driver. The device's units

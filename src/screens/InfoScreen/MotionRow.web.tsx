@@ -2,9 +2,7 @@ import React, { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { Animated } from 'react-native';
 import { CSS_EASING, followValue, levelOf, type Segment } from './entryMotion.web';
-import type { MotionRowProps } from './MotionRow';
-
-export type { MotionRowProps } from './MotionRow';
+import type { MotionRowProps } from './motion';
 
 // In the browser each of the row's animations is handed whole to the browser (entryMotion.web.ts): the row
 // follows its three values with one Web Animation each while they move, which the browser runs without

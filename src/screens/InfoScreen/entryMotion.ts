@@ -2,9 +2,8 @@
 // toolkit's own, on the display side's driver where the platform has one. The browser's are in
 // entryMotion.web.ts.
 import { Animated, Easing } from 'react-native';
+import type { Motion } from './motion';
 import { nativeDriver } from './nativeDriver';
-
-export type Motion = Pick<Animated.CompositeAnimation, 'start' | 'stop'>;
 
 const easing = Easing.inOut(Easing.ease);
 

@@ -3,8 +3,7 @@
 // draws with. The animated value itself takes its target when the animation ends, or its present level when
 // another animation on it stops this one, so a new animation starts where the row is.
 import { Easing, type Animated } from 'react-native';
-
-export type Motion = { start(done?: (result: { finished: boolean }) => void): void; stop(): void };
+import type { Motion } from './motion';
 
 /** One animation of a value: from and to, from when and for how long, on the page's clock. */
 export type Segment = { from: number; to: number; startedAt: number; duration: number };
