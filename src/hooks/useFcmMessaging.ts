@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { appVisibility } from '../platform/appVisibility';
 import { logger } from '../platform/logger';
 import { redact } from '../platform/logger/redact';
@@ -7,6 +7,7 @@ import type { RemoteMessage } from '../platform/messaging/types';
 import { network } from '../platform/network';
 import { notifier } from '../platform/notify';
 import { pushy } from '../platform/pushy';
+import { useLatest, useMounted, useMountEffect } from '../shared/hooks';
 import type { PushMessage } from '../shared/pushMessage';
 import { isRecord, messageOf } from '../shared/values';
 import { setNotficationData, setTokenStatus, useAppDispatch, useAppSelector } from '../store';
@@ -99,9 +100,8 @@ export function usePushController() {
   // Both services failing (no internet yet, a push relay down) leaves no address: the run is tried again after
   // a pause that doubles with each retry, until one gives an address; not while the app is hidden, and at once
   // as it shows when the pause ran out meanwhile. Any run that starts (a regain's, the second one at start)
-  // takes the place of a waiting retry.
-  const runRef = useRef<() => void>(() => undefined);
-  const stopped = useRef(false);
+  // takes the place of a waiting retry (`runRef`, below: the run of the latest drawing).
+  const mounted = useMounted();
   const [retry] = useState(() =>
     createRetryTimer({
       params: RETRY_SCHEDULES.pushRegistration,
@@ -117,32 +117,20 @@ export function usePushController() {
       if (end === 'superseded') return;
       lastRun.current = end;
       if (end === 'token') retry.reset();
-      if (end !== 'no-token' || stopped.current) return;
+      if (end !== 'no-token' || !mounted.current) return;
       retry.failed();
     });
-  }, [retry, requestUserPermission]);
-  useEffect(() => {
-    runRef.current = run;
-  });
-  useEffect(() => {
-    stopped.current = false;
-    return () => {
-      stopped.current = true;
-      retry.cancel();
-    };
-  }, [retry]);
+  }, [retry, requestUserPermission, mounted]);
+  const runRef = useLatest(run);
+  useEffect(() => () => retry.cancel(), [retry]);
 
-  useEffect(() => {
-    run();
-    // Once, when the controller starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once, when the controller starts.
+  useMountEffect(() => run());
 
+  // Only the change of `permissionGranted` to true starts the second run.
   useEffect(() => {
-    if (permissionGranted) run();
-    // Only the change of `permissionGranted` to true starts the second run.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [permissionGranted]);
+    if (permissionGranted) runRef.current();
+  }, [permissionGranted, runRef]);
 
   useEffect(
     () =>
@@ -181,18 +169,14 @@ export function usePushController() {
   // A television often starts before its network is up: both services then fail and the board would stay
   // without a push address until restarted. Each return of connectivity tries once more, as long as the
   // permission is there and the services did not refuse outright.
-  const latest = useRef({ fcmToken, permissionGranted });
-  // Taken when the drawing is shown, not while React draws: a drawing it throws away leaves the one before.
-  useLayoutEffect(() => {
-    latest.current = { fcmToken, permissionGranted };
-  });
+  const latest = useLatest({ fcmToken, permissionGranted });
   useEffect(
     () =>
       network.onRegained(() => {
         const { fcmToken: held, permissionGranted: granted } = latest.current;
         if (held === '' && granted && lastRun.current !== 'fcm-denied') run();
       }),
-    [run],
+    [run, latest],
   );
 
   return { fcmToken, readFcmToken, onFcmToken };

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { appVisibility } from '../platform/appVisibility';
 import { logger } from '../platform/logger';
 import { redact } from '../platform/logger/redact';
+import { useLatest, useMounted } from '../shared/hooks';
 import type { PushMessage } from '../shared/pushMessage';
 import { claimPush } from '../shared/pushClaims';
 import { RETRY_SCHEDULES, createRetryTimer } from '../shared/retrySchedule';
@@ -25,7 +26,7 @@ export type VoiceSettings = { language_code?: string; announcement_voice?: strin
 export type AnnouncementQueue = {
   announcementQueue: AnnouncementPayload[];
   queueBusy: boolean;
-  /** Reaction 4 for one message, with the push address as it stands: queued if it is an announcement not yet queued. */
+  /** The announcement append for one message, with the push address as it stands: queued if it is an announcement not yet queued. */
   append: (fcmToken: string, message: PushMessage | null) => void;
 };
 
@@ -37,8 +38,8 @@ export function useAnnouncementQueue(voiceSettings: VoiceSettings, chime: Chime 
   const [queueBusy, setQueueBusy] = useState(false);
 
   // The voice as it was when the screen was last brought up to date, read when a request starts.
-  const voice = useRef<Voice>(voiceSettings);
-  const alive = useRef(true);
+  const voice = useLatest<Voice>(voiceSettings);
+  const alive = useMounted();
   // The failures in a row are those of the head `failedHead`; the pause after one ends the busy time. No try
   // is made while the app is hidden, and one that fell due meanwhile is made as it shows.
   const failedHead = useRef<AnnouncementPayload | null>(null);
@@ -51,22 +52,11 @@ export function useAnnouncementQueue(voiceSettings: VoiceSettings, chime: Chime 
   );
 
   // The queue as last drawn, for the log line of a full queue.
-  const drawnQueue = useRef(announcementQueue);
+  const drawnQueue = useLatest(announcementQueue);
 
-  useEffect(() => {
-    voice.current = voiceSettings;
-    drawnQueue.current = announcementQueue;
-  });
+  useEffect(() => () => retry.cancel(), [retry]);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      retry.cancel();
-    };
-  }, [retry]);
-
-  // Reaction 4, which the board controller runs: a message goes in once per process, however often it is
+  // The announcement append, which the board controller runs: a message goes in once per process, however often it is
   // offered (at the start, with each new message, and when the push address arrives).
   const append = useCallback((address: string, message: PushMessage | null) => {
     const data = message?.data;
@@ -76,9 +66,9 @@ export function useAnnouncementQueue(voiceSettings: VoiceSettings, chime: Chime 
     // Two appends before the next drawing: the second sees the first.
     drawnQueue.current = queue;
     setAnnouncementQueue((q) => appendBounded(q, data).queue);
-  }, []);
+  }, [drawnQueue]);
 
-  // Reaction 5, `processQueue`. `queueBusy` goes on before the first wait and off after the last, the retry
+  // The queue's playing, `processQueue`. `queueBusy` goes on before the first wait and off after the last, the retry
   // pause included, so at most one announcement is in progress and cloud announcements never overlap.
   useEffect(() => {
     if (queueBusy || announcementQueue.length === 0) return;
@@ -140,7 +130,7 @@ export function useAnnouncementQueue(voiceSettings: VoiceSettings, chime: Chime 
       }
       logger.log(`Announcement to be tried again in ${step.pauseMs} ms:`, speech.text);
     })();
-  }, [announcementQueue, queueBusy, retry, chime]);
+  }, [announcementQueue, queueBusy, retry, chime, alive, voice]);
 
   return { announcementQueue, queueBusy, append };
 }

@@ -1,6 +1,7 @@
 // The dispatch-time runner: reactions to a change of `items` run from within the dispatch that made it.
 import { useLayoutEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
+import { useLatest } from '../shared/hooks';
 import type { Items } from './types';
 
 type ItemsState = { items: Items };
@@ -17,11 +18,8 @@ export const useItemsAsDrawn = (): Items => useStore<ItemsState>().getState().it
  */
 export function useItemsChange(items: Items, onChange: (next: Items) => void): void {
   const store = useStore<ItemsState>();
-  const latest = useRef(onChange);
+  const latest = useLatest(onChange);
   const drawn = useRef(items);
-  useLayoutEffect(() => {
-    latest.current = onChange;
-  });
   useLayoutEffect(() => {
     let held = drawn.current;
     const waiting: Items[] = [];
@@ -41,5 +39,5 @@ export function useItemsChange(items: Items, onChange: (next: Items) => void): v
     };
     check();
     return store.subscribe(check);
-  }, [store]);
+  }, [store, latest]);
 }

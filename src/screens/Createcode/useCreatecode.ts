@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import { createToken, errorBody, getCode, isTransientError, type Body } from '../../api';
 import { useConnectionNotice } from '../../hooks/useConnectionNotice';
@@ -9,6 +9,7 @@ import { deviceInfo } from '../../platform/device';
 import { keyValueStore } from '../../platform/keyValue';
 import { logger } from '../../platform/logger';
 import { network } from '../../platform/network';
+import { useLatest } from '../../shared/hooks';
 import { isSet } from '../../shared/values';
 import {
   STORED_KEYS,
@@ -59,18 +60,20 @@ export function useCreatecode() {
   const [codeFetchEnabled, setCodeFetchEnabled] = useState(true);
 
   const drawn: Drawn = { fcmToken, tokenStatus: token_status, codeFetchEnabled, initialLoader };
-  const latest = useRef(drawn);
-  // Taken when the drawing is shown, before any reaction of it runs; a drawing that React throws away leaves
-  // the one before in force.
-  useLayoutEffect(() => {
-    latest.current = drawn;
-  });
+  // Taken when the drawing is shown, before any reaction of it runs.
+  const latest = useLatest(drawn);
 
   // -1 answers in a row; beyond the bound a new code no longer asks again at once.
   const minusOnes = useRef(0);
-  // The retry asks with the controller's operations and values of the latest drawing.
-  const askAgain = useRef<() => void>(() => undefined);
-  const [retry] = useState(() => createRegistrationRetry(() => askAgain.current()));
+  // The retry asks with the controller's operations (`getCodeRef`, below) and values of the latest drawing.
+  const [retry] = useState(() =>
+    createRegistrationRetry(() => {
+      const at = latest.current;
+      if (at.codeFetchEnabled) void getCodeRef.current(at);
+      // Disabled by a failure since: enabling it runs the focus reaction, which asks.
+      else setCodeFetchEnabled(true);
+    }),
+  );
 
   const storeDatas = useCallback(
     async (data: Body, address: string | null) => {
@@ -157,16 +160,7 @@ export function useCreatecode() {
   );
 
   // The update controller's operations may be new at every drawing; the pending retry must outlive that.
-  const getCodeRef = useRef(getCodeApi);
-  useEffect(() => {
-    getCodeRef.current = getCodeApi;
-    askAgain.current = () => {
-      const at = latest.current;
-      if (at.codeFetchEnabled) void getCodeApi(at);
-      // Disabled by a failure since: enabling it runs the focus reaction, which asks.
-      else setCodeFetchEnabled(true);
-    };
-  });
+  const getCodeRef = useLatest(getCodeApi);
 
   useEffect(() => {
     retry.start();
@@ -180,7 +174,7 @@ export function useCreatecode() {
       stop();
       retry.stop();
     };
-  }, [retry]);
+  }, [retry, latest, getCodeRef]);
 
   useEffect(() => {
     if (cancelUpdate) dispatch(updateTab(1));
@@ -188,16 +182,14 @@ export function useCreatecode() {
 
   useFocusEffect(
     useCallback(() => {
-      if (codeFetchEnabled && fcmToken !== '') void getCodeApi(latest.current);
       // The focus notice, and every change of these two while focused.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [codeFetchEnabled, fcmToken]),
+      if (codeFetchEnabled && fcmToken !== '') void getCodeRef.current(latest.current);
+    }, [codeFetchEnabled, fcmToken, getCodeRef, latest]),
   );
 
   useEffect(() => {
-    if (notficationData && fcmToken !== '') void getCodeApi(latest.current);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [notficationData, fcmToken]);
+    if (notficationData && fcmToken !== '') void getCodeRef.current(latest.current);
+  }, [notficationData, fcmToken, getCodeRef, latest]);
 
   // A page that cannot keep the access token asks for no code (the notice band says why): the screen says so
   // instead of waiting for a code that never comes.

@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { appVisibility } from '../../platform/appVisibility';
 import { localDate } from '../../platform/dates';
 import { monotonicNow } from '../../shared/clock';
+import { useLatest } from '../../shared/hooks';
 import { createWakeTimer } from '../../shared/wakeTimer';
 import {
   answerTaken,
@@ -39,12 +40,8 @@ export function useFetchSchedule(
   resyncMs: number,
   onOutcome: (ok: boolean) => void,
 ): FetchRecord {
-  const fetchLatest = useRef(fetchNow);
-  const outcomeLatest = useRef(onOutcome);
-  useLayoutEffect(() => {
-    fetchLatest.current = fetchNow;
-    outcomeLatest.current = onOutcome;
-  });
+  const fetchLatest = useLatest(fetchNow);
+  const outcomeLatest = useLatest(onOutcome);
 
   const [driver] = useState(() => {
     let schedule: FetchSchedule = startSchedule(monotonicNow(), localDate(), resyncMs);

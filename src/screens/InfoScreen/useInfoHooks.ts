@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { errorBody, getListOfOrders, isRemovedError, updateFCM } from '../../api';
 import { usePushController } from '../../hooks/useFcmMessaging';
 import { useConnectionNotice } from '../../hooks/useConnectionNotice';
@@ -12,6 +12,7 @@ import { useSpeechHeard } from '../../speech/speechHeard';
 import { useAnnouncementQueue, type VoiceSettings } from '../../speech/useAnnouncementQueue';
 import { claimPush, isClaimed } from '../../shared/pushClaims';
 import type { PushMessage } from '../../shared/pushMessage';
+import { useLatest, useMounted, useMountLayoutEffect } from '../../shared/hooks';
 import { textOf } from '../../shared/values';
 import {
   clearItemsData,
@@ -58,24 +59,18 @@ export function useInfoHooks() {
   const [showname, setShowname] = useState(false);
   const [voiceSettings, setVoiceSettings] = useState<VoiceSettings>(null);
 
-  const alive = useRef(true);
+  const alive = useMounted();
   const removing = useRef(false);
 
   const connectionNotice = useConnectionNotice(true);
   // The board's own fetches: retries after a failure, the quiet-interval resync, the midnight fetch and the
-  // one when connectivity returns.
-  const fetchNow = useCallback(() => {
+  // one when connectivity returns. One function for the board's whole life (the schedule and the regain
+  // listener hold it), reading the operations of the latest drawing (`latest`, below) when called.
+  const [fetchNow] = useState(() => () => {
     if (latest.current.token) void latest.current.getOrders();
-  }, []);
+  });
   const fetchRecord = useFetchSchedule(fetchNow, RESYNC_MS, connectionNotice.fetchEnded);
   useRegainFetch(fetchRecord, fetchNow);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const removeBoard = async () => {
     if (removing.current) return;
@@ -135,7 +130,7 @@ export function useInfoHooks() {
     return true;
   };
 
-  // 4 and 5.
+  // The announcement append (run below with the others) and the queue's playing.
   const { append, announcementQueue, queueBusy } = useAnnouncementQueue(voiceSettings);
   const queueIdle = announcementQueue.length === 0 && !queueBusy;
   const speechHeard = useSpeechHeard();
@@ -143,15 +138,13 @@ export function useInfoHooks() {
   // Reactions read the operations of the latest drawing that was put on screen. Written before the
   // reactions' own layout effects below, and no part of the board dispatches from a layout effect, so a
   // reaction never runs between a drawing and this write.
-  const latest = useRef({ getOrders, updateFcmtoken, checkUpdate, append, queueIdle, readFcmToken, token });
-  useLayoutEffect(() => {
-    latest.current = { getOrders, updateFcmtoken, checkUpdate, append, queueIdle, readFcmToken, token };
-  });
+  const latest = useLatest({ getOrders, updateFcmtoken, checkUpdate, append, queueIdle, readFcmToken, token });
 
-  // 1 to 4, in their order, each in one place: once when the controller starts, then from the dispatch of
-  // each change of the state and from the push controller as it applies each address, so the requests leave
-  // before the board is drawn again and each of two messages that come before a redraw is acted on. The
-  // package address that the update check sets is a change of its own, told after these.
+  // The update check, the push address, the orders fetch and the announcement append, in that order, each in
+  // one place: once when the controller starts, then from the dispatch of each change of the state and from
+  // the push controller as it applies each address, so the requests leave before the board is drawn again and
+  // each of two messages that come before a redraw is acted on. The package address that the update check
+  // sets is a change of its own, told after these.
   const seen = useRef<Watched | null>(null);
   const react = useCallback(
     (items: Items, address: string) => {
@@ -160,8 +153,8 @@ export function useInfoHooks() {
       seen.current = { items, address };
       const message = items.notificationData;
       if (run.pushed) fetchRecord.seriesEnded();
-      // 1, until the prompt is answered: a board created anew finds the last message still in the state, and
-      // must not open again a prompt that was answered, but shows again one that was not.
+      // The update check, until the prompt is answered: a board created anew finds the last message still in
+      // the state, and must not open again a prompt that was answered, but shows again one that was not.
       if (run.updateCheck && message && !isClaimed(message, 'update')) {
         if (ops.checkUpdate(message.data?.apklink)) promptFor.current.push(message);
         else claimPush(message, 'update');
@@ -170,17 +163,16 @@ export function useInfoHooks() {
       if (run.fetch) void ops.getOrders();
       if (run.append) ops.append(address, message);
     },
-    [fetchRecord],
+    [fetchRecord, latest],
   );
   const drawnItems = useItemsAsDrawn();
-  useLayoutEffect(() => {
+  // Once, when the controller starts.
+  useMountLayoutEffect(() => {
     react(drawnItems, readFcmToken());
     return onFcmToken((address) => {
       if (seen.current) react(seen.current.items, address);
     });
-    // Once, when the controller starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
   // The address is read as it stands now: the dispatch may be the one of a new channel, whose address the
   // last drawing has not shown yet.
   useItemsChange(drawnItems, (next) => react(next, latest.current.readFcmToken()));

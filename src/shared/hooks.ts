@@ -1,0 +1,43 @@
+// Small hooks every controller needs, each in one place.
+import { useEffect, useLayoutEffect, useRef, type EffectCallback, type RefObject } from 'react';
+
+/**
+ * A ref holding `value` as of the latest drawing put on screen, for callbacks and timers that outlive the
+ * drawing that made them. Written in a layout effect, before any passive effect or event of that drawing
+ * runs; a drawing that React throws away leaves the one before in force. The holder may write it meanwhile
+ * (two events before the next drawing: the second sees what the first wrote); the next drawing overwrites it.
+ */
+export function useLatest<T>(value: T): RefObject<T> {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
+/** A ref that is true from the component's first effects until it goes (an answer that comes later is dropped). */
+export function useMounted(): RefObject<boolean> {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/**
+ * Runs `effect` once, after the component's first drawing, and its cleanup when the component goes. Values it
+ * reads are those of the first drawing: later ones are read through `useLatest`.
+ */
+export function useMountEffect(effect: EffectCallback): void {
+  const first = useRef(effect);
+  useEffect(() => first.current(), []);
+}
+
+/** `useMountEffect` in a layout effect: before the first drawing is painted, and before its passive effects. */
+export function useMountLayoutEffect(effect: EffectCallback): void {
+  const first = useRef(effect);
+  useLayoutEffect(() => first.current(), []);
+}
