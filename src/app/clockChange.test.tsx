@@ -17,6 +17,7 @@ import { useAnnouncementQueue } from '../speech/useAnnouncementQueue';
 import { RETRY_SCHEDULES, retryPauseMs } from '../shared/retrySchedule';
 import { English } from '../theme';
 import { anOpenSocket } from '../platform/messaging/__tests__/socketStub';
+import { settle } from '../../test/settle';
 
 const HOUR = 3600000;
 const RESYNC_MS = 300000;
@@ -108,10 +109,6 @@ function relayReconnect(): Pause {
   };
 }
 
-const settle = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -16,11 +16,7 @@ import {
 } from '../store';
 import { useAbout } from './useAbout';
 import { useFcmMessaging, usePushController } from './useFcmMessaging';
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((r) => setTimeout(r, 0));
-  });
+import { settle } from '../../test/settle';
 
 function Counted({ hook, count }: { hook: () => unknown; count: { n: number } }) {
   count.n += 1;

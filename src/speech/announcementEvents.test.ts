@@ -10,6 +10,7 @@ import { watchAnnouncements, type AnnouncementEvent } from './announcementEvents
 import { deviceSpeechFollower, estimateSpeechMs, START_GRACE_MS } from './deviceSpeechProgress';
 import { speakOnDevice, synthesizeSpeechGCP } from './speechService';
 import { useAnnouncementQueue } from './useAnnouncementQueue';
+import { settle } from '../../test/settle';
 
 let service: ReturnType<typeof fakeSpeechService> | undefined;
 let events: AnnouncementEvent[];
@@ -66,11 +67,6 @@ describe('a cloud announcement', () => {
 });
 
 describe('the queue', () => {
-  const settle = (ms = 0) =>
-    act(async () => {
-      await jest.advanceTimersByTimeAsync(ms);
-    });
-
   function board() {
     const hook = renderHook(() => useAnnouncementQueue(null));
     return async (data: Record<string, unknown>) => {

@@ -8,6 +8,7 @@ import { messaging } from '../platform/messaging/fake';
 import { useInfoHooks } from '../screens/InfoScreen/useInfoHooks';
 import { createAppStore, setNotficationData, updateTab, updateToken } from '../store';
 import { fakeSpeechService } from '../../test/fakeSpeechService';
+import { settle } from '../../test/settle';
 
 const ORDERS = 'tavisto-token-get-orders';
 const FCM = 'tavisto-token-update-fcm';
@@ -19,10 +20,6 @@ const announcement = (text: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const settle = (ms = 0) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 
 let service: ReturnType<typeof fakeSpeechService>;
 

@@ -8,6 +8,7 @@ import { createAppStore } from '../../store';
 import { messaging, pushy } from '../../../test/fakes';
 import { RETRY_SCHEDULES } from '../../shared/retrySchedule';
 import { useFcmMessaging } from '../useFcmMessaging';
+import { settle } from '../../../test/settle';
 
 // The library's own Jest mock stands for its native module; the board's Android network adapter reads it.
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
@@ -24,11 +25,6 @@ const addEventListener = NetInfo.addEventListener as unknown as jest.Mock;
 const report = (state: Report) =>
   act(() => addEventListener.mock.calls.forEach(([listener]) => (listener as (s: Report) => void)(state)));
 
-/** Lets the fakes answer and the reactions run, the clock moved by `ms` (fake timers). */
-const settle = async (ms = 0) => {
-  for (let i = 0; i < 10; i += 1) await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
-  await act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
-};
 
 const runs = () => messaging.calls.filter((c) => c === 'requestPermission').length;
 

@@ -5,11 +5,7 @@ import { Provider } from 'react-redux';
 import { createAppStore } from '../../store';
 import { deviceInfo, messaging } from '../../../test/fakes';
 import { useFcmMessaging } from '../useFcmMessaging';
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((r) => setTimeout(r, 0));
-  });
+import { settle } from '../../../test/settle';
 
 it('tells each applied address after the channel that came with it, a replaced one too, until unsubscribed', async () => {
   deviceInfo.level = 32;

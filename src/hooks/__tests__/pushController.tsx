@@ -1,6 +1,6 @@
 // The push controller drawn with a store of its own, for its test files.
 import React from 'react';
-import { act, renderHook } from '@testing-library/react-native';
+import { renderHook } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { createAppStore, type AppStore } from '../../store';
 import { useFcmMessaging } from '../useFcmMessaging';
@@ -12,7 +12,4 @@ export function start(store: AppStore = createAppStore()) {
 }
 
 /** Lets the fakes' answers and the reactions they cause run. */
-export const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((r) => setTimeout(r, 0));
-  });
+export { settle } from '../../../test/settle';

@@ -41,14 +41,7 @@ describe('a registration run that ended with no address', () => {
   afterEach(() => jest.useRealTimers());
 
   /** Lets the fakes answer and the reactions run, without moving the clock; then moves it. */
-  const tick = async (ms = 0) => {
-    const flush = async () => {
-      for (let i = 0; i < 10; i += 1) await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
-    };
-    await flush();
-    await act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
-    await flush();
-  };
+  const tick = (ms = 0) => settle(ms);
   const runs = () => messaging.calls.filter((c) => c === 'requestPermission').length;
 
   it('is tried again after 5 s, the pause doubling, until a run gives an address; then no more', async () => {

@@ -8,6 +8,7 @@ import { Createcode } from '../../screens/Createcode';
 import { InfoScreen } from '../../screens/InfoScreen';
 import { createAppStore, updateTab, updateToken } from '../../store';
 import { useIgnoreBack } from '../useIgnoreBack';
+import { settle } from '../../../test/settle';
 
 // React Native's own Android back handling: the key arrives as a device event, the listeners are asked
 // last-registered first, and when none takes it the app is left (the launcher shows).
@@ -16,9 +17,6 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
 );
 
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
-const settle = async () => {
-  for (let i = 0; i < 8; i += 1) await act(() => new Promise((r) => setTimeout(r, 0)));
-};
 
 let exitApp: jest.SpyInstance;
 beforeEach(() => {

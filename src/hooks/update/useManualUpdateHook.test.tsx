@@ -10,6 +10,7 @@ import { buildUpdate } from '../../platform/buildUpdate/fake';
 import { installer } from '../../platform/installer/fake';
 import { setapkUrl } from '../../store';
 import { useManualUpdateHook, type ManualUpdate, type ManualUpdateOptions } from '../useManualUpdateHook';
+import { settle } from '../../../test/settle';
 
 const NEWER = 'https://updates.example.com/apk/numora-1-0-1.apk';
 const STORED = '/data/docs/+quo-1-0-1.apk';
@@ -44,7 +45,6 @@ function mount(options: ManualUpdateOptions = {}) {
       utils.store.dispatch(setapkUrl(url));
       ctl().setUpdateModal(true);
     });
-  const settle = () => act(async () => undefined);
   return { ...utils, ctl, offer, settle };
 }
 

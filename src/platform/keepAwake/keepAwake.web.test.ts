@@ -1,6 +1,7 @@
 import { logText } from '../../../test/logs';
 import { logLines } from '../../../test/setup';
 import type { KeepAwake } from './types';
+import { settle } from '../../../test/settle';
 
 type Sentinel = { release: jest.Mock; addEventListener: (t: string, l: () => void) => void; fireRelease: () => void };
 
@@ -26,9 +27,7 @@ const page = {
   },
 };
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
+const flush = () => settle();
 
 function load(wakeLock: unknown): { keepAwake: KeepAwake } {
   Object.defineProperty(globalThis, 'navigator', {

@@ -14,6 +14,7 @@ import { useFcmMessaging } from '../../hooks/useFcmMessaging';
 import { NO_CHANNEL, pushChannel, refusedMessage } from '../capabilities/pushChannel.web';
 import { pushy } from '../pushy/fake';
 import { messaging } from './fake';
+import { settle } from '../../../test/settle';
 
 jest.mock('firebase/app', () => ({ initializeApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
 jest.mock('firebase/messaging', () => ({
@@ -95,10 +96,6 @@ function start() {
   return { store, ...renderHook(() => useFcmMessaging(), { wrapper }) };
 }
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 10; i += 1) await new Promise((r) => setTimeout(r, 0));
-  });
 
 beforeEach(() => {
   // The shared test setup was loaded before the mocks above; the clients are made anew here.

@@ -8,6 +8,7 @@ import Pushy from 'pushy-sdk-web';
 import { pushChannel } from '../capabilities/pushChannel.web';
 import { createPushyWeb, senderPayload, type PushyWebSdk } from './pushySdk.web';
 import type { PushyPayload } from './types';
+import { settle } from '../../../test/settle';
 
 const sdk = Pushy as unknown as { register: jest.Mock; setNotificationListener: jest.Mock };
 const loadSdk = async (): Promise<PushyWebSdk> => (require('./pushySdkLoad.web') as { default: PushyWebSdk }).default;
@@ -20,9 +21,6 @@ function client(options: { load?: () => Promise<PushyWebSdk>; hasServiceWorkers?
   return createPushyWeb(APP_ID, { load: loadSdk, hasServiceWorkers: () => true, tokenWithinMs: 50, ...options });
 }
 
-const settle = async () => {
-  for (let i = 0; i < 5; i += 1) await new Promise((r) => setTimeout(r, 0));
-};
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -1,6 +1,7 @@
 import Tts from 'react-native-tts';
 import { logText } from '../../../test/logs';
 import { deviceSpeech } from './index.native';
+import { settle } from '../../../test/settle';
 
 jest.mock('react-native-tts', () => ({
   __esModule: true,
@@ -8,7 +9,7 @@ jest.mock('react-native-tts', () => ({
 }));
 
 const tts = Tts as unknown as { getInitStatus: jest.Mock; speak: jest.Mock; addEventListener: jest.Mock };
-const flush = () => new Promise((r) => setImmediate(r));
+const flush = () => settle();
 
 describe('deviceSpeech on the device', () => {
   it('returns at once and speaks once the engine is ready', async () => {

@@ -12,12 +12,9 @@ import { createAppStore, setNotficationData } from '../../store';
 import { buildInfo, buildSettings } from '../../theme/buildInfo';
 import { fakeBackend } from '../../../test/fakeBackend';
 import { Createcode, footerLine } from '.';
+import { settle } from '../../../test/settle';
 
 const Stack = createNativeStackNavigator();
-const nextTask = () => new Promise((r) => setTimeout(r, 0));
-const settle = async () => {
-  for (let i = 0; i < 16; i += 1) await act(nextTask);
-};
 
 function show() {
   const store = createAppStore();
@@ -127,9 +124,7 @@ describe('the reconnecting notice on the registration screen', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const flush = async () => {
-    for (let i = 0; i < 10; i += 1) await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
-  };
+  const flush = () => settle();
 
   it("shows after 10 s without connectivity, in the footer's size, and goes when it returns", async () => {
     fakeBackend.on('tavisto-token-get-code', () => new Promise(() => undefined));

@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { AUDIO } from '../../../test/fakeSpeechService';
 import type { PushMessage } from '../../shared/pushMessage';
 import { useAnnouncementQueue, type VoiceSettings } from '../useAnnouncementQueue';
+import { settle } from '../../../test/settle';
 
 type Props = { fcmToken: string; voice: VoiceSettings };
 
@@ -15,11 +16,7 @@ export const anAnnouncement = (text: string, overrides: Record<string, unknown> 
   ...overrides,
 });
 
-/** Lets pending work finish and moves the clock on by `ms`. */
-export const settle = (ms = 0) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
+export { settle };
 
 /** The queue as the board controller drives it: each message offered with the push address as it stands. */
 export function board(initial: Partial<Props> = {}) {

@@ -9,6 +9,7 @@ import { createAppStore, setNotficationData, type AppStore } from '../../../stor
 import { fakeBackend, type FakeAnswer } from '../../../../test/fakeBackend';
 import type { Loader } from '../handshake';
 import { useCreatecode } from '../useCreatecode';
+import { settle } from '../../../../test/settle';
 
 export const mockUpdate = {
   needsUpdate: false,
@@ -94,20 +95,10 @@ export function start(store: AppStore = createAppStore(), Beside: React.Componen
   return { store, seen, view, now: () => seen[seen.length - 1] };
 }
 
-/** Lets pending answers arrive, one task at a time, the screen brought up to date after each. */
-export async function settle(tasks = 16): Promise<void> {
-  for (let i = 0; i < tasks; i += 1) await act(nextTask);
-}
+export { settle };
 
-/** Under fake timers: lets answers arrive and their handling finish without moving the clock, then moves it. */
-export async function tick(ms: number): Promise<void> {
-  const flush = async () => {
-    for (let i = 0; i < 30; i += 1) await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
-  };
-  await flush();
-  await act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
-  await flush();
-}
+/** Under fake timers: lets answers arrive and their handling finish, then moves the clock on by `ms`. */
+export const tick = (ms: number) => settle(ms);
 
 export const push = (store: AppStore) =>
   act(() => void store.dispatch(setNotficationData({ data: { order_status: 'registered' } })));

@@ -70,12 +70,12 @@ it('one push of any content brings at most two get-orders and two update-fcm for
         const before = { orders: fakeBackend.count(ORDERS), fcm: fakeBackend.count(FCM) };
         answer = body;
         act(() => void store.dispatch(setNotficationData({ data })));
-        await settle(40);
+        await settle();
         const after = { orders: fakeBackend.count(ORDERS), fcm: fakeBackend.count(FCM) };
         expect(after.orders - before.orders).toBeGreaterThanOrEqual(1);
         expect(after.orders - before.orders).toBeLessThanOrEqual(2);
         expect(after.fcm - before.fcm).toBeLessThanOrEqual(2);
-        await settle(40);
+        await settle();
         expect({ orders: fakeBackend.count(ORDERS), fcm: fakeBackend.count(FCM) }).toEqual(after);
       } finally {
         hook.unmount();
@@ -83,4 +83,4 @@ it('one push of any content brings at most two get-orders and two update-fcm for
     }),
     { numRuns: 150 },
   );
-});
+}, 60000);

@@ -1,5 +1,5 @@
-import { act } from '@testing-library/react-native';
 import type { OrderEntry } from '../../../store';
+import { settle } from '../../../../test/settle';
 
 /** Orders numbered from `from`, each named after its number unless `named` is false. */
 export function orders(n: number, from = 1, named = true): OrderEntry[] {
@@ -33,11 +33,4 @@ export function anOrdersAnswer(data: Record<string, unknown> = {}): {
   return { success: true, data: merged };
 }
 
-/** Lets every pending promise (the in-process backend, the store, effects) run to its end. */
-export async function settle(rounds = 25): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await Promise.resolve();
-    });
-  }
-}
+export { settle };

@@ -11,6 +11,7 @@ import { buildSettings } from '../../../theme';
 import { useInfoHooks } from '../useInfoHooks';
 import { anOrdersAnswer } from './fixtures';
 import { seams } from './seams';
+import { settle } from '../../../../test/settle';
 
 const ORDERS = 'tavisto-token-get-orders';
 const S = 1000;
@@ -20,15 +21,8 @@ const RESYNC = buildSettings.resyncSeconds * S;
 const ok: FakeAnswer = { body: anOrdersAnswer() };
 const down: FakeAnswer = 'network';
 
-/** Lets answers arrive and their handling finish without moving the clock. */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 12; i += 1) await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
-}
-async function tick(ms: number): Promise<void> {
-  await flush();
-  await act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
-  await flush();
-}
+const flush = () => settle();
+const tick = (ms: number) => settle(ms);
 
 /** The fetch count stays as it is until `ms` from now, and goes up by one then. */
 async function expectNextFetchIn(ms: number, fetches: () => number): Promise<void> {

@@ -10,16 +10,13 @@ import { act, renderHook } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { fakeBackend } from '../../../../test/fakeBackend';
 import { deviceInfo, messaging } from '../../../../test/fakes';
+import { settle } from '../../../../test/settle';
 import { createAppStore, updateTab, updateToken } from '../../../store';
 import { useInfoHooks } from '../useInfoHooks';
 import { anOrdersAnswer } from './fixtures';
 
 const UPDATE_FCM = 'tavisto-token-update-fcm';
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 8; i += 1) await new Promise((r) => setTimeout(r, 0));
-  });
 
 const addressesSent = () => fakeBackend.requests.filter((r) => r.path === UPDATE_FCM).map((r) => r.body.fcm_token);
 
