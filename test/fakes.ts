@@ -47,4 +47,7 @@ export function resetFakes(): void {
   registry.forEach((f) => f.reset());
 }
 
+/** What `resetFakes` resets, for the test that every fake is among them. */
+export const registeredFakes = (): readonly Resettable[] => registry;
+
 export { appVisibility, capabilities, deviceInfo, keyValueStore, messaging, notifier, network, permissions, pushy };
