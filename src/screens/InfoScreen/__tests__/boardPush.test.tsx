@@ -31,6 +31,8 @@ describe('the reactions to one push', () => {
       expect(steps).toEqual(['update check', 'push address', 'orders', 'announcement', 'push address', 'orders']);
     });
     expect(seams.append).toHaveBeenCalledWith('fcm-abc', message);
+    // The answers drawn before the board goes.
+    await settle();
   });
 
   it('hands the queue every message, also two that come before the board draws again', async () => {
@@ -135,5 +137,6 @@ describe('a push message', () => {
     // The answer comes in a later task: what draws within the dispatch is the message itself.
     act(() => void store.dispatch(setNotficationData({ data: { order_status: 'orders_changed' } })));
     expect(drawings).toBe(before);
+    await settle();
   });
 });
