@@ -19,7 +19,11 @@ function writeBuildInfo() {
   }
 }
 globalThis.numoraBuildInfoProblem ??= writeBuildInfo();
-if (globalThis.numoraBuildInfoProblem) throw new Error(globalThis.numoraBuildInfoProblem);
+// A refusal, not a fault of the build: its one line, without the stack the command line would print for it.
+if (globalThis.numoraBuildInfoProblem) {
+  process.stderr.write(`${globalThis.numoraBuildInfoProblem}\n`);
+  process.exit(1);
+}
 
 // The Android bundle leaves out the project's build output, tests, the reference backend and benchmarks.
 const config = {

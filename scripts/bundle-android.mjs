@@ -12,7 +12,14 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'dist/android');
 mkdirSync(join(out, 'res'), { recursive: true });
 const bundle = join(out, 'index.android.bundle');
-const run = (cmd, args) => execFileSync(cmd, args, { cwd: root, stdio: 'inherit' });
+// A step that fails has said why on our output: its exit status is passed on, without a stack of this script.
+const run = (cmd, args) => {
+  try {
+    execFileSync(cmd, args, { cwd: root, stdio: 'inherit' });
+  } catch (e) {
+    process.exit(typeof e.status === 'number' && e.status !== 0 ? e.status : 1);
+  }
+};
 
 const generated = join(root, 'src/generated/buildInfo.ts');
 const generatedChime = join(root, 'src/generated/chime.ts');

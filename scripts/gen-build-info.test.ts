@@ -43,6 +43,23 @@ describe('build settings of an Android build', () => {
     expect(read()).toBe(before);
   });
 
+  it("is refused by Metro's configuration, which every Android bundle loads, in a line without a stack", () => {
+    const clean = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('NUMORA_')));
+    const before = read();
+    const r = spawnSync(process.execPath, ['-e', "require('./metro.config.js')"], {
+      cwd: root,
+      env: { ...clean, NUMORA_API_URL: 'http://api.example.com/v1/' },
+      encoding: 'utf8',
+    });
+    expect(r.status).toBe(1);
+    expect(r.stderr).toMatch(/NUMORA_API_URL must be an https:\/\//);
+    expect(r.stderr.trimEnd().split('\n').at(-1)).toBe(
+      'The Android build settings are not usable (see above); nothing was bundled.',
+    );
+    expect(r.stderr).not.toMatch(/^\s+at /m);
+    expect(read()).toBe(before);
+  });
+
   it('leaves the browser its loopback and page-relative addresses', () => {
     // The same settings the unit tests are generated with: nothing changes on disk.
     const r = gen([], {});
