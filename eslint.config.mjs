@@ -23,8 +23,21 @@ export default tseslint.config(
     },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      'react-hooks/exhaustive-deps': 'error',
       'import/no-cycle': ['error', { maxDepth: 12, ignoreExternal: true }],
+      // Node's modules, then React, then the other packages, then ours from the farthest folder to the nearest;
+      // each group sorted by name.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          pathGroups: [{ pattern: 'react', group: 'external', position: 'before' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      // A file past this many lines of code is split by concept.
+      'max-lines': ['error', { max: 400, skipBlankLines: true, skipComments: true }],
       'no-console': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
@@ -34,7 +47,47 @@ export default tseslint.config(
   },
   {
     // The logger and the command-line scripts are the only places that write to the console.
-    files: ['src/platform/logger/**', 'scripts/**', 'server/log.ts', 'server/main.ts', 'bench/**'],
+    files: ['src/platform/logger/**', 'scripts/**', 'server/logger.ts', 'server/main.ts', 'bench/**'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // The native modules and the push services are reached through the platform layer's contracts only, and
+    // runtime platform facts come from it: the layer check sees our folders, not packages.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx', '**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Platform'],
+              message: 'Platform facts come from src/platform (capabilities, device).',
+            },
+          ],
+          patterns: [
+            {
+              group: [
+                '@react-native-async-storage/*',
+                '@react-native-community/netinfo',
+                '@react-native-firebase/*',
+                '@sayem314/react-native-keep-awake',
+                'firebase',
+                'firebase/*',
+                'pushy-react-native',
+                'pushy-sdk-web',
+                'react-native-blob-util',
+                'react-native-device-info',
+                'react-native-keychain',
+                'react-native-sound',
+                'react-native-tts',
+              ],
+              message: 'Native modules and push services are reached through their contract in src/platform.',
+            },
+          ],
+        },
+      ],
+    },
   },
 );
