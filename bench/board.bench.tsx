@@ -9,9 +9,19 @@ import { Animated } from 'react-native';
 import { fakeBackend } from '../test/fakeBackend';
 import { renderWithStore } from '../test/render';
 import { InfoScreen } from '../src/screens/InfoScreen';
-import { anOrdersAnswer, settle } from '../src/screens/InfoScreen/__tests__/fixtures';
+import { anOrdersAnswer } from '../src/screens/InfoScreen/__tests__/fixtures';
 import { createAppStore, setNotficationData, updateTab, updateToken, type OrderEntry } from '../src/store';
 import { report, round, stats } from './report';
+
+// What a push's figure includes: the pending promises (the in-process backend, the store, effects), a round of
+// them at a time, the screen brought up to date after each; the tests' settle also runs timers and takes longer.
+async function settle(rounds = 25): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+}
 
 // Counts the rows drawn: every drawing of a row creates its animated view.
 const mockRows = { count: 0 };
