@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { act, render } from '@testing-library/react-native';
-import { appVisibility } from '../../platform/appVisibility/fake';
-import { PixelShift } from '../PixelShift';
-import { SHIFT_EVERY_MS, SHIFT_OFFSETS, SHIFT_REACH, shiftOffset } from '../pixelShift';
+import { appVisibility } from '../platform/appVisibility/fake';
+import { PixelShift } from './PixelShift';
+import { SHIFT_EVERY_MS, SHIFT_OFFSETS, SHIFT_REACH, shiftOffset } from './pixelShift';
 
 describe('the round of offsets', () => {
   const n = SHIFT_OFFSETS.length;

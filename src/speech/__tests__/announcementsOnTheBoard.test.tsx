@@ -2,13 +2,13 @@
 import React from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { fakeBackend } from '../../test/fakeBackend';
-import { audioPlayer } from '../platform/audio/fake';
-import { messaging } from '../platform/messaging/fake';
-import { useInfoHooks } from '../screens/InfoScreen/useInfoHooks';
-import { createAppStore, setNotficationData, updateTab, updateToken } from '../store';
-import { fakeSpeechService } from '../../test/fakeSpeechService';
-import { settle } from '../../test/settle';
+import { fakeBackend } from '../../../test/fakeBackend';
+import { audioPlayer } from '../../platform/audio/fake';
+import { messaging } from '../../platform/messaging/fake';
+import { useInfoHooks } from '../../screens/InfoScreen/useInfoHooks';
+import { createAppStore, setNotficationData, updateTab, updateToken } from '../../store';
+import { fakeSpeechService } from '../../../test/fakeSpeechService';
+import { settle } from '../../../test/settle';
 
 const ORDERS = 'tavisto-token-get-orders';
 const FCM = 'tavisto-token-update-fcm';

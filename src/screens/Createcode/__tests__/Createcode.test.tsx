@@ -4,15 +4,15 @@ import { StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Provider } from 'react-redux';
-import { MerchIcon } from '../../components/MerchIcon';
-import { capabilities } from '../../platform/capabilities/fake';
-import { keepAwake } from '../../platform/keepAwake/fake';
-import { network } from '../../platform/network/fake';
-import { createAppStore, setNotficationData } from '../../store';
-import { buildInfo, buildSettings } from '../../theme/buildInfo';
-import { fakeBackend } from '../../../test/fakeBackend';
-import { Createcode, footerLine } from '.';
-import { settle } from '../../../test/settle';
+import { MerchIcon } from '../../../components/MerchIcon';
+import { capabilities } from '../../../platform/capabilities/fake';
+import { keepAwake } from '../../../platform/keepAwake/fake';
+import { network } from '../../../platform/network/fake';
+import { createAppStore, setNotficationData } from '../../../store';
+import { buildInfo, buildSettings } from '../../../theme/buildInfo';
+import { fakeBackend } from '../../../../test/fakeBackend';
+import { Createcode, footerLine } from '..';
+import { settle } from '../../../../test/settle';
 
 const Stack = createNativeStackNavigator();
 

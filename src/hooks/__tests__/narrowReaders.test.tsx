@@ -13,10 +13,10 @@ import {
   updateDevice,
   updateMacAddress,
   type AppStore,
-} from '../store';
-import { useAbout } from './useAbout';
-import { useFcmMessaging, usePushController } from './useFcmMessaging';
-import { settle } from '../../test/settle';
+} from '../../store';
+import { useAbout } from '../useAbout';
+import { useFcmMessaging, usePushController } from '../useFcmMessaging';
+import { settle } from '../../../test/settle';
 
 function Counted({ hook, count }: { hook: () => unknown; count: { n: number } }) {
   count.n += 1;

@@ -4,7 +4,7 @@ import React from 'react';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { render } from '@testing-library/react-native';
-import { MerchIcon } from '../MerchIcon';
+import { MerchIcon } from './MerchIcon';
 
 const SHAPES: Record<string, string> = {
   RNSVGCircle: 'circle',
@@ -66,7 +66,7 @@ function pictureShapes(svg: string): string[] {
 it('the browser picture has the shapes, places and colours of the drawing, in its order', () => {
   const tree = render(<MerchIcon />).toJSON() as unknown as Node;
   const drawn = drawnShapes(tree, false, []);
-  const svg = readFileSync(join(__dirname, '../../assets/images/merch_icon.svg'), 'utf8');
+  const svg = readFileSync(join(__dirname, '../assets/images/merch_icon.svg'), 'utf8');
   expect(drawn.length).toBeGreaterThan(100);
   expect(pictureShapes(svg)).toEqual(drawn);
 });

@@ -2,19 +2,19 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated, Dimensions, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
-import { createAppStore, setDisplayOptions, type OrderEntry } from '../../../store';
-import type { FitTextProps } from '../../../components/fitting';
-import { TokenList } from '../TokenList';
-import { orders } from './fixtures';
+import { createAppStore, setDisplayOptions, type OrderEntry } from '../../store';
+import type { FitTextProps } from '../../components/fitting';
+import { TokenList } from './TokenList';
+import { orders } from './__tests__/fixtures';
 
 // JS-driven here so that the drawn values follow the animations; the native driver is checked with the animator.
-jest.mock('../nativeDriver', () => ({ nativeDriver: false }));
+jest.mock('./nativeDriver', () => ({ nativeDriver: false }));
 
 // The texts of the rows, counting each time one is mounted: a row that is kept mounts its texts once.
 const mockTextMounts: string[] = [];
-jest.mock('../../../components/FitText', () => {
+jest.mock('../../components/FitText', () => {
   const { createElement, useEffect } = jest.requireActual<typeof React>('react');
-  const actual = jest.requireActual<{ FitText: React.ComponentType<FitTextProps> }>('../../../components/FitText');
+  const actual = jest.requireActual<{ FitText: React.ComponentType<FitTextProps> }>('../../components/FitText');
   return {
     FitText: (props: FitTextProps) => {
       const { testID = '' } = props;

@@ -9,7 +9,7 @@ import {
   seriesEnded,
   startSchedule,
   type FetchSchedule,
-} from '../fetchSchedule';
+} from './fetchSchedule';
 
 const S = 1000;
 const MIN = 60 * S;
@@ -131,7 +131,7 @@ describe('the fetch schedule', () => {
 });
 
 // The zone of a running process is fixed at its start, so another zone runs in a process of its own.
-const root = join(__dirname, '../../../..');
+const root = join(__dirname, '../../..');
 function inZone(tz: string, code: string): unknown {
   const script = `import * as f from './src/screens/InfoScreen/fetchSchedule'; import { localDate } from './src/platform/dates';
     process.stdout.write(JSON.stringify((() => { ${code} })()));`;

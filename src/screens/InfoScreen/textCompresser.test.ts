@@ -1,4 +1,4 @@
-import { textCompresser } from '../textCompresser';
+import { textCompresser } from './textCompresser';
 
 describe('textCompresser', () => {
   it.each<[string, string | null | undefined, number, string | undefined]>([

@@ -2,7 +2,7 @@
 // an animation ends at its target, one started on a running value stops it where it is, parallel ones stop
 // together, a sequence stops with its running step.
 import { Animated } from 'react-native';
-import { followValue, levelOf, parallel, sequence, timing, type Segment } from '../entryMotion.web';
+import { followValue, levelOf, parallel, sequence, timing, type Segment } from './entryMotion.web';
 
 beforeEach(() => jest.useFakeTimers({ now: 0 }));
 afterEach(() => jest.useRealTimers());

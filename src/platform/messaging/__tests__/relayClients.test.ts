@@ -1,10 +1,10 @@
 // The FCM and Pushy clients over the reference backend's relay, on a loopback port.
-import { createRelayPushy } from '../pushy/relayPushy';
-import { type RelayChannel, type SocketLike } from './relay';
-import { createRelayMessaging } from './relayMessaging';
-import type { RemoteMessage } from './types';
-import { closers, modes, openSocket, relay, until, url, withRelayServer } from './__tests__/relayServer';
-import { anOpenSocket } from './__tests__/socketStub';
+import { createRelayPushy } from '../../pushy/relayPushy';
+import { type RelayChannel, type SocketLike } from '../relay';
+import { createRelayMessaging } from '../relayMessaging';
+import type { RemoteMessage } from '../types';
+import { closers, modes, openSocket, relay, until, url, withRelayServer } from './relayServer';
+import { anOpenSocket } from './socketStub';
 
 withRelayServer();
 

@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, renderHook, screen } from '@testing-library/react-native';
-import { renderWithStore } from '../../../../test/render';
-import { reportAnnouncement } from '../../../speech/announcementEvents';
-import { setDisplayOptions } from '../../../store';
-import { Caption } from '../Caption';
-import { useCaption } from '../useCaption';
+import { renderWithStore } from '../../../test/render';
+import { reportAnnouncement } from '../../speech/announcementEvents';
+import { setDisplayOptions } from '../../store';
+import { Caption } from './Caption';
+import { useCaption } from './useCaption';
 
 const wait = (ms: number) =>
   act(async () => {

@@ -1,10 +1,10 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text as RNText } from 'react-native';
-import { palette } from '../theme/palette';
-import { fontFamilies, spacing, typography } from '../theme/typography';
-import { Button } from './Button';
-import { Text } from './Text';
+import { palette } from '../../theme/palette';
+import { fontFamilies, spacing, typography } from '../../theme/typography';
+import { Button } from '../Button';
+import { Text } from '../Text';
 
 const containerOf = () => StyleSheet.flatten(screen.getByRole('button').props.style);
 const labelOf = (title: string) => StyleSheet.flatten(screen.getByText(title).props.style);

@@ -1,5 +1,5 @@
-import { initialItems, type Items } from '../../../store';
-import { reactionsTo, type Reactions, type Watched } from '../reactions';
+import { initialItems, type Items } from '../../store';
+import { reactionsTo, type Reactions, type Watched } from './reactions';
 
 const board: Items = { ...initialItems, token: 'tok-1', selected_tab: 1 };
 const update = { data: { order_status: 'update_app', apklink: 'http://127.0.0.1/apk/numora-1-2-0.apk' } };

@@ -1,4 +1,4 @@
-import type { AnnouncementEvent } from '../../../speech/announcementEvents';
+import type { AnnouncementEvent } from '../../speech/announcementEvents';
 import {
   captionAfter,
   captionText,
@@ -13,8 +13,8 @@ import {
   shownCaption,
   type CaptionEvent,
   type CaptionState,
-} from '../caption';
-import { MAX_PART_CHARS, captionParts } from '../captionLook';
+} from './caption';
+import { MAX_PART_CHARS, captionParts } from './captionLook';
 
 const started = (text: unknown, expectedMs?: number): AnnouncementEvent => ({ kind: 'started', text, expectedMs });
 const ended = (text: unknown): AnnouncementEvent => ({ kind: 'ended', text });

@@ -1,5 +1,5 @@
-import { palette } from '../../../theme';
-import { captionColours, captionLines, contrast, MIN_CONTRAST, ONE_LINE_CHARS } from '../captionLook';
+import { palette } from '../../theme';
+import { captionColours, captionLines, contrast, MIN_CONTRAST, ONE_LINE_CHARS } from './captionLook';
 
 describe('the caption’s lines', () => {
   it.each<[string, string, string[]]>([

@@ -6,7 +6,7 @@ import {
   noticeShows,
   startNotice,
   type NoticeState,
-} from '../connectionNotice';
+} from './connectionNotice';
 
 const S = 1000;
 const UP = { connected: true, pushChannelOpen: true };

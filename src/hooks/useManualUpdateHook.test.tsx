@@ -1,16 +1,16 @@
 import React from 'react';
 import { Modal, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { logText } from '../../../test/logs';
-import { logLines } from '../../../test/setup';
-import { deviceInfo, notifier } from '../../../test/fakes';
-import { renderWithStore } from '../../../test/render';
-import { files } from '../../platform/files/fake';
-import { buildUpdate } from '../../platform/buildUpdate/fake';
-import { installer } from '../../platform/installer/fake';
-import { setapkUrl } from '../../store';
-import { useManualUpdateHook, type ManualUpdate, type ManualUpdateOptions } from '../useManualUpdateHook';
-import { settle } from '../../../test/settle';
+import { logText } from '../../test/logs';
+import { logLines } from '../../test/setup';
+import { deviceInfo, notifier } from '../../test/fakes';
+import { renderWithStore } from '../../test/render';
+import { files } from '../platform/files/fake';
+import { buildUpdate } from '../platform/buildUpdate/fake';
+import { installer } from '../platform/installer/fake';
+import { setapkUrl } from '../store';
+import { useManualUpdateHook, type ManualUpdate, type ManualUpdateOptions } from './useManualUpdateHook';
+import { settle } from '../../test/settle';
 
 const NEWER = 'https://updates.example.com/apk/numora-1-0-1.apk';
 const STORED = '/data/docs/+quo-1-0-1.apk';

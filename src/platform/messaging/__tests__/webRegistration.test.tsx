@@ -6,15 +6,15 @@ import { Provider } from 'react-redux';
 import { initializeApp } from 'firebase/app';
 import { getToken, onMessage, type MessagePayload, type NextFn } from 'firebase/messaging';
 import Pushy from 'pushy-sdk-web';
-import { createAppStore } from '../../store';
-import { notifier } from '../../../test/fakes';
-import { logText } from '../../../test/logs';
-import { DENIED_FOR_GOOD_MESSAGE, PERMISSION_TITLE } from '../../hooks/useNotificationPermission';
-import { useFcmMessaging } from '../../hooks/useFcmMessaging';
-import { NO_CHANNEL, pushChannel, refusedMessage } from '../capabilities/pushChannel.web';
-import { pushy } from '../pushy/fake';
-import { messaging } from './fake';
-import { settle } from '../../../test/settle';
+import { createAppStore } from '../../../store';
+import { notifier } from '../../../../test/fakes';
+import { logText } from '../../../../test/logs';
+import { DENIED_FOR_GOOD_MESSAGE, PERMISSION_TITLE } from '../../../hooks/useNotificationPermission';
+import { useFcmMessaging } from '../../../hooks/useFcmMessaging';
+import { NO_CHANNEL, pushChannel, refusedMessage } from '../../capabilities/pushChannel.web';
+import { pushy } from '../../pushy/fake';
+import { messaging } from '../fake';
+import { settle } from '../../../../test/settle';
 
 jest.mock('firebase/app', () => ({ initializeApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
 jest.mock('firebase/messaging', () => ({
@@ -41,13 +41,13 @@ function mockRemade<T extends object>(make: () => T): T & { reset(): void } {
   return client;
 }
 
-jest.mock('./fake', () => {
-  const { createFirebaseMessaging } = jest.requireActual('./firebase.web');
+jest.mock('../fake', () => {
+  const { createFirebaseMessaging } = jest.requireActual('../firebase.web');
   const make = () =>
     createFirebaseMessaging(
       { config: { apiKey: 'k', projectId: 'p', messagingSenderId: '1', appId: '1:1:web:1' }, vapidKey: 'BV' },
       {
-        load: async () => require('./firebaseSdk.web'),
+        load: async () => require('../firebaseSdk.web'),
         pageHref: 'https://board.example/',
         browser: {
           registerWorker: async () => ({}),
@@ -58,17 +58,17 @@ jest.mock('./fake', () => {
     );
   return { messaging: mockRemade(make) };
 });
-jest.mock('../pushy/fake', () => {
-  const { createPushyWeb } = jest.requireActual('../pushy/pushySdk.web');
+jest.mock('../../pushy/fake', () => {
+  const { createPushyWeb } = jest.requireActual('../../pushy/pushySdk.web');
   const make = () =>
     createPushyWeb('0123456789abcdef01234567', {
-      load: async () => require('../pushy/pushySdkLoad.web').default,
+      load: async () => require('../../pushy/pushySdkLoad.web').default,
       hasServiceWorkers: () => true,
     });
   return { pushy: mockRemade(make) };
 });
-jest.mock('../permissions/fake', () => {
-  const { createNotificationPermissions } = jest.requireActual('../permissions/notifications.web');
+jest.mock('../../permissions/fake', () => {
+  const { createNotificationPermissions } = jest.requireActual('../../permissions/notifications.web');
   const make = () =>
     createNotificationPermissions(() => ({
       get permission() {

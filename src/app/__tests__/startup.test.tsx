@@ -1,15 +1,15 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { keyValueStore } from '../../test/fakes';
-import { createAppStore } from '../store';
-import { App } from './App';
-import { loadToken } from './loadToken';
+import { keyValueStore } from '../../../test/fakes';
+import { createAppStore } from '../../store';
+import { App } from '../App';
+import { loadToken } from '../loadToken';
 
-jest.mock('../screens/Createcode', () => {
+jest.mock('../../screens/Createcode', () => {
   const { Text } = jest.requireActual('react-native');
   return { Createcode: () => <Text testID="screen-createcode">registration</Text> };
 });
-jest.mock('../screens/InfoScreen', () => {
+jest.mock('../../screens/InfoScreen', () => {
   const { Text } = jest.requireActual('react-native');
   return { InfoScreen: () => <Text testID="screen-infoscreen">board</Text> };
 });
