@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
 import { pushWorkers } from './web/pushWorkers.mjs';
 
 // The browser build: react-native resolves to react-native-web, and `.web.*` files win over the rest, so

@@ -6,11 +6,11 @@ import '../src/screens/InfoScreen/__tests__/standIns';
 import React, { Profiler } from 'react';
 import { act, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
-import { fakeBackend } from '../test/fakeBackend';
-import { renderWithStore } from '../test/render';
 import { InfoScreen } from '../src/screens/InfoScreen';
 import { anOrdersAnswer } from '../src/screens/InfoScreen/__tests__/fixtures';
 import { createAppStore, setNotficationData, updateTab, updateToken, type OrderEntry } from '../src/store';
+import { fakeBackend } from '../test/fakeBackend';
+import { renderWithStore } from '../test/render';
 import { report, round, stats } from './report';
 
 // What a push's figure includes: the pending promises (the in-process backend, the store, effects), a round of

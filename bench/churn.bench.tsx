@@ -3,8 +3,8 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { TokenList } from '../src/screens/InfoScreen/TokenList';
 import { churn, randomFrom } from '../src/screens/InfoScreen/__tests__/churn';
+import { TokenList } from '../src/screens/InfoScreen/TokenList';
 import { createAppStore, type OrderEntry } from '../src/store';
 import { report, round } from './report';
 

@@ -3,9 +3,9 @@
 // Playwright's clock.
 import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
-import { byTestId, errorsIn, pause, ROOT, startBoard, type Board } from './harness';
 import { GET_ORDERS } from './admin';
 import { backend } from './freshness';
+import { byTestId, errorsIn, pause, ROOT, startBoard, type Board } from './harness';
 
 jest.setTimeout(120000);
 

@@ -1,8 +1,8 @@
 // The board that is never silently stale: retries after failed fetches, the reconnecting notice, and the
 // notice on the registration screen, against the reference backend.
-import { byTestId, errorsIn, pause, startBoard, type Board } from './harness';
 import { GET_ORDERS } from './admin';
 import { backend, noticeCovers, noticeLooks } from './freshness';
+import { byTestId, errorsIn, pause, startBoard, type Board } from './harness';
 
 jest.setTimeout(150000);
 

@@ -1,7 +1,7 @@
 // Who reaches the console and the admin API: the password, the names the server answers at, password guesses.
 import { networkOf } from './auth';
-import type { RunningServer } from './index';
 import { PushClient, api, raw, rawExchange, registration, serverForFile, start, terminalOutput } from './testkit';
+import type { RunningServer } from './index';
 
 describe('console password', () => {
   it('refuses to listen on a non-loopback host without a password', async () => {

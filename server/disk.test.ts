@@ -5,9 +5,9 @@ import { spawnSync } from 'node:child_process';
 import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, readdirSync, rmSync, unlinkSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { RunningServer } from './index';
 import { writeDataFile } from './store';
 import { eventually, pairedBoard, start, terminalOutput, today } from './testkit';
+import type { RunningServer } from './index';
 
 const DISK_BYTES = 256 * 1024;
 

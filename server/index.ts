@@ -20,8 +20,8 @@ import { limitsWith } from './limits';
 import type { Logger } from './logger';
 import { createLogger } from './logger';
 import { Relay, rejectUpgrade } from './relay';
-import { ensureDataFolder, lockDataFile, readDataFile, removeStaleTemporaries, writeDataFile } from './store';
 import { realInside, resolveInside, serveFile, serveStatic } from './static';
+import { ensureDataFolder, lockDataFile, readDataFile, removeStaleTemporaries, writeDataFile } from './store';
 import { SynthesisSlots, createSpeaker, handleTts } from './tts';
 
 export type ServerOptions = {

@@ -1,9 +1,9 @@
 // `npx tsx server/main.ts [--port N] [--host H] [--origin URL] [--allow-host NAME] [--allow-origin URL] [--data FILE | --no-data] [--web DIR] [--package-version X-Y-Z] [--quiet]`
 
 import path from 'node:path';
+import { createLogger } from './logger';
 import { DEFAULT_PORT, parseOrigin, startServer } from './index';
 import type { ServerOptions } from './index';
-import { createLogger } from './logger';
 
 const USAGE = `Usage: tsx server/main.ts [--port N] [--host H] [--origin URL] [--allow-host NAME] [--allow-origin URL] [--data FILE | --no-data] [--web DIR] [--package-version X-Y-Z] [--quiet]
   --port N                 port to listen on (default ${DEFAULT_PORT}; 0 picks a free one)

@@ -1,9 +1,9 @@
 // Pairing: the board's registration requests (get-code, create-code), the code it shows, the console's pairing
 // with that code, and the access token that get-orders and update-fcm carry from then on.
 
+import type { Boards, BoardView } from './boards';
 import type { ApiResult, ChangeKind, MutationOptions } from './common';
 import { AdminError } from './common';
-import type { Boards, BoardView } from './boards';
 import { FIELD_LENGTH } from './limits';
 import type { Logger } from './logger';
 import { redact } from './logger';

@@ -1,9 +1,9 @@
 // The web push relay: the browser's stand-in for FCM and Pushy. Protocol (other tools depend on it): the first
 // frame is {"type":"token","token":<address>}, then one {"type":"message","data":{…}} frame per push message.
 
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { randomBytes } from 'node:crypto';
 import { WebSocket, WebSocketServer } from 'ws';
 import { requestUrl } from './http';
 import type { Logger } from './logger';

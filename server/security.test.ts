@@ -3,10 +3,10 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { RunningServer } from './index';
 import { redact } from './logger';
 import { CODE_ALPHABET, normaliseCode, randomCode } from './secrets';
 import { PushClient, admin, api, call, pairedBoard, raw, registration, start, terminalOutput, today } from './testkit';
+import type { RunningServer } from './index';
 
 describe('package addresses', () => {
   const asking = (server: RunningServer, host: string) =>

@@ -8,9 +8,9 @@ import { connect } from 'node:net';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import { WebSocket } from 'ws';
+import { TTS_PATH } from './tts';
 import type { RunningServer, ServerOptions } from './index';
 import { startServer } from './index';
-import { TTS_PATH } from './tts';
 
 export type Json = Record<string, unknown>;
 export type Answer = { status: number; body: Json; text: string };

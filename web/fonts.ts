@@ -2,7 +2,6 @@
 // the font package's subsets, each declared with its `unicode-range`: a browser fetches a file only when text
 // on screen uses that face with characters of that subset, so each screen loads the faces it draws with, and
 // Devanagari or extended-Latin glyphs only when a name needs them.
-import ranges from '@fontsource/poppins/unicode.json';
 import devanagari400 from '@fontsource/poppins/files/poppins-devanagari-400-normal.woff2';
 import devanagari500 from '@fontsource/poppins/files/poppins-devanagari-500-normal.woff2';
 import devanagari600 from '@fontsource/poppins/files/poppins-devanagari-600-normal.woff2';
@@ -15,6 +14,7 @@ import latinExt400 from '@fontsource/poppins/files/poppins-latin-ext-400-normal.
 import latinExt500 from '@fontsource/poppins/files/poppins-latin-ext-500-normal.woff2';
 import latinExt600 from '@fontsource/poppins/files/poppins-latin-ext-600-normal.woff2';
 import latinExt700 from '@fontsource/poppins/files/poppins-latin-ext-700-normal.woff2';
+import ranges from '@fontsource/poppins/unicode.json';
 import { typography } from '../src/theme/typography';
 
 type Subset = keyof typeof ranges;

@@ -2,9 +2,9 @@
 // browser context, at this machine's speed and at a TV box's.
 import type { Board } from '../../e2e/harness';
 import { report, round, stats, type Metric } from '../report';
+import { sizesOf } from './bundle';
 import { met, ms, TV_RATE, VIEWPORT, WINDOW_MS } from './figures';
 import { fontsFetched, installProbe, NAME_SHIM } from './page';
-import { sizesOf } from './bundle';
 import { slowDown } from './throttle';
 
 const COLD_STARTS = 7;

@@ -3,9 +3,9 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { pause } from '../../e2e/harness';
 import { report, round, stats, type Metric } from '../report';
 import { FRAME_MS, met, ms, TV_RATE, WINDOW_MS } from './figures';
-import { pause } from '../../e2e/harness';
 import { armTrial, awaitTrial, ordersRoundTrip, type PushTrial } from './page';
 import type { Throttle } from './throttle';
 

@@ -16,9 +16,9 @@ import { spawn } from 'node:child_process';
 import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, relative } from 'node:path';
-import { javaTools, npmTool, root } from './tools.mjs';
 import { MUTATIONS } from './mutations.mjs';
 import { CODEGEN_JAVA, LIBRARIES, RN_SOURCES, STUB_GROUPS } from './sources.mjs';
+import { javaTools, npmTool, root } from './tools.mjs';
 
 const started = Date.now();
 const build = join(root, '.cache/native-build');

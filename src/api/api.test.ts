@@ -1,6 +1,6 @@
-import { fakeBackend } from '../../test/fakeBackend';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { fakeBackend } from '../../test/fakeBackend';
 import { createApiClient, fetchTransport, type HttpRequest } from './apiClient';
 import { API } from './config';
 import { createEndpoints, createToken, getCode, getListOfOrders, updateFCM } from './endpoints';

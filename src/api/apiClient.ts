@@ -1,5 +1,5 @@
-import { API, REQUEST_TIMEOUT_MS } from './config';
 import { isRecord } from '../shared/values';
+import { API, REQUEST_TIMEOUT_MS } from './config';
 import { ApiError } from './errors';
 
 export type Headers = Record<string, string>;

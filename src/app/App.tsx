@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
-import { StatusBar } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { Turned } from '../components/Turned';
 import { notifier } from '../platform/notify';
-import { store as appStore } from './appStore';
 import type { AppStore } from '../store';
+import { store as appStore } from './appStore';
 import { CapabilityNotice } from './CapabilityNotice';
 import { OfflineLoad } from './OfflineLoad';
 import { RootNavigator } from './RootNavigator';

@@ -1,6 +1,6 @@
 import { AppRegistry } from 'react-native';
-import { logText } from '../../test/logs';
 import { messaging, pushy } from '../../test/fakes';
+import { logText } from '../../test/logs';
 import { clearItemsData } from '../store';
 import { store } from './appStore';
 import { startApp } from './entry';

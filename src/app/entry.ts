@@ -1,6 +1,6 @@
 import { AppRegistry } from 'react-native';
-import { messaging } from '../platform/messaging';
 import { logger } from '../platform/logger';
+import { messaging } from '../platform/messaging';
 import { pushy } from '../platform/pushy';
 import { messageOf } from '../shared/values';
 import { setNotficationData } from '../store';

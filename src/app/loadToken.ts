@@ -1,5 +1,5 @@
-import { logger } from '../platform/logger';
 import type { KeyValueStore } from '../platform/keyValue/types';
+import { logger } from '../platform/logger';
 import { withinLimit } from '../shared/timeLimit';
 import { isRecord } from '../shared/values';
 import { STORED_KEYS, updateDevice, updateTab, updateToken, type AppDispatch, type DeviceDetails } from '../store';

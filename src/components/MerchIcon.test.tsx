@@ -1,8 +1,8 @@
 // The browser shows the registration illustration as a picture (assets/images/merch_icon.svg) instead of
 // drawing MerchIcon with the vector library: the picture must stay the drawing the device makes.
-import React from 'react';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import React from 'react';
 import { render } from '@testing-library/react-native';
 import { MerchIcon } from './MerchIcon';
 

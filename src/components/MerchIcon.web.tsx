@@ -3,8 +3,8 @@
 // runs a vector library for it.
 import React from 'react';
 import { Image } from 'react-native';
-import type { IconProps } from './iconProps';
 import merchIcon from '../assets/images/merch_icon.svg';
+import type { IconProps } from './iconProps';
 
 export function MerchIcon({ width = 248, height = 247, testID }: IconProps) {
   return (

@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
 import { act, render } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 import { appVisibility } from '../platform/appVisibility/fake';
 import { PixelShift } from './PixelShift';
 import { SHIFT_EVERY_MS, SHIFT_OFFSETS, SHIFT_REACH, shiftOffset } from './pixelShift';

@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
 import { deviceInfo, messaging, notifier, permissions, pushy } from '../../test/fakes';
 import { logText } from '../../test/logs';
-import { FCM_DENIED_TOAST, forLog } from './useFcmMessaging';
 import { settle, start } from './__tests__/pushController';
+import { FCM_DENIED_TOAST, forLog } from './useFcmMessaging';
 
 describe('push registration', () => {
   it('at API level 32 asks nothing, registers twice with FCM, and holds its token', async () => {

@@ -9,9 +9,9 @@ import { notifier } from '../platform/notify';
 import { pushy } from '../platform/pushy';
 import { useLatest, useMounted, useMountEffect } from '../shared/hooks';
 import type { PushMessage } from '../shared/pushMessage';
+import { RETRY_SCHEDULES, createRetryTimer } from '../shared/retrySchedule';
 import { isRecord, messageOf } from '../shared/values';
 import { setNotficationData, setTokenStatus, useAppDispatch, useAppSelector } from '../store';
-import { RETRY_SCHEDULES, createRetryTimer } from '../shared/retrySchedule';
 import { useNotificationPermission } from './useNotificationPermission';
 
 export const FCM_DENIED_TOAST = 'FCM permissions not grante';

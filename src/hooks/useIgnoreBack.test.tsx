@@ -1,14 +1,14 @@
 import React from 'react';
-import { act, render, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 import { Provider } from 'react-redux';
+import { settle } from '../../test/settle';
 import { Createcode } from '../screens/Createcode';
 import { InfoScreen } from '../screens/InfoScreen';
 import { createAppStore, updateTab, updateToken } from '../store';
 import { useIgnoreBack } from './useIgnoreBack';
-import { settle } from '../../test/settle';
 
 // React Native's own Android back handling: the key arrives as a device event, the listeners are asked
 // last-registered first, and when none takes it the app is left (the launcher shows).

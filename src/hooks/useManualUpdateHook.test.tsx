@@ -1,16 +1,16 @@
 import React from 'react';
-import { Modal, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { logText } from '../../test/logs';
-import { logLines } from '../../test/setup';
+import { Modal, StyleSheet } from 'react-native';
 import { deviceInfo, notifier } from '../../test/fakes';
+import { logText } from '../../test/logs';
 import { renderWithStore } from '../../test/render';
-import { files } from '../platform/files/fake';
+import { settle } from '../../test/settle';
+import { logLines } from '../../test/setup';
 import { buildUpdate } from '../platform/buildUpdate/fake';
+import { files } from '../platform/files/fake';
 import { installer } from '../platform/installer/fake';
 import { setapkUrl } from '../store';
 import { useManualUpdateHook, type ManualUpdate, type ManualUpdateOptions } from './useManualUpdateHook';
-import { settle } from '../../test/settle';
 
 const NEWER = 'https://updates.example.com/apk/numora-1-0-1.apk';
 const STORED = '/data/docs/+quo-1-0-1.apk';

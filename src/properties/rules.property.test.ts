@@ -1,11 +1,11 @@
 // Arbitrary input against the board's pure rules: nothing throws, and the rules still hold.
 import fc from 'fast-check';
+import { entryArb, listArb, looseValue, nameArb } from '../../test/arbitraries';
 import { appVersion, needsUpdate, packageVersion } from '../hooks/update/rules';
-import { boardColumns } from '../screens/InfoScreen/columns';
 import { readOrdersAnswer, takeLists, type BoardLists } from '../screens/InfoScreen/boardAnswer';
+import { boardColumns } from '../screens/InfoScreen/columns';
 import { textCompresser } from '../screens/InfoScreen/textCompresser';
 import { DISPLAY_OPTION_KEYS, type OrderEntry } from '../store';
-import { entryArb, listArb, looseValue, nameArb } from '../../test/arbitraries';
 
 const isHigh = (c: number) => c >= 0xd800 && c <= 0xdbff;
 const isLow = (c: number) => c >= 0xdc00 && c <= 0xdfff;

@@ -1,8 +1,9 @@
 // What the speech output and the queue report for the caption: a speech's start and end, an announcement
 // given up for good, never a speech token.
 import { act, renderHook } from '@testing-library/react-native';
-import { logText } from '../../test/logs';
 import { AUDIO, fakeSpeechService, refused, unavailable } from '../../test/fakeSpeechService';
+import { logText } from '../../test/logs';
+import { settle } from '../../test/settle';
 import { audioPlayer } from '../platform/audio/fake';
 import { deviceSpeech } from '../platform/tts/fake';
 import type { PushMessage } from '../shared/pushMessage';
@@ -10,7 +11,6 @@ import { watchAnnouncements, type AnnouncementEvent } from './announcementEvents
 import { deviceSpeechFollower, estimateSpeechMs, START_GRACE_MS } from './deviceSpeechProgress';
 import { speakOnDevice, synthesizeSpeechGCP } from './speechService';
 import { useAnnouncementQueue } from './useAnnouncementQueue';
-import { settle } from '../../test/settle';
 
 let service: ReturnType<typeof fakeSpeechService> | undefined;
 let events: AnnouncementEvent[];

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { logText } from '../../test/logs';
 import { AUDIO, fakeSpeechService } from '../../test/fakeSpeechService';
+import { logText } from '../../test/logs';
 import { audioPlayer } from '../platform/audio/fake';
 import { deviceSpeech } from '../platform/tts/fake';
 import { English } from '../theme';

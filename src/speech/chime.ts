@@ -1,12 +1,12 @@
 // The board's chime: a short sound of its own before each spoken announcement ("calls") and when an order
 // comes into Ready while nothing is being announced ("ready"), as built. It plays through the same files and
 // player as the speech, so a runtime that keeps the speech from playing keeps the chime too.
+import { chimeWavBase64 } from '../generated/chime';
 import { audioPlayer } from '../platform/audio';
 import { files } from '../platform/files';
 import { logger } from '../platform/logger';
 import { failAs, withinLimit } from '../shared/timeLimit';
 import { messageOf } from '../shared/values';
-import { chimeWavBase64 } from '../generated/chime';
 import { buildSettings } from '../theme';
 import { audioFileHold } from './audioFileHold';
 import { AUDIO_FILE_LIMIT_MS, playLimitMs } from './timeLimits';

@@ -1,10 +1,10 @@
+import { AUDIO, fakeSpeechService, refused, SYNTHESIZE_URL, type SpeechAnswer } from '../../test/fakeSpeechService';
+import { logText } from '../../test/logs';
 import { audioPlayer } from '../platform/audio/fake';
 import { files } from '../platform/files/fake';
 import { deviceSpeech } from '../platform/tts/fake';
-import { logText } from '../../test/logs';
-import { AUDIO, fakeSpeechService, refused, SYNTHESIZE_URL, type SpeechAnswer } from '../../test/fakeSpeechService';
-import { playAudio, speakOnDevice, synthesizeSpeechGCP } from './speechService';
 import { TimeLimitError } from '../shared/timeLimit';
+import { playAudio, speakOnDevice, synthesizeSpeechGCP } from './speechService';
 import { AUDIO_FILE_LIMIT_MS } from './timeLimits';
 
 const AUDIO_PATH = '/data/docs/audio.mp3';

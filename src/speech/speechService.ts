@@ -1,18 +1,18 @@
 // Speech output: the cloud speech service (synthesize, write, play) and the device's own engine. It knows
 // nothing of screens or state; the announcement queue is its only caller.
 import { audioPlayer } from '../platform/audio';
-import { files } from '../platform/files';
 import type { LoadedSound } from '../platform/audio/types';
+import { files } from '../platform/files';
 import { logger } from '../platform/logger';
 import { redact } from '../platform/logger/redact';
 import { deviceSpeech } from '../platform/tts';
+import { TimeLimitError, failAs, withinLimit } from '../shared/timeLimit';
+import { isRecord } from '../shared/values';
 import { buildSettings } from '../theme';
 import { reportAnnouncement } from './announcementEvents';
 import { announcementRequest, isRefusedForGood, speechUrl, type Voice } from './announcements';
-import { isRecord } from '../shared/values';
 import { audioFileHold } from './audioFileHold';
 import { deviceSpeechFollower } from './deviceSpeechProgress';
-import { TimeLimitError, failAs, withinLimit } from '../shared/timeLimit';
 import { AUDIO_FILE_LIMIT_MS, SYNTHESIZE_LIMIT_MS, playLimitMs } from './timeLimits';
 import { wavDurationMs } from './wavDuration';
 

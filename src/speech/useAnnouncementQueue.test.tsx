@@ -1,12 +1,12 @@
 import { act } from '@testing-library/react-native';
+import { fakeSpeechService, refused, unavailable, type SpeechAnswer } from '../../test/fakeSpeechService';
 import { logText } from '../../test/logs';
 import { appVisibility } from '../platform/appVisibility/fake';
 import { audioPlayer } from '../platform/audio/fake';
 import { deviceSpeech } from '../platform/tts/fake';
 import { English } from '../theme';
-import { fakeSpeechService, refused, unavailable, type SpeechAnswer } from '../../test/fakeSpeechService';
-import { PLAY_MARGIN_MS } from './timeLimits';
 import { SPOKEN, anAnnouncement, board, settle } from './__tests__/queueBoard';
+import { PLAY_MARGIN_MS } from './timeLimits';
 
 let service: ReturnType<typeof fakeSpeechService>;
 

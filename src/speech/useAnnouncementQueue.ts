@@ -5,12 +5,11 @@ import { appVisibility } from '../platform/appVisibility';
 import { logger } from '../platform/logger';
 import { redact } from '../platform/logger/redact';
 import { useLatest, useMounted } from '../shared/hooks';
-import type { PushMessage } from '../shared/pushMessage';
 import { claimPush } from '../shared/pushClaims';
+import type { PushMessage } from '../shared/pushMessage';
 import { RETRY_SCHEDULES, createRetryTimer } from '../shared/retrySchedule';
 import { English } from '../theme';
 import { reportAnnouncement } from './announcementEvents';
-import { callsChime, type Chime } from './chime';
 import {
   appendBounded,
   isAnnouncement,
@@ -19,6 +18,7 @@ import {
   type AnnouncementPayload,
   type Voice,
 } from './announcements';
+import { callsChime, type Chime } from './chime';
 import { isFinalRefusal, speakOnDevice, synthesizeSpeechGCP } from './speechService';
 
 export type VoiceSettings = { language_code?: string; announcement_voice?: string } | null;

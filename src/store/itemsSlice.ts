@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { palette } from '../theme/palette';
 import type { PushMessage } from '../shared/pushMessage';
+import { palette } from '../theme/palette';
 import { DISPLAY_OPTION_KEYS, type DeviceDetails, type DisplayOptions, type Items } from './types';
 
 export const initialItems: Items = {

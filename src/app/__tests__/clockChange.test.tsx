@@ -1,23 +1,23 @@
 // A device's date and time may be set while the board runs (by hand, or from the network some time after
 // start). Every pause, interval and grace runs for its own length whatever the clock is set to meanwhile.
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
 import { act, render, renderHook } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 import { fakeSpeechService, unavailable, AUDIO } from '../../../test/fakeSpeechService';
+import { settle } from '../../../test/settle';
 import { PixelShift } from '../../components/PixelShift';
 import { SHIFT_EVERY_MS } from '../../components/pixelShift';
 import { NOTICE_GRACE_MS } from '../../hooks/connectionNotice';
 import { useConnectionNotice } from '../../hooks/useConnectionNotice';
 import { audioPlayer } from '../../platform/audio/fake';
 import { localDate } from '../../platform/dates';
+import { anOpenSocket } from '../../platform/messaging/__tests__/socketStub';
 import { createRelay, type SocketLike } from '../../platform/messaging/relay';
 import { createRegistrationRetry } from '../../screens/Createcode/retry';
 import { useFetchSchedule } from '../../screens/InfoScreen/useFetchSchedule';
-import { useAnnouncementQueue } from '../../speech/useAnnouncementQueue';
 import { RETRY_SCHEDULES, retryPauseMs } from '../../shared/retrySchedule';
+import { useAnnouncementQueue } from '../../speech/useAnnouncementQueue';
 import { English } from '../../theme';
-import { anOpenSocket } from '../../platform/messaging/__tests__/socketStub';
-import { settle } from '../../../test/settle';
 
 const HOUR = 3600000;
 const RESYNC_MS = 300000;

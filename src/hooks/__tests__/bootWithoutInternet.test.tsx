@@ -1,14 +1,14 @@
 // A television after a power cut: its Ethernet or Wi-Fi link is up long before the router has internet. The
 // push registration fails at first, and must run again when the internet comes, though the link never dropped.
 import React from 'react';
-import { act, renderHook } from '@testing-library/react-native';
 import NetInfo from '@react-native-community/netinfo';
+import { act, renderHook } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { createAppStore } from '../../store';
 import { messaging, pushy } from '../../../test/fakes';
-import { RETRY_SCHEDULES } from '../../shared/retrySchedule';
-import { useFcmMessaging } from '../useFcmMessaging';
 import { settle } from '../../../test/settle';
+import { RETRY_SCHEDULES } from '../../shared/retrySchedule';
+import { createAppStore } from '../../store';
+import { useFcmMessaging } from '../useFcmMessaging';
 
 // The library's own Jest mock stands for its native module; the board's Android network adapter reads it.
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));

@@ -4,6 +4,7 @@
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
+import { settle } from '../../../test/settle';
 import {
   createAppStore,
   setapkUrl,
@@ -16,7 +17,6 @@ import {
 } from '../../store';
 import { useAbout } from '../useAbout';
 import { useFcmMessaging, usePushController } from '../useFcmMessaging';
-import { settle } from '../../../test/settle';
 
 function Counted({ hook, count }: { hook: () => unknown; count: { n: number } }) {
   count.n += 1;

@@ -2,10 +2,10 @@
 import React from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { createAppStore } from '../../store';
 import { deviceInfo, messaging } from '../../../test/fakes';
-import { useFcmMessaging } from '../useFcmMessaging';
 import { settle } from '../../../test/settle';
+import { createAppStore } from '../../store';
+import { useFcmMessaging } from '../useFcmMessaging';
 
 it('tells each applied address after the channel that came with it, a replaced one too, until unsubscribed', async () => {
   deviceInfo.level = 32;

@@ -3,8 +3,8 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { English, palette, typography } from '../../theme';
 import { useTvScale } from '../../theme/tvScale';
-import { useDialogKeys } from './dialogKeys';
 import { DialogBackdrop } from './DialogBackdrop';
+import { useDialogKeys } from './dialogKeys';
 import { makeDialogStyles } from './dialogStyles';
 
 export type ConfirmDialogProps = {

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AUDIO, fakeSpeechService } from '../../../test/fakeSpeechService';
-import { useAnnouncementQueue } from '../../speech/useAnnouncementQueue';
 import { logText } from '../../../test/logs';
+import { useAnnouncementQueue } from '../../speech/useAnnouncementQueue';
 import { audioPlayer } from './index.native';
 
 type LoadCallback = (error: unknown) => void;

@@ -1,7 +1,7 @@
 import { logText } from '../../../test/logs';
+import { settle } from '../../../test/settle';
 import { logLines } from '../../../test/setup';
 import type { KeepAwake } from './types';
-import { settle } from '../../../test/settle';
 
 type Sentinel = { release: jest.Mock; addEventListener: (t: string, l: () => void) => void; fireRelease: () => void };
 

@@ -1,5 +1,5 @@
-import { logger, setLogSink } from '.';
 import { redact, redactText } from './redact';
+import { logger, setLogSink } from '.';
 
 describe('redaction of log lines', () => {
   it.each([

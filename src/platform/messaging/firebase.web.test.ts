@@ -12,8 +12,8 @@ import { initializeApp } from 'firebase/app';
 import { getToken, isSupported, onMessage, type MessagePayload, type NextFn } from 'firebase/messaging';
 import { NO_CHANNEL, pushChannel } from '../capabilities/pushChannel.web';
 import { createFirebaseMessaging, type BrowserPush } from './firebase.web';
-import type { RemoteMessage } from './types';
 import type * as FirebaseSdkModule from './firebaseSdk.web';
+import type { RemoteMessage } from './types';
 
 type SdkModule = typeof FirebaseSdkModule;
 // What the build's dynamic import gives: the SDK module, here over the mocks above.

@@ -3,11 +3,11 @@
 import type { initializeApp } from 'firebase/app';
 import type { getMessaging, getToken, isSupported, onMessage } from 'firebase/messaging';
 import type { FirebaseWebSetting } from '../../generated/buildInfo';
-import { logger } from '../logger';
+import { failWith, withinLimit } from '../../shared/timeLimit';
 import { isRecord, messageOf } from '../../shared/values';
+import { logger } from '../logger';
 import { createDispatch } from './dispatch';
 import { serviceFailure, serviceToken, sharedUntilFailure } from './requests';
-import { failWith, withinLimit } from '../../shared/timeLimit';
 import { FCM_TOKEN_WITHIN_MS } from './timeLimit';
 import type { AuthorizationStatus, MessagingClient, RemoteMessage } from './types';
 

@@ -1,8 +1,8 @@
 import React from 'react';
+import * as firebase from '@react-native-firebase/messaging';
 import { act, renderHook } from '@testing-library/react-native';
 import { AppRegistry } from 'react-native';
 import { Provider } from 'react-redux';
-import * as firebase from '@react-native-firebase/messaging';
 import { pushy } from '../../../test/fakes';
 import { logText } from '../../../test/logs';
 import { startApp } from '../../app/entry';

@@ -7,8 +7,8 @@ import {
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
-import { logger } from '../logger';
 import { failWith, withinLimit } from '../../shared/timeLimit';
+import { logger } from '../logger';
 import { FCM_TOKEN_WITHIN_MS } from './timeLimit';
 import type { AuthorizationStatus, MessagingClient, RemoteMessage } from './types';
 

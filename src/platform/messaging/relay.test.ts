@@ -1,8 +1,8 @@
 // The relay client against the reference backend's relay, on a loopback port.
 import { FakeAppVisibility } from '../appVisibility/fake';
-import { createRelay, parseFrame, relayAddress, type SocketLike } from './relay';
 import { client, closers, modes, relay, until, url, withRelayServer } from './__tests__/relayServer';
 import { anOpenSocket } from './__tests__/socketStub';
+import { createRelay, parseFrame, relayAddress, type SocketLike } from './relay';
 
 withRelayServer();
 

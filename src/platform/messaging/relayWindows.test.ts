@@ -1,6 +1,6 @@
 // Windows of one browser profile over the reference backend's relay, on a loopback port.
-import { createRelay, type AddressMemory, type RelayChannel } from './relay';
 import { client, closers, openSocket, relay, until, url, withRelayServer } from './__tests__/relayServer';
+import { createRelay, type AddressMemory, type RelayChannel } from './relay';
 
 withRelayServer();
 

@@ -1,5 +1,5 @@
-import type { Link } from './types';
 import { createRegainGate, network, reportRelayLink, reportRelayRegained } from './index.web';
+import type { Link } from './types';
 
 describe('returns of connectivity in the browser', () => {
   type Step = 'offline' | 'online' | 'relay lost' | 'relay back';

@@ -1,6 +1,6 @@
 import { ToastAndroid } from 'react-native';
-import { TOAST_MS } from './notifyBus';
 import { notifier } from './index.native';
+import { TOAST_MS } from './notifyBus';
 
 describe('system toasts on Android', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -5,10 +5,10 @@ jest.mock('pushy-sdk-web', () => ({
 }));
 
 import Pushy from 'pushy-sdk-web';
+import { settle } from '../../../test/settle';
 import { pushChannel } from '../capabilities/pushChannel.web';
 import { createPushyWeb, senderPayload, type PushyWebSdk } from './pushySdk.web';
 import type { PushyPayload } from './types';
-import { settle } from '../../../test/settle';
 
 const sdk = Pushy as unknown as { register: jest.Mock; setNotificationListener: jest.Mock };
 const loadSdk = async (): Promise<PushyWebSdk> => (require('./pushySdkLoad.web') as { default: PushyWebSdk }).default;

@@ -1,7 +1,7 @@
 import Tts from 'react-native-tts';
 import { logText } from '../../../test/logs';
-import { deviceSpeech } from './index.native';
 import { settle } from '../../../test/settle';
+import { deviceSpeech } from './index.native';
 
 jest.mock('react-native-tts', () => ({
   __esModule: true,

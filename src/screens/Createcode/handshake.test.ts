@@ -1,5 +1,5 @@
-import { codeOf, deviceAddress, loaderWhileCreating, registeredData, panelContentOf } from './handshake';
 import { scaleFor } from '../../theme/tvScale.web';
+import { codeOf, deviceAddress, loaderWhileCreating, registeredData, panelContentOf } from './handshake';
 import { codeFontSize, screenMetrics } from './metrics';
 
 describe('handshake rules', () => {

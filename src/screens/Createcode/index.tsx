@@ -8,14 +8,14 @@ import { PixelShift } from '../../components/PixelShift';
 import { useAbout } from '../../hooks/useAbout';
 import { useIgnoreBack } from '../../hooks/useIgnoreBack';
 import { keepAwake } from '../../platform/keepAwake';
-import { English } from '../../theme/English';
 import { buildSettings } from '../../theme/buildInfo';
+import { English } from '../../theme/English';
 import { palette } from '../../theme/palette';
+import { largeSpinnerSize } from '../../theme/spinner';
+import { useScreenSize } from '../../theme/turn';
+import { useTvScale } from '../../theme/tvScale';
 import { typography } from '../../theme/typography';
 import { panelContentOf, type Loader } from './handshake';
-import { largeSpinnerSize } from '../../theme/spinner';
-import { useTvScale } from '../../theme/tvScale';
-import { useScreenSize } from '../../theme/turn';
 import { codeFontSize, screenMetrics, type ScreenMetrics } from './metrics';
 import { useCreatecode } from './useCreatecode';
 

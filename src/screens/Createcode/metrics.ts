@@ -1,5 +1,5 @@
-import { tvScale } from '../../theme/tvScale';
 import { screenAtStart } from '../../theme/turn';
+import { tvScale } from '../../theme/tvScale';
 
 export type WindowSize = { width: number; height: number };
 

@@ -4,7 +4,6 @@ import { fakeBackend } from '../../../test/fakeBackend';
 import { capabilities, deviceInfo, keyValueStore, messaging, network } from '../../../test/fakes';
 import { logText } from '../../../test/logs';
 import { createAppStore } from '../../store';
-import { MINUS_ONE_ROUNDS } from './handshake';
 import {
   CREATE,
   GET,
@@ -19,6 +18,7 @@ import {
   settle,
   start,
 } from './__tests__/createcodeProbe';
+import { MINUS_ONE_ROUNDS } from './handshake';
 
 beforeEach(resetUpdateStub);
 

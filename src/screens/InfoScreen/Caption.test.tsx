@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
 import { act, renderHook, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { renderWithStore } from '../../../test/render';
 import { reportAnnouncement } from '../../speech/announcementEvents';
 import { setDisplayOptions } from '../../store';

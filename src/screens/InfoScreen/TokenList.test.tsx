@@ -2,10 +2,10 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated, Dimensions, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
-import { createAppStore, setDisplayOptions, type OrderEntry } from '../../store';
 import type { FitTextProps } from '../../components/fitting';
-import { TokenList } from './TokenList';
+import { createAppStore, setDisplayOptions, type OrderEntry } from '../../store';
 import { orders } from './__tests__/fixtures';
+import { TokenList } from './TokenList';
 
 // JS-driven here so that the drawn values follow the animations; the native driver is checked with the animator.
 jest.mock('./nativeDriver', () => ({ nativeDriver: false }));

@@ -1,5 +1,5 @@
-import { EMPTY_LISTS, layoutNumber, readOrdersAnswer, takeLists, type BoardLists } from './boardAnswer';
 import { ids, orders } from './__tests__/fixtures';
+import { EMPTY_LISTS, layoutNumber, readOrdersAnswer, takeLists, type BoardLists } from './boardAnswer';
 
 const held: BoardLists = { cooking: orders(1, 1), ready: orders(1, 2), completed: orders(1, 3) };
 const C = orders(2, 10);

@@ -1,6 +1,6 @@
 import { flagOf, isRecord, textOf } from '../../shared/values';
-import { displayOptionsOf, type DisplayOptions, type OrderEntry } from '../../store';
 import type { VoiceSettings } from '../../speech/useAnnouncementQueue';
+import { displayOptionsOf, type DisplayOptions, type OrderEntry } from '../../store';
 
 export type BoardLists = {
   cooking: OrderEntry[];

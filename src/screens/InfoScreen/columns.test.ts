@@ -1,5 +1,5 @@
-import { boardColumns } from './columns';
 import { ids, orders } from './__tests__/fixtures';
+import { boardColumns } from './columns';
 
 const titles = { cooking_text: 'Prepping', ready_text: 'Ready', complete_text: 'Picked Up' };
 const shape = (cols: ReturnType<typeof boardColumns>) =>

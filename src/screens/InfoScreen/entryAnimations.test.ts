@@ -1,6 +1,6 @@
 import { Animated } from 'react-native';
-import { EntryAnimator } from './entryAnimations';
 import { orders } from './__tests__/fixtures';
+import { EntryAnimator } from './entryAnimations';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,6 +1,6 @@
 // Clearing the key-value store when the backend says the board was removed.
-import { logger } from '../../platform/logger';
 import type { KeyValueStore } from '../../platform/keyValue/types';
+import { logger } from '../../platform/logger';
 import { TimeLimitError, failAs, withinLimit } from '../../shared/timeLimit';
 
 /** A store that has not cleared within this time is left to finish on its own; the board goes on. */

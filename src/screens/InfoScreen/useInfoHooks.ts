@@ -1,19 +1,19 @@
 import { useCallback, useRef, useState } from 'react';
 import { errorBody, getListOfOrders, isRemovedError, updateFCM } from '../../api';
-import { usePushController } from '../../hooks/useFcmMessaging';
 import { useConnectionNotice } from '../../hooks/useConnectionNotice';
+import { usePushController } from '../../hooks/useFcmMessaging';
 import { useManualUpdateHook } from '../../hooks/useManualUpdateHook';
 import { localDate } from '../../platform/dates';
 import { keyValueStore } from '../../platform/keyValue';
 import { logger } from '../../platform/logger';
 import { notifier } from '../../platform/notify';
+import { useLatest, useMounted, useMountLayoutEffect } from '../../shared/hooks';
+import { claimPush, isClaimed } from '../../shared/pushClaims';
+import type { PushMessage } from '../../shared/pushMessage';
+import { textOf } from '../../shared/values';
 import { readyChime, readyChimeDue } from '../../speech/chime';
 import { useSpeechHeard } from '../../speech/speechHeard';
 import { useAnnouncementQueue, type VoiceSettings } from '../../speech/useAnnouncementQueue';
-import { claimPush, isClaimed } from '../../shared/pushClaims';
-import type { PushMessage } from '../../shared/pushMessage';
-import { useLatest, useMounted, useMountLayoutEffect } from '../../shared/hooks';
-import { textOf } from '../../shared/values';
 import {
   clearItemsData,
   setapkUrl,
@@ -25,9 +25,9 @@ import {
   type Items,
 } from '../../store';
 import { buildSettings, English } from '../../theme';
-import { clearStoreWithin } from './removal';
 import { EMPTY_LISTS, readOrdersAnswer, sameVoice, takeLists, type BoardLists } from './boardAnswer';
 import { reactionsTo, type Watched } from './reactions';
+import { clearStoreWithin } from './removal';
 import { useFetchSchedule } from './useFetchSchedule';
 import { useReadyMarks } from './useReadyMarks';
 import { useRegainFetch } from './useRegainFetch';

@@ -3,12 +3,12 @@ import React from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { fakeBackend } from '../../../test/fakeBackend';
+import { fakeSpeechService } from '../../../test/fakeSpeechService';
+import { settle } from '../../../test/settle';
 import { audioPlayer } from '../../platform/audio/fake';
 import { messaging } from '../../platform/messaging/fake';
 import { useInfoHooks } from '../../screens/InfoScreen/useInfoHooks';
 import { createAppStore, setNotficationData, updateTab, updateToken } from '../../store';
-import { fakeSpeechService } from '../../../test/fakeSpeechService';
-import { settle } from '../../../test/settle';
 
 const ORDERS = 'tavisto-token-get-orders';
 const FCM = 'tavisto-token-update-fcm';

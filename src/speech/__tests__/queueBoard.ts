@@ -1,9 +1,9 @@
 // The announcement queue as the board controller drives it, for the queue's tests.
 import { act, renderHook } from '@testing-library/react-native';
 import { AUDIO } from '../../../test/fakeSpeechService';
+import { settle } from '../../../test/settle';
 import type { PushMessage } from '../../shared/pushMessage';
 import { useAnnouncementQueue, type VoiceSettings } from '../useAnnouncementQueue';
-import { settle } from '../../../test/settle';
 
 type Props = { fcmToken: string; voice: VoiceSettings };
 

@@ -1,8 +1,8 @@
+import { fakeSpeechService, wav } from '../../../test/fakeSpeechService';
 import { logText } from '../../../test/logs';
 import { audioPlayer } from '../../platform/audio/fake';
 import { deviceSpeech } from '../../platform/tts/fake';
 import { English } from '../../theme';
-import { fakeSpeechService, wav } from '../../../test/fakeSpeechService';
 import { MAX_QUEUED } from '../announcements';
 import { AUDIO_FILE_LIMIT_MS, PLAY_MARGIN_MS, SYNTHESIZE_LIMIT_MS } from '../timeLimits';
 import { SPOKEN, anAnnouncement, board, settle } from './queueBoard';

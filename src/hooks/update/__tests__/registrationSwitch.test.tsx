@@ -2,9 +2,9 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakeBackend } from '../../../../test/fakeBackend';
 import { deviceInfo } from '../../../../test/fakes';
+import { App } from '../../../app/App';
 import { files } from '../../../platform/files/fake';
 import { installer } from '../../../platform/installer/fake';
-import { App } from '../../../app/App';
 import { createAppStore } from '../../../store';
 
 // The board's own controller is not under test here: only that it takes over.

@@ -2,19 +2,19 @@
 // the fallback to Pushy and the failure path, with the SDKs mocked at their documented calls.
 import React from 'react';
 import { act, renderHook } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 import { initializeApp } from 'firebase/app';
 import { getToken, onMessage, type MessagePayload, type NextFn } from 'firebase/messaging';
 import Pushy from 'pushy-sdk-web';
-import { createAppStore } from '../../../store';
+import { Provider } from 'react-redux';
 import { notifier } from '../../../../test/fakes';
 import { logText } from '../../../../test/logs';
-import { DENIED_FOR_GOOD_MESSAGE, PERMISSION_TITLE } from '../../../hooks/useNotificationPermission';
+import { settle } from '../../../../test/settle';
 import { useFcmMessaging } from '../../../hooks/useFcmMessaging';
+import { DENIED_FOR_GOOD_MESSAGE, PERMISSION_TITLE } from '../../../hooks/useNotificationPermission';
+import { createAppStore } from '../../../store';
 import { NO_CHANNEL, pushChannel, refusedMessage } from '../../capabilities/pushChannel.web';
 import { pushy } from '../../pushy/fake';
 import { messaging } from '../fake';
-import { settle } from '../../../../test/settle';
 
 jest.mock('firebase/app', () => ({ initializeApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
 jest.mock('firebase/messaging', () => ({

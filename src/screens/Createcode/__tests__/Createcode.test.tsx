@@ -1,18 +1,18 @@
 import React from 'react';
-import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
+import { Createcode, footerLine } from '..';
+import { fakeBackend } from '../../../../test/fakeBackend';
+import { settle } from '../../../../test/settle';
 import { MerchIcon } from '../../../components/MerchIcon';
 import { capabilities } from '../../../platform/capabilities/fake';
 import { keepAwake } from '../../../platform/keepAwake/fake';
 import { network } from '../../../platform/network/fake';
 import { createAppStore, setNotficationData } from '../../../store';
 import { buildInfo, buildSettings } from '../../../theme/buildInfo';
-import { fakeBackend } from '../../../../test/fakeBackend';
-import { Createcode, footerLine } from '..';
-import { settle } from '../../../../test/settle';
 
 const Stack = createNativeStackNavigator();
 

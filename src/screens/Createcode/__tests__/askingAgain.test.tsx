@@ -3,8 +3,8 @@ import { act } from '@testing-library/react-native';
 import { fakeBackend, type FakeAnswer } from '../../../../test/fakeBackend';
 import { network } from '../../../../test/fakes';
 import { logText } from '../../../../test/logs';
-import type { AppStore } from '../../../store';
 import { RETRY_SCHEDULES, retryPauseMs } from '../../../shared/retrySchedule';
+import type { AppStore } from '../../../store';
 import {
   CREATE,
   GET,

@@ -1,15 +1,15 @@
 // The registration controller drawn in a navigator with a store of its own, the backend's answers set per
 // test and the update controller stubbed; for the controller's test files.
 import React from 'react';
-import { act, render } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { createAppStore, setNotficationData, type AppStore } from '../../../store';
 import { fakeBackend, type FakeAnswer } from '../../../../test/fakeBackend';
+import { settle } from '../../../../test/settle';
+import { createAppStore, setNotficationData, type AppStore } from '../../../store';
 import type { Loader } from '../handshake';
 import { useCreatecode } from '../useCreatecode';
-import { settle } from '../../../../test/settle';
 
 export const mockUpdate = {
   needsUpdate: false,

@@ -2,14 +2,14 @@ import './standIns';
 import React from 'react';
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { InfoScreen } from '..';
 import { fakeBackend, type FakeAnswer } from '../../../../test/fakeBackend';
 import { renderWithStore } from '../../../../test/render';
-import { createAppStore, setNotficationData, updateDevice, updateTab, updateToken } from '../../../store';
 import { usShortDateOf } from '../../../platform/dates';
 import { keepAwake } from '../../../platform/keepAwake/fake';
 import { network } from '../../../platform/network/fake';
+import { createAppStore, setNotficationData, updateDevice, updateTab, updateToken } from '../../../store';
 import { buildInfo, buildSettings, palette } from '../../../theme';
-import { InfoScreen } from '..';
 import { anOrdersAnswer, orders, settle } from './fixtures';
 
 // JS-driven, so that drawn opacities follow the animations under fake timers.

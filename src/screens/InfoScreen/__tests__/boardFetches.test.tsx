@@ -1,9 +1,9 @@
 import './standIns';
 import { act } from '@testing-library/react-native';
-import { localDate } from '../../../platform/dates';
-import { network } from '../../../platform/network/fake';
 import { fakeBackend } from '../../../../test/fakeBackend';
 import { logText } from '../../../../test/logs';
+import { localDate } from '../../../platform/dates';
+import { network } from '../../../platform/network/fake';
 import { anOrdersAnswer, ids, orders, settle } from './fixtures';
 import { FCM, mount } from './mountBoard';
 import { seams } from './seams';

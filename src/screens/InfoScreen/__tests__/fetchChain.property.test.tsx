@@ -2,11 +2,11 @@
 // (the second only when the answer's display options differ from those held), and then the board is quiet.
 import './standIns';
 import React from 'react';
-import fc from 'fast-check';
 import { act, renderHook } from '@testing-library/react-native';
+import fc from 'fast-check';
 import { Provider } from 'react-redux';
-import { fakeBackend, installFakeBackend } from '../../../../test/fakeBackend';
 import { looseValue } from '../../../../test/arbitraries';
+import { fakeBackend, installFakeBackend } from '../../../../test/fakeBackend';
 import { createAppStore, setNotficationData, updateTab, updateToken } from '../../../store';
 import { useInfoHooks } from '../useInfoHooks';
 import { anOrdersAnswer, settle } from './fixtures';

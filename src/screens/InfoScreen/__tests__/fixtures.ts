@@ -1,5 +1,5 @@
-import type { OrderEntry } from '../../../store';
 import { settle } from '../../../../test/settle';
+import type { OrderEntry } from '../../../store';
 
 /** Orders numbered from `from`, each named after its number unless `named` is false. */
 export function orders(n: number, from = 1, named = true): OrderEntry[] {

@@ -3,15 +3,15 @@ import './standIns';
 import React from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
+import { fakeBackend, type FakeAnswer } from '../../../../test/fakeBackend';
+import { settle } from '../../../../test/settle';
 import { appVisibility } from '../../../platform/appVisibility/fake';
 import { network } from '../../../platform/network/fake';
-import { fakeBackend, type FakeAnswer } from '../../../../test/fakeBackend';
 import { createAppStore, setNotficationData, updateTab, updateToken } from '../../../store';
 import { buildSettings } from '../../../theme';
 import { useInfoHooks } from '../useInfoHooks';
 import { anOrdersAnswer } from './fixtures';
 import { seams } from './seams';
-import { settle } from '../../../../test/settle';
 
 const ORDERS = 'tavisto-token-get-orders';
 const S = 1000;

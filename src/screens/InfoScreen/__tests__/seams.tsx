@@ -3,8 +3,8 @@ import React, { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import type { ManualUpdateOptions, PromptAnswer } from '../../../hooks/useManualUpdateHook';
 import type { PushMessage } from '../../../shared/pushMessage';
-import { useAppSelector } from '../../../store';
 import type { VoiceSettings } from '../../../speech/useAnnouncementQueue';
+import { useAppSelector } from '../../../store';
 
 let fcmToken = '';
 const listeners = new Set<() => void>();
