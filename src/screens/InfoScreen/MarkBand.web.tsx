@@ -1,26 +1,15 @@
-import React, { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import React, { useLayoutEffect, useRef } from 'react';
+import { View } from 'react-native';
 import { monotonicNow } from '../../shared/clock';
+import type { MarkBandProps } from './markBandProps';
 import { MARK_FADE_MS } from './readyMarks';
-
-export type { MarkBandProps } from './MarkBand';
 
 /**
  * In the browser the mark's fade is one Web Animation, which the browser runs by itself at the mark's end:
  * no JavaScript per frame. A band drawn late (a row that came in after the mark began) starts its fade
  * where it is.
  */
-export function MarkBand({
-  until,
-  style,
-  testID,
-  children,
-}: {
-  until: number;
-  style: StyleProp<ViewStyle>;
-  testID: string;
-  children: ReactNode;
-}) {
+export function MarkBand({ until, style, testID, children }: MarkBandProps) {
   const ref = useRef<View>(null);
   useLayoutEffect(() => {
     const el = ref.current as unknown as HTMLElement | null;
