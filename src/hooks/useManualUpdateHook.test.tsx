@@ -1,18 +1,12 @@
-import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 import { deviceInfo, notifier } from '../../test/fakes';
 import { logText } from '../../test/logs';
-import { renderWithStore } from '../../test/render';
-import { settle } from '../../test/settle';
 import { logLines } from '../../test/setup';
-import { buildUpdate } from '../platform/buildUpdate/fake';
 import { files } from '../platform/files/fake';
 import { installer } from '../platform/installer/fake';
-import { setapkUrl } from '../store';
-import { useManualUpdateHook, type ManualUpdate, type ManualUpdateOptions } from './useManualUpdateHook';
+import { NEWER, confirmShows, mount, pressYes, progressShows, progressText } from './__tests__/manualUpdate';
 
-const NEWER = 'https://updates.example.com/apk/numora-1-0-1.apk';
 const STORED = '/data/docs/+quo-1-0-1.apk';
 const PART = `${STORED}.part`;
 const MIME = 'application/vnd.android.package-archive';
@@ -20,45 +14,6 @@ const MIME = 'application/vnd.android.package-archive';
 const renderer = require('react-native/Libraries/ReactNative/RendererProxy') as {
   findNodeHandle: (view: unknown) => number | null;
 };
-
-// The controller as a screen holds it: the dialogs drawn last, the outputs read after each drawing.
-function mount(options: ManualUpdateOptions = {}) {
-  const out: { current: ManualUpdate | null } = { current: null };
-  function Screen() {
-    const update = useManualUpdateHook(options);
-    out.current = update;
-    return (
-      <>
-        {update.progressBar()}
-        {update.updateConfermationPoupup()}
-      </>
-    );
-  }
-  const utils = renderWithStore(<Screen />);
-  const ctl = (): ManualUpdate => {
-    if (!out.current) throw new Error('not drawn');
-    return out.current;
-  };
-  /** What a screen controller does to offer an update: store the address, then show the prompt. */
-  const offer = (url: string | null = NEWER) =>
-    act(() => {
-      utils.store.dispatch(setapkUrl(url));
-      ctl().setUpdateModal(true);
-    });
-  return { ...utils, ctl, offer, settle };
-}
-
-const confirmShows = () => screen.queryByTestId('update-confirm-dialog') !== null;
-const progressShows = () => screen.queryByTestId('update-progress-dialog') !== null;
-const progressText = () =>
-  within(screen.getByTestId('update-progress-dialog'))
-    .queryAllByText(/./)
-    .map((n) => [n.props.children].flat().join(''));
-
-async function pressYes(m: ReturnType<typeof mount>) {
-  fireEvent.press(screen.getByTestId('update-yes'));
-  await m.settle();
-}
 
 // A transfer that a test leaves running would hold its file's claim into the next test.
 afterEach(async () => {
@@ -394,74 +349,5 @@ describe('the dialogs on a television', () => {
     expect(yes().borderWidth).toBe(4);
     fireEvent(screen.getByTestId('update-yes'), 'blur');
     expect(yes().borderWidth).toBeUndefined();
-  });
-});
-
-describe('in a browser, which loads the build its server serves', () => {
-  beforeEach(() => {
-    buildUpdate.inPlace = true;
-  });
-
-  it('"Yes" fetches the deployed build under the progress dialog and starts again on it; no package is fetched', async () => {
-    buildUpdate.held = true;
-    buildUpdate.reports = [
-      { received: 0, total: 1000 },
-      { received: 379, total: 1000 },
-    ];
-    const m = mount();
-    await m.offer();
-    await pressYes(m);
-    expect(progressShows()).toBe(true);
-    expect(progressText()).toEqual(['Preparing for updates...']);
-
-    await act(async () => buildUpdate.finish());
-    expect(progressText()).toEqual(['Downloading... 37%']);
-    expect(buildUpdate.restarts).toBe(1);
-    // The dialog stays while the page goes.
-    expect(progressShows()).toBe(true);
-    expect(files.calls).toEqual([]);
-    expect(installer.opened).toEqual([]);
-    expect(notifier.alerts).toEqual([]);
-  });
-
-  it('when the server still serves the running build, an alert says so, nothing restarts, and the prompt counts as declined', async () => {
-    buildUpdate.found = 'running';
-    const m = mount();
-    await m.offer();
-    await pressYes(m);
-    expect(progressShows()).toBe(false);
-    expect(buildUpdate.restarts).toBe(0);
-    expect(notifier.alerts).toEqual([
-      {
-        title: 'No new version',
-        message: "The board's server still serves the version this board runs. Deploy the new build there, then offer the update again.",
-        buttons: [{ text: 'OK' }],
-      },
-    ]);
-    expect(m.ctl().cancelUpdate).toBe(true);
-  });
-
-  it('a build that cannot be fetched whole shows "Download Error" with the reason and stays', async () => {
-    buildUpdate.found = new Error("The new build's file /assets/index-x.js could not be fetched (status 404).");
-    const m = mount();
-    await m.offer();
-    await pressYes(m);
-    expect(progressShows()).toBe(false);
-    expect(buildUpdate.restarts).toBe(0);
-    expect(notifier.alerts).toEqual([
-      { title: 'Download Error', message: "The new build's file /assets/index-x.js could not be fetched (status 404).", buttons: [{ text: 'OK' }] },
-    ]);
-  });
-
-  it('a second "Yes" while the build loads starts nothing more', async () => {
-    buildUpdate.held = true;
-    const m = mount();
-    await m.offer();
-    await pressYes(m);
-    await m.offer();
-    await pressYes(m);
-    expect(buildUpdate.fetches).toBe(1);
-    await act(async () => buildUpdate.finish());
-    expect(buildUpdate.restarts).toBe(1);
   });
 });
