@@ -5,6 +5,7 @@ import { files } from '../platform/files';
 import { installer } from '../platform/installer';
 import { logger } from '../platform/logger';
 import { notifier } from '../platform/notify';
+import { useLatest } from '../shared/hooks';
 import { useAppSelector } from '../store';
 import { English } from '../theme';
 import { ConfirmDialog } from './update/ConfirmDialog';
@@ -61,10 +62,7 @@ export function useManualUpdateHook(options: ManualUpdateOptions = {}): ManualUp
   const [updateModalVisible, setUpdateModal] = useState(false);
   const [cancelUpdate, setCancelUpdate] = useState(false);
   const promptTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const onAnswered = useRef(options.onAnswered);
-  useEffect(() => {
-    onAnswered.current = options.onAnswered;
-  });
+  const onAnswered = useLatest(options.onAnswered);
 
   const checkVersionMatch = useCallback(
     (url: string | null | undefined) => needsUpdate(url, deviceInfo.versionName()),
@@ -84,7 +82,7 @@ export function useManualUpdateHook(options: ManualUpdateOptions = {}): ManualUp
       clearTimer('Auto');
       onAnswered.current?.('Auto');
     }, English.update_modal_timout);
-  }, [clearTimer]);
+  }, [clearTimer, onAnswered]);
 
   // Asking again while the prompt shows changes nothing, so the time-out is not restarted.
   useEffect(() => {
@@ -183,13 +181,13 @@ export function useManualUpdateHook(options: ManualUpdateOptions = {}): ManualUp
     clearTimer();
     setCancelUpdate(true);
     onAnswered.current?.('No');
-  }, [clearTimer]);
+  }, [clearTimer, onAnswered]);
 
   const handledownloadAPK = useCallback(() => {
     clearTimer();
     onAnswered.current?.('Yes');
     void downloadAndInstallAPK(apkUrl);
-  }, [clearTimer, downloadAndInstallAPK, apkUrl]);
+  }, [clearTimer, downloadAndInstallAPK, apkUrl, onAnswered]);
 
   const progressBar = useCallback(
     () => <ProgressDialog visible={downloading} progress={downloadProgress} sizeUnknown={sizeUnknown} />,
