@@ -236,6 +236,7 @@ var __smoke = (function () {
       getApiLevel: function () { return Promise.resolve(36); }, getApiLevelSync: function () { return 36; },
       isTablet: function () { return false; },
       getDeviceType: function () { return 'Tv'; }, getDeviceTypeSync: function () { return 'Tv'; },
+      addListener: noop, removeListeners: noop,
     },
     RNKeychainManager: {
       getConstants: function () { return {}; },
@@ -268,6 +269,7 @@ var __smoke = (function () {
       release: noop, stop: function (k, d) { cb(d)(); }, pause: function (k, d) { cb(d)(); }, setVolume: noop, setSpeed: noop,
       setCategory: noop, enable: noop, setSystemVolume: noop, getSystemVolume: function (d) { cb(d)(1); }, setLooping: noop,
       setNumberOfLoops: noop, setPan: noop, setCurrentTime: noop, getCurrentTime: function (k, d) { cb(d)(0, false); }, setSpeakerphoneOn: noop,
+      addListener: noop, removeListeners: noop,
     },
     HeadlessJsTaskSupport: {
       notifyTaskFinished: function (id) { state.tasksFinished = (state.tasksFinished || []).concat([id]); },
