@@ -1,7 +1,7 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
-import { Turned } from '../Turned';
+import { Turned } from './Turned';
 
 const { width, height } = Dimensions.get('window');
 

@@ -7,7 +7,7 @@ import {
   NO_MARKS,
   RETURN_WITHIN_MS,
   type MarkState,
-} from '../readyMarks';
+} from './readyMarks';
 
 const MARK_MS = 20000;
 
