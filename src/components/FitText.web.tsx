@@ -1,4 +1,4 @@
-import React, { memo, useLayoutEffect, useRef } from 'react';
+import React, { memo, useLayoutEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { logger } from '../platform/logger';
 import { ALIGN_ITEMS, TRANSFORM_ORIGIN, fitScale, type FitAlign, type FitTextProps } from './fitting';
@@ -63,14 +63,20 @@ function measureNow(fit: Fit): void {
   draw(fit);
 }
 
-function useFit(align: FitAlign, content: string) {
-  const box = useRef<View>(null);
-  const text = useRef<Text>(null);
+/**
+ * Fits the text element `text` to its box `box`, both elements of the page, for as long as they are drawn; for
+ * rows drawn with the page's own elements (react-native-web's views and texts are such elements too).
+ */
+export function useFitElements(
+  align: FitAlign,
+  content: string,
+  box: RefObject<HTMLElement | null>,
+  text: RefObject<HTMLElement | null>,
+): void {
   const fit = useRef<Fit | null>(null);
   useLayoutEffect(() => {
-    // react-native-web's views are the page's elements.
-    const boxEl = box.current as unknown as HTMLElement | null;
-    const textEl = text.current as unknown as HTMLElement | null;
+    const boxEl = box.current;
+    const textEl = text.current;
     if (!boxEl || !textEl) return undefined;
     const f: Fit = { box: boxEl, text: textEl, origin: TRANSFORM_ORIGIN[align], boxWidth: 0, textWidth: 0, scale: 1 };
     fit.current = f;
@@ -81,10 +87,17 @@ function useFit(align: FitAlign, content: string) {
       track(textEl, f, false);
       fit.current = null;
     };
-  }, [align]);
+  }, [align, box, text]);
   useLayoutEffect(() => {
     if (fit.current && sharedObserver() === null) measureNow(fit.current);
   }, [content]);
+}
+
+function useFit(align: FitAlign, content: string) {
+  const box = useRef<View>(null);
+  const text = useRef<Text>(null);
+  // react-native-web's views are the page's elements.
+  useFitElements(align, content, box as unknown as RefObject<HTMLElement>, text as unknown as RefObject<HTMLElement>);
   return { box, text };
 }
 

@@ -1,9 +1,9 @@
 import React, { memo, useMemo } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { FitText } from '../../components/FitText';
+import { StyleSheet } from 'react-native';
 import { useTvScale } from '../../theme/tvScale';
 import { captionColours } from './captionLook';
 import { MarkBand } from './MarkBand';
+import { RowTexts } from './RowTexts';
 
 /** How a marked row is drawn: when its mark ends, and the band's colours (the board's own, the other way round). */
 export type MarkLook = { until: number; fill: string; ink: string };
@@ -25,10 +25,8 @@ type Props = {
   id: string;
   name: string;
   look: MarkLook;
-  /** The row's own text and half styles: the band's texts lie exactly over the row's, so a fade shows no second image. */
-  textStyle: StyleProp<TextStyle>;
-  nameBox: StyleProp<ViewStyle>;
-  numberBox: StyleProp<ViewStyle>;
+  /** The board's units, as the row's: the band's texts lie exactly over the row's, so a fade shows no second image. */
+  unit: number;
 };
 
 const BAND_OUT = 4;
@@ -37,18 +35,12 @@ const BAND_OUT = 4;
  * The mark of a row, drawn over the row's texts inside the row's own moving view, so that it moves with the
  * row and the burn-in shift: a band of the text colour with the name and number in its ink.
  */
-export const RowMark = memo(function RowMark({ id, name, look, textStyle, nameBox, numberBox }: Props) {
+export const RowMark = memo(function RowMark({ id, name, look, unit }: Props) {
   const u = useTvScale();
   const styles = useMemo(() => makeStyles(u), [u]);
-  const text = [textStyle, { color: look.ink }];
   return (
     <MarkBand until={look.until} style={[styles.band, { backgroundColor: look.fill }]} testID={`order-mark-${id}`}>
-      <FitText style={text} boxStyle={nameBox} align="right" testID={`order-mark-name-${id}`}>
-        {name}
-      </FitText>
-      <FitText style={text} boxStyle={numberBox} align="left" testID={`order-mark-number-${id}`}>
-        {`#${id}`}
-      </FitText>
+      <RowTexts id={id} name={name} unit={unit} color={look.ink} testPrefix="order-mark" />
     </MarkBand>
   );
 });

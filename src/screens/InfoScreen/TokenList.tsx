@@ -1,5 +1,5 @@
 import React, { memo, useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { FitText } from '../../components/FitText';
 import { isSet } from '../../shared/values';
 import { useAppSelector, type OrderEntry } from '../../store';
@@ -9,6 +9,7 @@ import { useTvScale } from '../../theme/tvScale';
 import { EntryAnimator, entryId, type EntryAnimation } from './entryAnimations';
 import { MotionRow } from './MotionRow';
 import { markLooks, RowMark, type MarkLook } from './RowMark';
+import { RowTexts } from './RowTexts';
 import { textCompresser } from './textCompresser';
 
 export const ORDER_WORD = 'Order';
@@ -76,10 +77,10 @@ export function columnRows(
   return rows;
 }
 
-type RowLook = { styles: Styles; text: StyleProp<TextStyle>; unit: number; mark: MarkLook | undefined };
+type RowLook = { styles: Styles; color: string | undefined; unit: number; mark: MarkLook | undefined };
 
 // The same props for a row that did not change: a push draws only the rows that came, and those that left.
-const Row = memo(function Row({ id, name, record, leaving, styles, text, unit, mark }: RowProps & RowLook) {
+const Row = memo(function Row({ id, name, record, leaving, styles, color, unit, mark }: RowProps & RowLook) {
   return (
     <MotionRow
       record={record}
@@ -88,22 +89,8 @@ const Row = memo(function Row({ id, name, record, leaving, styles, text, unit, m
       style={leaving ? styles.leavingRow : styles.row}
       testID={leaving ? `order-leaving-${id}` : `order-row-${id}`}
     >
-      <FitText style={text} boxStyle={styles.nameHalf} align="right" testID={`order-name-${id}`}>
-        {name}
-      </FitText>
-      <FitText style={text} boxStyle={styles.numberHalf} align="left" testID={`order-number-${id}`}>
-        {`#${id}`}
-      </FitText>
-      {mark && !leaving ? (
-        <RowMark
-          id={id}
-          name={name}
-          look={mark}
-          textStyle={styles.entryText}
-          nameBox={styles.nameHalf}
-          numberBox={styles.numberHalf}
-        />
-      ) : null}
+      <RowTexts id={id} name={name} unit={unit} color={color} testPrefix="order" />
+      {mark && !leaving ? <RowMark id={id} name={name} look={mark} unit={unit} /> : null}
     </MotionRow>
   );
 });
@@ -136,14 +123,13 @@ export const TokenList = memo(function TokenList({ data, cardtitle, showname, ma
   // The colour as a style made once per colour: one given inline is resolved again for every row drawn.
   const ink = useMemo(() => StyleSheet.create({ ink: { color } }).ink, [color]);
   const titleStyle = useMemo(() => [styles.title, ink], [styles, ink]);
-  const text = useMemo(() => [styles.entryText, ink], [styles, ink]);
   return (
     <View style={styles.column}>
       <FitText style={titleStyle} boxStyle={styles.titleBox} align="center" testID="column-title">
         {cardtitle ?? ''}
       </FitText>
       {rows.map(({ key, ...row }) => (
-        <Row key={key} {...row} mark={looks.get(row.id)} styles={styles} text={text} unit={u} />
+        <Row key={key} {...row} mark={looks.get(row.id)} styles={styles} color={color} unit={u} />
       ))}
     </View>
   );
@@ -157,8 +143,4 @@ const makeStyles = (u: number, rowHeight: number) =>
     title: { fontFamily: typography.medium, fontSize: 40 * u },
     row: { width: '100%', height: rowHeight, flexDirection: 'row', alignItems: 'center' },
     leavingRow: { width: '100%', height: rowHeight, flexDirection: 'row', alignItems: 'center', display: 'none' },
-    // Two equal halves; the number's inset is inside its half.
-    nameHalf: { width: '50%', alignSelf: 'stretch' },
-    numberHalf: { width: '50%', alignSelf: 'stretch', paddingLeft: 10 * u },
-    entryText: { fontFamily: typography.regular, fontSize: 30 * u },
   });
