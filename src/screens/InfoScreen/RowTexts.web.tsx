@@ -1,9 +1,9 @@
 import React, { memo, useRef, type CSSProperties } from 'react';
 import { useFitElements } from '../../components/FitText.web';
 import { typography } from '../../theme';
-import type { RowTextsProps } from './RowTexts';
+import type { RowTextsProps } from './rowTextsProps';
 
-export type { RowTextsProps } from './RowTexts';
+export type { RowTextsProps } from './rowTextsProps';
 
 // In the browser a row's halves are the page's own elements, laid out as the toolkit's views and texts are
 // (a column of flex, a one-line text in it): a push draws new rows, and the toolkit's work for each of their
