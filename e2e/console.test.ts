@@ -272,12 +272,28 @@ describe('the merchant console', () => {
       ['a colour name too close to the board\'s own background', '', 'silver', /below 4\.5:1/],
       ['#333d29 on #ffff00', '#ffff00', '#333d29', /^$/],
     ])('warns of colours below 4.5:1 contrast as they are typed: %s', async (_what, background, text, warning) => {
-      await page.fill('#s-bg', background);
-      await page.fill('#s-fg', text);
+      // Typed once the form holds the board's own settings: the fill that selecting the board starts can land a
+      // moment after the board's name shows, and fills the form from the board (typing before it is typing again).
+      await until('the warning for the colours typed', async () => {
+        await page.fill('#s-bg', background);
+        await page.fill('#s-fg', text);
+        return warning.test((await page.locator('#colour-note').textContent()) ?? '');
+      });
       expect(await page.locator('#colour-note').textContent()).toMatch(warning);
       if (background === '#ffff00' && text === '#ffffff') {
         await page.locator('#settings-form').screenshot({ path: join(SHOTS, 'console-contrast-warning.png') });
       }
+    });
+
+    it('keeps the settings typed and not yet saved when the selected board is refreshed', async () => {
+      await page.fill('#s-bg', '#ffff00');
+      await page.fill('#s-fg', '#ffffff');
+      // Selecting the same board again refreshes it and fills the form, as a change of the board's data does.
+      await page.locator('#boards tbody tr', { hasText: 'Window TV' }).getByRole('button').click();
+      await pause(1500);
+      expect(await page.inputValue('#s-bg')).toBe('#ffff00');
+      expect(await page.inputValue('#s-fg')).toBe('#ffffff');
+      expect(await page.locator('#colour-note').textContent()).toMatch(/contrast of 1\.07:1/);
     });
   });
 

@@ -5,9 +5,20 @@
 (function (page) {
   const { $, state, api, action, formValues, logic } = page;
 
-  function fill() {
+  /** The board the form was last filled from, and whether the merchant has typed into it since. */
+  let filledFor = null;
+  let edited = false;
+
+  /**
+   * Fills the form from the selected board. A later refresh of the same board leaves what the merchant has typed
+   * and not yet saved as it is; `force` (after a save) fills it from the board as saved.
+   */
+  function fill(force = false) {
     const b = state.currentBoard;
     if (!b) return;
+    if (!force && edited && b.id === filledFor) return;
+    filledFor = b.id;
+    edited = false;
     const details = b.device_details || {};
     const settings = b.settings || {};
     $('s-name').value = details.name || '';
@@ -64,6 +75,12 @@
   }
 
   function wire() {
+    $('settings-form').addEventListener('input', () => {
+      edited = true;
+    });
+    $('settings-form').addEventListener('change', () => {
+      edited = true;
+    });
     for (const picker of document.querySelectorAll('input[type="color"]')) {
       picker.addEventListener('input', () => {
         $(picker.dataset.for).value = picker.value;
@@ -91,7 +108,7 @@
       };
       const before = state.currentBoard && state.currentBoard.device_details;
       const saved = await action(logic.settingsSaved(before, patch), 'The settings were not saved', () => api('PATCH', page.boardPath(), patch));
-      if (saved) fill();
+      if (saved) fill(true);
     });
   }
 
