@@ -3,37 +3,12 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { admin } from './admin';
+import { CAPTION_WATCH_SCRIPT as WATCH_SCRIPT, watchedCaption, type Change, type Play } from './captionWatch';
 import { byTestId, errorsIn, ROOT, startBoard, type Board, until as untilWithin } from './harness';
 
 jest.setTimeout(180000);
 
-// Watches from inside the page, on its monotonic clock: every change of the caption's text, and every
-// audio playback with its end.
-const WATCH_SCRIPT = `
-  window.__caption = { changes: [], plays: [] };
-  let last = null;
-  new MutationObserver(() => {
-    const lines = [...document.querySelectorAll('[data-testid^="board-caption-line-"]')];
-    const text = lines.length ? lines.map((l) => l.textContent).join(' ') : null;
-    if (text !== last) {
-      last = text;
-      window.__caption.changes.push({ at: performance.now(), text });
-    }
-  }).observe(document, { subtree: true, childList: true, characterData: true });
-  const playBefore = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () {
-    const play = { started: performance.now(), ended: null };
-    window.__caption.plays.push(play);
-    this.addEventListener('ended', () => { play.ended = performance.now(); }, { once: true });
-    return playBefore.apply(this, arguments);
-  };
-`;
-
-type Change = { at: number; text: string | null };
-type Play = { started: number; ended: number | null };
-type Watched = { changes: Change[]; plays: Play[] };
-
-const watched = (page: Page) => page.evaluate(() => (window as unknown as { __caption: Watched }).__caption);
+const watched = watchedCaption;
 const until = <T>(what: string, probe: () => Promise<T | null | undefined | false>, timeoutMs = 30000) =>
   untilWithin(what, probe, timeoutMs);
 

@@ -2,31 +2,12 @@
 // as for any announcement given up, and the next announcement is spoken within seconds, not after five tries.
 import type { Page } from 'playwright-core';
 import { admin } from './admin';
+import { CAPTION_WATCH_SCRIPT as WATCH_SCRIPT, watchedCaption } from './captionWatch';
 import { byTestId, errorsIn, startBoard, until, type Board } from './harness';
 
 jest.setTimeout(120000);
 
-// Every caption text as it changes, and every playback's start, on the page's monotonic clock.
-const WATCH_SCRIPT = `
-  window.__speech = { captions: [], plays: [] };
-  let last = null;
-  new MutationObserver(() => {
-    const lines = [...document.querySelectorAll('[data-testid^="board-caption-line-"]')];
-    const text = lines.length ? lines.map((l) => l.textContent).join(' ') : null;
-    if (text !== last) {
-      last = text;
-      window.__speech.captions.push({ at: performance.now(), text });
-    }
-  }).observe(document, { subtree: true, childList: true, characterData: true });
-  const playBefore = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () {
-    window.__speech.plays.push(performance.now());
-    return playBefore.apply(this, arguments);
-  };
-`;
-
-type Watched = { captions: { at: number; text: string | null }[]; plays: number[] };
-const watched = (page: Page) => page.evaluate(() => (window as unknown as { __speech: Watched }).__speech);
+const watched = watchedCaption;
 const pageNow = (page: Page) => page.evaluate(() => performance.now());
 
 // The refused request's own lines: Chromium's report of the 401 and the queue's log of it.
@@ -63,12 +44,12 @@ describe('a speech request refused with 401', () => {
     await until('the second announcement to play', async () => (await watched(board.page)).plays.length > 0, 10000);
     const w = await watched(board.page);
     expect(w.plays).toHaveLength(1);
-    expect((w.plays[0] as number) - sent).toBeLessThan(2000);
+    expect((w.plays[0]?.started ?? Infinity) - sent).toBeLessThan(2000);
     // The refused one showed as one given up, before the one spoken.
-    const texts = w.captions.map((c) => c.text).filter((t) => t !== null);
+    const texts = w.changes.map((c) => c.text).filter((t) => t !== null);
     expect(texts[0]).toBe('Order 41 is ready');
     await until('the spoken caption', async () =>
-      (await watched(board.page)).captions.some((c) => c.text === 'Order 42 is ready'),
+      (await watched(board.page)).changes.some((c) => c.text === 'Order 42 is ready'),
     );
     await board.shot('speech-refused-next-spoken');
 
