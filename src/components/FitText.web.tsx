@@ -63,33 +63,52 @@ function measureNow(fit: Fit): void {
   draw(fit);
 }
 
+/** A text kept fitted to its box; `content` after the text changed, `stop` once either element is gone. */
+export type ElementFit = { content(): void; stop(): void };
+
 /**
- * Fits the text element `text` to its box `box`, both elements of the page, for as long as they are drawn; for
- * rows drawn with the page's own elements (react-native-web's views and texts are such elements too).
+ * Fits the text element `text` to its box `box`, both elements of the page, until stopped: for rows drawn
+ * with the page's own elements (react-native-web's views and texts are such elements too).
  */
+export function fitElements(align: FitAlign, box: HTMLElement, text: HTMLElement): ElementFit {
+  const fit: Fit = { box, text, origin: TRANSFORM_ORIGIN[align], boxWidth: 0, textWidth: 0, scale: 1 };
+  track(box, fit, true);
+  track(text, fit, true);
+  let on = true;
+  return {
+    content: () => {
+      if (on && sharedObserver() === null) measureNow(fit);
+    },
+    stop: () => {
+      if (!on) return;
+      on = false;
+      track(box, fit, false);
+      track(text, fit, false);
+    },
+  };
+}
+
+/** `fitElements` for as long as a component draws the two elements. */
 export function useFitElements(
   align: FitAlign,
   content: string,
   box: RefObject<HTMLElement | null>,
   text: RefObject<HTMLElement | null>,
 ): void {
-  const fit = useRef<Fit | null>(null);
+  const fit = useRef<ElementFit | null>(null);
   useLayoutEffect(() => {
     const boxEl = box.current;
     const textEl = text.current;
     if (!boxEl || !textEl) return undefined;
-    const f: Fit = { box: boxEl, text: textEl, origin: TRANSFORM_ORIGIN[align], boxWidth: 0, textWidth: 0, scale: 1 };
+    const f = fitElements(align, boxEl, textEl);
     fit.current = f;
-    track(boxEl, f, true);
-    track(textEl, f, true);
     return () => {
-      track(boxEl, f, false);
-      track(textEl, f, false);
+      f.stop();
       fit.current = null;
     };
   }, [align, box, text]);
   useLayoutEffect(() => {
-    if (fit.current && sharedObserver() === null) measureNow(fit.current);
+    fit.current?.content();
   }, [content]);
 }
 

@@ -1,9 +1,16 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import React, { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 import { monotonicNow } from '../../shared/clock';
-import type { MarkBandProps } from './markBandProps';
 import { nativeDriver } from './nativeDriver';
 import { MARK_FADE_MS, markLevel } from './readyMarks';
+
+type MarkBandProps = {
+  /** When the mark ends (monotonic milliseconds); it fades out over its last second. */
+  until: number;
+  style: StyleProp<ViewStyle>;
+  testID: string;
+  children: ReactNode;
+};
 
 /**
  * The mark of a row, laid over it inside the row's own moving view, so it moves with the row and the burn-in

@@ -2,9 +2,16 @@ import React, { memo, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { FitText } from '../../components/FitText';
 import { typography } from '../../theme';
-import type { RowTextsProps } from './rowTextsProps';
 
-export type { RowTextsProps } from './rowTextsProps';
+export type RowTextsProps = {
+  id: string;
+  name: string;
+  /** The board's units: the size of the texts and the number's inset. */
+  unit: number;
+  color: string | undefined;
+  /** The start of the texts' test ids: "order" for the row's own, "order-mark" for its mark's. */
+  testPrefix: string;
+};
 
 /**
  * A row's two halves: the name, aligned to the right edge of the left half, and "#" and the number, 10 units

@@ -1,5 +1,5 @@
 // The browser's column animations: each timed animation is handed whole to the browser (the Web Animations
-// API), which runs it without any JavaScript per frame; the row (MotionRow.web.tsx) follows the values it
+// API), which runs it without any JavaScript per frame; the row (rowMotion.web.ts) follows the values it
 // draws with. The animated value itself takes its target when the animation ends, or its present level when
 // another animation on it stops this one, so a new animation starts where the row is.
 import { Easing, type Animated } from 'react-native';

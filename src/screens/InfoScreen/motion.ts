@@ -1,5 +1,5 @@
-// What the row's motion is to its callers, on the device (entryMotion.ts, MotionRow.tsx) and in the browser
-// (the `.web` files beside them): each pair is typed against these, so neither side drifts from the other.
+// What the row's motion is to its callers: a timed animation, on the device (entryMotion.ts) and in the browser
+// (entryMotion.web.ts), each typed against it so neither side drifts from the other, and the device's row.
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { EntryAnimation } from './entryAnimations';

@@ -1,0 +1,257 @@
+import { fitElements, type ElementFit } from '../../components/FitText.web';
+import { monotonicNow } from '../../shared/clock';
+import { typography } from '../../theme';
+import type { EntryAnimation } from './entryAnimations';
+import { MARK_FADE_MS } from './readyMarks';
+import type { MarkLook } from './RowMark';
+import { followMotion } from './rowMotion.web';
+import type { RowItem } from './useColumn';
+
+// In the browser a column's rows are the page's own elements, made, changed and taken away here, with no
+// framework in between: a push brings a few rows and moves the others, and drawing each row's five elements
+// through the toolkit's views and texts (resolving styles into classes, sorting out props, reconciling) cost
+// several times what the browser itself needs for them. The elements are laid out exactly as the toolkit
+// lays out its views and one-line texts. The fixed part of their look is one style sheet, made once; what
+// depends on the board (sizes, colours) is set on each element.
+const VIEW =
+  'display:flex;box-sizing:border-box;position:relative;flex-basis:auto;flex-shrink:0;min-width:0;min-height:0;' +
+  'margin:0;padding:0;border:0 solid black;z-index:0;align-content:flex-start;list-style:none;text-decoration:none';
+const SHEET = `
+.numora-row{${VIEW};width:100%;flex-direction:row;align-items:center}
+.numora-band{${VIEW};position:absolute;flex-direction:row;align-items:center;pointer-events:none}
+.numora-half{${VIEW};flex-direction:column;justify-content:center;align-self:stretch;width:50%}
+.numora-half-name{align-items:flex-end}
+.numora-half-number{align-items:flex-start}
+.numora-half-text{display:inline;position:relative;box-sizing:border-box;margin:0;padding:0;border:0 solid black;
+background-color:transparent;line-height:normal;font-style:normal;font-weight:normal;white-space:nowrap;
+word-wrap:break-word;flex-shrink:0;text-decoration:none;list-style:none}
+.numora-half-name>.numora-half-text{text-align:right}
+.numora-half-number>.numora-half-text{text-align:left}
+`;
+
+let sheetMade = false;
+function makeSheet(): void {
+  if (sheetMade) return;
+  sheetMade = true;
+  const style = document.createElement('style');
+  style.setAttribute('data-numora', 'rows');
+  style.textContent = SHEET;
+  document.head.appendChild(style);
+}
+
+/** The sizes and colour every row of the column is drawn with. */
+export type ColumnLook = { unit: number; color: string | undefined; rowHeight: number };
+
+const BAND_OUT = 4;
+const px = (n: number) => `${n}px`;
+
+/** A row's two halves: the name at the right edge of the left half, "#" and the number 10 units in from the left of the right. */
+class Texts {
+  private readonly name: HTMLSpanElement;
+  private readonly number: HTMLSpanElement;
+  private readonly numberHalf: HTMLDivElement;
+  private readonly fits: ElementFit[];
+
+  constructor(parent: HTMLElement, id: string, name: string, prefix: string) {
+    const [nameHalf, nameText] = half(parent, 'name', `${prefix}-name-${id}`, name);
+    const [numberHalf, numberText] = half(parent, 'number', `${prefix}-number-${id}`, `#${id}`);
+    this.name = nameText;
+    this.number = numberText;
+    this.numberHalf = numberHalf;
+    this.fits = [fitElements('right', nameHalf, nameText), fitElements('left', numberHalf, numberText)];
+  }
+
+  look(unit: number, color: string | undefined): void {
+    for (const text of [this.name, this.number]) {
+      text.style.fontFamily = typography.regular;
+      text.style.fontSize = px(30 * unit);
+      text.style.color = color ?? 'black';
+    }
+    this.numberHalf.style.paddingLeft = px(10 * unit);
+  }
+
+  rename(name: string): void {
+    this.name.textContent = name;
+    this.fits[0]?.content();
+  }
+
+  stop(): void {
+    for (const fit of this.fits) fit.stop();
+  }
+}
+
+function half(parent: HTMLElement, side: 'name' | 'number', testID: string, text: string) {
+  const box = document.createElement('div');
+  box.className = `numora-half numora-half-${side}`;
+  const line = document.createElement('span');
+  line.className = 'numora-half-text';
+  line.dir = 'auto';
+  line.setAttribute('data-testid', testID);
+  line.textContent = text;
+  box.appendChild(line);
+  parent.appendChild(box);
+  return [box, line] as const;
+}
+
+/**
+ * The mark of a row, laid over the row's texts inside the row's own moving element, so that it moves with the
+ * row and the burn-in shift: a band of the text colour with the name and number in its ink. Its fade is one
+ * Web Animation, which the browser runs by itself at the mark's end; a band drawn late (a row that came in
+ * after the mark began) starts its fade where it is.
+ */
+class Band {
+  private readonly el = document.createElement('div');
+  private readonly texts: Texts;
+  private until = NaN;
+  private fade: Animation | null = null;
+
+  constructor(row: HTMLElement, id: string, name: string) {
+    this.el.className = 'numora-band';
+    this.el.setAttribute('data-testid', `order-mark-${id}`);
+    this.texts = new Texts(this.el, id, name, 'order-mark');
+    row.appendChild(this.el);
+  }
+
+  draw(look: MarkLook, unit: number): void {
+    const s = this.el.style;
+    s.top = s.bottom = px(3 * unit);
+    s.left = s.right = px(-BAND_OUT * unit);
+    s.paddingLeft = s.paddingRight = px(BAND_OUT * unit);
+    s.borderRadius = px(10 * unit);
+    s.backgroundColor = look.fill;
+    this.texts.look(unit, look.ink);
+    if (look.until === this.until) return;
+    this.until = look.until;
+    this.fade?.cancel();
+    this.fade =
+      typeof this.el.animate === 'function'
+        ? this.el.animate([{ opacity: 1 }, { opacity: 0 }], {
+            duration: MARK_FADE_MS,
+            delay: look.until - MARK_FADE_MS - monotonicNow(),
+            easing: 'ease-in-out',
+            fill: 'both',
+          })
+        : null;
+  }
+
+  rename(name: string): void {
+    this.texts.rename(name);
+  }
+
+  remove(): void {
+    this.fade?.cancel();
+    this.texts.stop();
+    this.el.remove();
+  }
+}
+
+/** One row as it is drawn: its element, what it was drawn with, and its motion. */
+class DrawnRow {
+  readonly el = document.createElement('div');
+  private readonly texts: Texts;
+  private band: Band | null = null;
+  private mark: MarkLook | undefined;
+  private name: string;
+  private leaving: boolean | null = null;
+  private record: EntryAnimation | undefined;
+  private motion: (() => void) | null = null;
+
+  constructor(
+    readonly id: string,
+    name: string,
+  ) {
+    this.el.className = 'numora-row';
+    this.name = name;
+    this.texts = new Texts(this.el, id, name, 'order');
+  }
+
+  /** Brings the elements to `row` and `mark`; true when the row's motion must be followed anew. */
+  draw(row: RowItem, mark: MarkLook | undefined, look: ColumnLook, restyled: boolean): boolean {
+    if (restyled) {
+      this.el.style.height = px(look.rowHeight);
+      this.texts.look(look.unit, look.color);
+    }
+    if (row.name !== this.name) {
+      this.name = row.name;
+      this.texts.rename(row.name);
+      this.band?.rename(row.name);
+    }
+    const shown = row.leaving ? undefined : mark;
+    if (!shown) {
+      this.band?.remove();
+      this.band = null;
+    } else {
+      this.band ??= new Band(this.el, this.id, this.name);
+      if (restyled || shown !== this.mark) this.band.draw(shown, look.unit);
+    }
+    this.mark = shown;
+    const moved = restyled || row.leaving !== this.leaving || row.record !== this.record;
+    if (row.leaving !== this.leaving) {
+      this.leaving = row.leaving;
+      this.el.setAttribute('data-testid', row.leaving ? `order-leaving-${this.id}` : `order-row-${this.id}`);
+      this.el.style.display = row.leaving ? 'none' : '';
+    }
+    this.record = row.record;
+    return moved;
+  }
+
+  /** Follows the row's animation values from now on; a row drawn away is not followed. */
+  follow(unit: number): void {
+    this.motion?.();
+    this.motion = this.record && !this.leaving ? followMotion(this.el, this.record, unit) : null;
+  }
+
+  remove(): void {
+    this.motion?.();
+    this.motion = null;
+    this.band?.remove();
+    this.texts.stop();
+    this.el.remove();
+  }
+}
+
+const sameLook = (a: ColumnLook | null, b: ColumnLook) =>
+  a !== null && a.unit === b.unit && a.color === b.color && a.rowHeight === b.rowHeight;
+
+/**
+ * The rows of one column inside `host`, an element of their own that nothing else draws into: each `draw`
+ * brings the elements to the list given, keyed as the list is, making only the rows that came, changing only
+ * what changed and taking away the rows that went.
+ */
+export class ColumnDrawing {
+  private rows = new Map<string, DrawnRow>();
+  private look: ColumnLook | null = null;
+
+  constructor(private readonly host: HTMLElement) {
+    makeSheet();
+  }
+
+  draw(rows: readonly RowItem[], marks: ReadonlyMap<string, MarkLook>, look: ColumnLook): void {
+    const restyledAll = !sameLook(this.look, look);
+    this.look = look;
+    const next = new Map<string, DrawnRow>();
+    const follow: DrawnRow[] = [];
+    for (const row of rows) {
+      let drawn = this.rows.get(row.key);
+      const made = !drawn;
+      drawn ??= new DrawnRow(row.id, row.name);
+      if (drawn.draw(row, marks.get(row.id), look, restyledAll || made)) follow.push(drawn);
+      next.set(row.key, drawn);
+    }
+    for (const [key, drawn] of this.rows) if (!next.has(key)) drawn.remove();
+    this.rows = next;
+    // In list order; a row already in its place is not touched.
+    let at = this.host.firstChild;
+    for (const drawn of next.values()) {
+      if (at === drawn.el) at = at.nextSibling;
+      else this.host.insertBefore(drawn.el, at);
+    }
+    for (const drawn of follow) drawn.follow(look.unit);
+  }
+
+  /** The column is gone: every row stops. */
+  clear(): void {
+    for (const drawn of this.rows.values()) drawn.remove();
+    this.rows.clear();
+  }
+}
