@@ -4,8 +4,38 @@ import { redact } from './redact';
 export type LogLevel = 'log' | 'warn' | 'error';
 export type LogSink = (level: LogLevel, args: unknown[]) => void;
 
+// Plain lines wait until the board is idle, so that writing them (which an attached inspector makes costly)
+// never comes between a push and its drawing; a warning or an error is written at once, after the lines
+// before it, so the order stays as written.
+const waiting: [LogLevel, unknown[]][] = [];
+let flushQueued = false;
+
+const whenIdle: (run: () => void) => void =
+  typeof requestIdleCallback === 'function'
+    ? (run) => void requestIdleCallback(run, { timeout: 500 })
+    : (run) => void setTimeout(run, 0);
+
+function flush(): void {
+  flushQueued = false;
+  for (const [level, args] of waiting.splice(0)) {
+    try {
+      console[level](...args);
+    } catch {
+      // A console that throws loses the line, not the ones after it.
+    }
+  }
+}
+
 const consoleSink: LogSink = (level, args) => {
-  console[level](...args);
+  if (level !== 'log') {
+    flush();
+    console[level](...args);
+    return;
+  }
+  waiting.push([level, args]);
+  if (flushQueued) return;
+  flushQueued = true;
+  whenIdle(flush);
 };
 
 let sink: LogSink = consoleSink;

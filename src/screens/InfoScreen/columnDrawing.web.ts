@@ -16,15 +16,21 @@ import type { RowItem } from './useColumn';
 const VIEW =
   'display:flex;box-sizing:border-box;position:relative;flex-basis:auto;flex-shrink:0;min-width:0;min-height:0;' +
   'margin:0;padding:0;border:0 solid black;z-index:0;align-content:flex-start;list-style:none;text-decoration:none';
+// The sizes and colours come from custom properties that the column's element sets once per look (and a band
+// once for its own colours), so that a new row takes its look from its classes alone.
 const SHEET = `
-.numora-row{${VIEW};width:100%;flex-direction:row;align-items:center}
-.numora-band{${VIEW};position:absolute;flex-direction:row;align-items:center;pointer-events:none}
+.numora-row{${VIEW};width:100%;height:var(--numora-row-height);flex-direction:row;align-items:center}
+.numora-band{${VIEW};position:absolute;flex-direction:row;align-items:center;pointer-events:none;
+top:var(--numora-band-in);bottom:var(--numora-band-in);left:var(--numora-band-out);right:var(--numora-band-out);
+padding-left:var(--numora-band-pad);padding-right:var(--numora-band-pad);border-radius:var(--numora-band-round);
+background-color:var(--numora-fill)}
 .numora-half{${VIEW};flex-direction:column;justify-content:center;align-self:stretch;width:50%}
 .numora-half-name{align-items:flex-end}
-.numora-half-number{align-items:flex-start}
+.numora-half-number{align-items:flex-start;padding-left:var(--numora-inset)}
 .numora-half-text{display:inline;position:relative;box-sizing:border-box;margin:0;padding:0;border:0 solid black;
 background-color:transparent;line-height:normal;font-style:normal;font-weight:normal;white-space:nowrap;
-word-wrap:break-word;flex-shrink:0;text-decoration:none;list-style:none}
+word-wrap:break-word;flex-shrink:0;text-decoration:none;list-style:none;font-family:${typography.regular};
+font-size:var(--numora-text-size);color:var(--numora-ink)}
 .numora-half-name>.numora-half-text{text-align:right}
 .numora-half-number>.numora-half-text{text-align:left}
 `;
@@ -48,26 +54,13 @@ const px = (n: number) => `${n}px`;
 /** A row's two halves: the name at the right edge of the left half, "#" and the number 10 units in from the left of the right. */
 class Texts {
   private readonly name: HTMLSpanElement;
-  private readonly number: HTMLSpanElement;
-  private readonly numberHalf: HTMLDivElement;
   private readonly fits: ElementFit[];
 
   constructor(parent: HTMLElement, id: string, name: string, prefix: string) {
     const [nameHalf, nameText] = half(parent, 'name', `${prefix}-name-${id}`, name);
     const [numberHalf, numberText] = half(parent, 'number', `${prefix}-number-${id}`, `#${id}`);
     this.name = nameText;
-    this.number = numberText;
-    this.numberHalf = numberHalf;
     this.fits = [fitElements('right', nameHalf, nameText), fitElements('left', numberHalf, numberText)];
-  }
-
-  look(unit: number, color: string | undefined): void {
-    for (const text of [this.name, this.number]) {
-      text.style.fontFamily = typography.regular;
-      text.style.fontSize = px(30 * unit);
-      text.style.color = color ?? 'black';
-    }
-    this.numberHalf.style.paddingLeft = px(10 * unit);
   }
 
   rename(name: string): void {
@@ -112,14 +105,9 @@ class Band {
     row.appendChild(this.el);
   }
 
-  draw(look: MarkLook, unit: number): void {
-    const s = this.el.style;
-    s.top = s.bottom = px(3 * unit);
-    s.left = s.right = px(-BAND_OUT * unit);
-    s.paddingLeft = s.paddingRight = px(BAND_OUT * unit);
-    s.borderRadius = px(10 * unit);
-    s.backgroundColor = look.fill;
-    this.texts.look(unit, look.ink);
+  draw(look: MarkLook): void {
+    this.el.style.setProperty('--numora-fill', look.fill);
+    this.el.style.setProperty('--numora-ink', look.ink);
     if (look.until === this.until) return;
     this.until = look.until;
     this.fade?.cancel();
@@ -165,12 +153,11 @@ class DrawnRow {
     this.texts = new Texts(this.el, id, name, 'order');
   }
 
-  /** Brings the elements to `row` and `mark`; true when the row's motion must be followed anew. */
-  draw(row: RowItem, mark: MarkLook | undefined, look: ColumnLook, restyled: boolean): boolean {
-    if (restyled) {
-      this.el.style.height = px(look.rowHeight);
-      this.texts.look(look.unit, look.color);
-    }
+  /**
+   * Brings the elements to `row` and `mark`; true when the row's motion must be followed anew (`rescaled`:
+   * the row is new, or the board's unit, which its offsets are drawn in, changed).
+   */
+  draw(row: RowItem, mark: MarkLook | undefined, rescaled: boolean): boolean {
     if (row.name !== this.name) {
       this.name = row.name;
       this.texts.rename(row.name);
@@ -182,10 +169,10 @@ class DrawnRow {
       this.band = null;
     } else {
       this.band ??= new Band(this.el, this.id, this.name);
-      if (restyled || shown !== this.mark) this.band.draw(shown, look.unit);
+      if (shown !== this.mark) this.band.draw(shown);
     }
     this.mark = shown;
-    const moved = restyled || row.leaving !== this.leaving || row.record !== this.record;
+    const moved = rescaled || row.leaving !== this.leaving || row.record !== this.record;
     if (row.leaving !== this.leaving) {
       this.leaving = row.leaving;
       this.el.setAttribute('data-testid', row.leaving ? `order-leaving-${this.id}` : `order-row-${this.id}`);
@@ -227,15 +214,15 @@ export class ColumnDrawing {
   }
 
   draw(rows: readonly RowItem[], marks: ReadonlyMap<string, MarkLook>, look: ColumnLook): void {
-    const restyledAll = !sameLook(this.look, look);
-    this.look = look;
+    const rescaled = this.look?.unit !== look.unit;
+    if (!sameLook(this.look, look)) this.restyle(look);
     const next = new Map<string, DrawnRow>();
     const follow: DrawnRow[] = [];
     for (const row of rows) {
       let drawn = this.rows.get(row.key);
       const made = !drawn;
       drawn ??= new DrawnRow(row.id, row.name);
-      if (drawn.draw(row, marks.get(row.id), look, restyledAll || made)) follow.push(drawn);
+      if (drawn.draw(row, marks.get(row.id), rescaled || made)) follow.push(drawn);
       next.set(row.key, drawn);
     }
     for (const [key, drawn] of this.rows) if (!next.has(key)) drawn.remove();
@@ -247,6 +234,20 @@ export class ColumnDrawing {
       else this.host.insertBefore(drawn.el, at);
     }
     for (const drawn of follow) drawn.follow(look.unit);
+  }
+
+  private restyle(look: ColumnLook): void {
+    this.look = look;
+    const u = look.unit;
+    const set = (name: string, value: string) => this.host.style.setProperty(`--numora-${name}`, value);
+    set('row-height', px(look.rowHeight));
+    set('text-size', px(30 * u));
+    set('inset', px(10 * u));
+    set('ink', look.color ?? 'black');
+    set('band-in', px(3 * u));
+    set('band-out', px(-BAND_OUT * u));
+    set('band-pad', px(BAND_OUT * u));
+    set('band-round', px(10 * u));
   }
 
   /** The column is gone: every row stops. */

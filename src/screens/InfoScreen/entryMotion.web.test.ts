@@ -2,9 +2,22 @@
 // an animation ends at its target, one started on a running value stops it where it is, parallel ones stop
 // together, a sequence stops with its running step.
 import { Animated } from 'react-native';
-import { followValue, levelOf, parallel, sequence, timing, type Segment } from './entryMotion.web';
+import type * as Motion from './entryMotion.web';
+import type { Segment } from './entryMotion.web';
 
-beforeEach(() => jest.useFakeTimers({ now: 0 }));
+// The module keeps the running animations and their one timer: each test has a module of its own, on its own clock.
+let motion: typeof Motion;
+beforeEach(() => {
+  jest.useFakeTimers({ now: 0 });
+  jest.isolateModules(() => {
+    motion = require('./entryMotion.web');
+  });
+});
+const followValue: typeof motion.followValue = (...a) => motion.followValue(...a);
+const levelOf: typeof motion.levelOf = (...a) => motion.levelOf(...a);
+const parallel: typeof motion.parallel = (...a) => motion.parallel(...a);
+const sequence: typeof motion.sequence = (...a) => motion.sequence(...a);
+const timing: typeof motion.timing = (...a) => motion.timing(...a);
 afterEach(() => jest.useRealTimers());
 
 const level = (v: Animated.Value) => Math.round(levelOf(v) * 100) / 100;
@@ -69,5 +82,26 @@ describe('compositor animations of the column', () => {
     const seen: Segment[] = [];
     followValue(v, (s) => seen.push(s))();
     expect(seen).toEqual([{ from: 0, to: 20, startedAt: 0, duration: 300 }]);
+  });
+
+  it('the dips of a push share one timer, which ends each in its turn; a stopped one ends with no word', () => {
+    const rows = Array.from({ length: 30 }, () => new Animated.Value(0));
+    const dipped = rows.map(() => jest.fn());
+    rows.forEach((y, i) => sequence([timing(y, 20, 300), timing(y, 0, 300)]).start(dipped[i]));
+    const late = new Animated.Value(1);
+    const faded = jest.fn();
+    const fade = timing(late, 0, 1000);
+    fade.start(faded);
+    expect(jest.getTimerCount()).toBe(1);
+    jest.advanceTimersByTime(300);
+    expect(rows.map(level)).toEqual(rows.map(() => 20));
+    fade.stop();
+    expect(faded).toHaveBeenCalledWith({ finished: false });
+    jest.advanceTimersByTime(300);
+    for (const done of dipped) expect(done).toHaveBeenCalledWith({ finished: true });
+    expect(rows.map(level)).toEqual(rows.map(() => 0));
+    jest.advanceTimersByTime(1000);
+    expect(faded).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -10,7 +10,7 @@ export type Segment = { from: number; to: number; startedAt: number; duration: n
 
 type Track = {
   segment: Segment | null;
-  timer: ReturnType<typeof setTimeout> | null;
+  timer: Ending | null;
   done: ((result: { finished: boolean }) => void) | null;
   followers: Set<(segment: Segment) => void>;
 };
@@ -21,6 +21,47 @@ export const CSS_EASING = 'cubic-bezier(0.42, 0, 0.58, 1)';
 
 const tracks = new WeakMap<Animated.Value, Track>();
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+// The ends of all running animations share one timer, set for the earliest: a push starts some thirty
+// animations at once (the new rows, the fades, the dips of the rows below), most of them ending together.
+type Ending = { at: number; fire: (() => void) | null };
+const endings = new Set<Ending>();
+let endTimer: ReturnType<typeof setTimeout> | null = null;
+let endTimerAt = Infinity;
+
+function armEnds(): void {
+  let first = Infinity;
+  for (const e of endings) first = Math.min(first, e.at);
+  if (first === endTimerAt) return;
+  if (endTimer !== null) clearTimeout(endTimer);
+  endTimer = null;
+  endTimerAt = first;
+  if (first === Infinity) return;
+  endTimer = setTimeout(fireEnds, Math.max(0, first - now()));
+}
+
+function fireEnds(): void {
+  endTimer = null;
+  endTimerAt = Infinity;
+  const t = now();
+  const due = [...endings].filter((e) => e.at <= t);
+  for (const e of due) endings.delete(e);
+  armEnds();
+  for (const e of due) e.fire?.();
+}
+
+function endAt(at: number, fire: () => void): Ending {
+  const ending = { at, fire };
+  endings.add(ending);
+  if (at < endTimerAt) armEnds();
+  return ending;
+}
+
+function cancelEnd(ending: Ending): void {
+  ending.fire = null;
+  endings.delete(ending);
+  // The timer set for it goes off for nothing, or for those that end with it; it is not set again here.
+}
 
 function trackOf(value: Animated.Value): Track {
   let track = tracks.get(value);
@@ -56,7 +97,7 @@ export function followValue(value: Animated.Value, follow: (segment: Segment) =>
 function stopTrack(value: Animated.Value, track: Track): void {
   if (!track.segment) return;
   const level = levelOf(value);
-  if (track.timer) clearTimeout(track.timer);
+  if (track.timer) cancelEnd(track.timer);
   const stopped = track.done;
   track.segment = null;
   track.timer = null;
@@ -78,7 +119,7 @@ export const timing = (value: Animated.Value, to: number, duration: number): Mot
       mine = segment;
       track.segment = segment;
       track.done = done ?? null;
-      track.timer = setTimeout(() => {
+      track.timer = endAt(segment.startedAt + duration, () => {
         if (track.segment !== segment) return;
         track.segment = null;
         track.timer = null;
@@ -86,7 +127,7 @@ export const timing = (value: Animated.Value, to: number, duration: number): Mot
         track.done = null;
         value.setValue(to);
         ended?.({ finished: true });
-      }, duration);
+      });
       for (const follow of [...track.followers]) follow(segment);
     },
     stop() {
