@@ -1,5 +1,5 @@
 // Small hooks every controller needs, each in one place.
-import { useEffect, useLayoutEffect, useRef, type EffectCallback, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type EffectCallback, type RefObject } from 'react';
 
 /**
  * A ref holding `value` as of the latest drawing put on screen, for callbacks and timers that outlive the
@@ -40,4 +40,32 @@ export function useMountEffect(effect: EffectCallback): void {
 export function useMountLayoutEffect(effect: EffectCallback): void {
   const first = useRef(effect);
   useLayoutEffect(() => first.current(), []);
+}
+
+/**
+ * A value held outside React's state, for what changes often and is drawn by few: its holder sets it without
+ * drawing itself again; readers subscribe (`useHeld`, or by hand where the drawing is the page's own).
+ */
+export type Held<T> = { get(): T; set(value: T): void; subscribe(listener: () => void): () => void };
+
+export function heldValue<T>(initial: T): Held<T> {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set: (next) => {
+      if (Object.is(next, value)) return;
+      value = next;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+}
+
+/** The held value, drawing the component again whenever it changes. */
+export function useHeld<T>(held: Held<T>): T {
+  return useSyncExternalStore(held.subscribe, held.get, held.get);
 }

@@ -41,3 +41,10 @@ export function boardColumns(
       return null;
   }
 }
+
+const NO_TITLES: Titles = {};
+
+/** The list that column `index` (0 to 2, left to right) of a layout shows, out of the board's lists. */
+export function columnData(selectedtab: unknown, lists: Partial<BoardLists>, index: number): OrderEntry[] | undefined {
+  return boardColumns(selectedtab, lists, NO_TITLES)?.[index]?.data;
+}

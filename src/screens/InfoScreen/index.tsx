@@ -8,11 +8,11 @@ import { buildSettings } from '../../theme/buildInfo';
 import { useTvScale } from '../../theme/tvScale';
 import { About } from './About';
 import { layoutNumber } from './boardAnswer';
+import { BoardColumn } from './BoardColumn';
 import { Caption } from './Caption';
 import { boardColumns } from './columns';
 import { Header } from './Header';
 import { spliter } from './spliter';
-import { TokenList } from './TokenList';
 import { useInfoHooks } from './useInfoHooks';
 
 const COLUMN_IDS = ['column-left', 'column-middle', 'column-right'] as const;
@@ -20,9 +20,7 @@ const COLUMN_IDS = ['column-left', 'column-middle', 'column-right'] as const;
 /** The order board that customers read from across the shop. */
 export function InfoScreen() {
   const {
-    cooking,
-    ready,
-    completed,
+    lists,
     selectedtab,
     showname,
     background_color,
@@ -41,9 +39,10 @@ export function InfoScreen() {
   const u = useTvScale();
   const styles = useMemo(() => makeStyles(u), [u]);
 
+  // The columns' titles and kinds; each column reads its list from the board's lists by itself.
   const columns = useMemo(
-    () => boardColumns(selectedtab, { cooking, ready, completed }, { cooking_text, ready_text, complete_text }),
-    [selectedtab, cooking, ready, completed, cooking_text, ready_text, complete_text],
+    () => boardColumns(selectedtab, {}, { cooking_text, ready_text, complete_text }),
+    [selectedtab, cooking_text, ready_text, complete_text],
   );
 
   return (
@@ -59,11 +58,14 @@ export function InfoScreen() {
             <React.Fragment key={COLUMN_IDS[i]}>
               {i > 0 ? spliter(text_color, u, `board-spliter-${i}`) : null}
               <View style={styles.column} testID={COLUMN_IDS[i]}>
-                <TokenList
-                  data={column.data}
+                <BoardColumn
+                  lists={lists}
+                  marks={marks}
+                  layout={selectedtab}
+                  index={i}
                   cardtitle={column.cardtitle}
                   showname={showname}
-                  marks={column.ready ? marks : undefined}
+                  ready={column.ready}
                 />
               </View>
             </React.Fragment>

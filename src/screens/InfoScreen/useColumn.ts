@@ -74,26 +74,33 @@ export function columnRows(
 
 export type ColumnStyles = ReturnType<typeof makeStyles>;
 
-/**
- * What one column draws, on the device and in the browser alike: its rows with their animation records, the
- * looks of its marked rows, its sizes and colour. The records' animations start before the display paints,
- * after the rows' own drawing, so that a new row never shows a frame without its fade.
- */
-export function useColumn({ data, showname, marks }: TokenListProps) {
+/** The sizes and colours of a column, as the board's options and window have them now. */
+export function useColumnLook() {
   const color = useAppSelector((s) => s.items.displayOptions.text_color);
   const background = useAppSelector((s) => s.items.displayOptions.background_color);
-  const looks = useMemo(() => markLooks(marks, color, background), [marks, color, background]);
   // A twelfth of the window's height as it is now: Android's window keeps its size; a browser's may change.
   const { height } = useScreenSize();
   const unit = useTvScale();
   const rowHeight = height / 12;
   const styles = useMemo(() => makeStyles(unit, rowHeight), [unit, rowHeight]);
+  // The colour as a style made once per colour: one given inline is resolved again for every row drawn.
+  const ink = useMemo(() => StyleSheet.create({ ink: { color } }).ink, [color]);
+  const titleStyle = useMemo(() => [styles.title, ink], [styles, ink]);
+  return { color, background, unit, rowHeight, styles, titleStyle };
+}
+
+/**
+ * What one column draws with React: its rows with their animation records, the looks of its marked rows,
+ * its sizes and colour. The records' animations start before the display paints, after the rows' own
+ * drawing, so that a new row never shows a frame without its fade.
+ */
+export function useColumn({ data, showname, marks }: TokenListProps) {
+  const look = useColumnLook();
+  const { color, background } = look;
+  const looks = useMemo(() => markLooks(marks, color, background), [marks, color, background]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [animator] = useState(() => new EntryAnimator(redraw));
-  const entries = useMemo(() => {
-    const list = data ?? NO_ENTRIES;
-    return list.every((e) => isEntry(e)) ? list : list.filter(isEntry);
-  }, [data]);
+  const entries = useMemo(() => columnEntries(data), [data]);
   // The records new entries will get, so that their first frame already stands at the start of the fade.
   const arrivals = useMemo(() => animator.arrivals(entries), [animator, entries]);
 
@@ -103,10 +110,13 @@ export function useColumn({ data, showname, marks }: TokenListProps) {
   useEffect(() => () => animator.dispose(), [animator]);
 
   const rows = columnRows(entries, animator.records, arrivals, isSet(showname), animator.drawnBefore);
-  // The colour as a style made once per colour: one given inline is resolved again for every row drawn.
-  const ink = useMemo(() => StyleSheet.create({ ink: { color } }).ink, [color]);
-  const titleStyle = useMemo(() => [styles.title, ink], [styles, ink]);
-  return { rows, looks, styles, titleStyle, color, unit, rowHeight };
+  return { ...look, rows, looks };
+}
+
+/** The entries of a column's list that are records; the list itself when all are. */
+export function columnEntries(data: readonly OrderEntry[] | null | undefined): readonly OrderEntry[] {
+  const list = data ?? NO_ENTRIES;
+  return list.every((e) => isEntry(e)) ? list : list.filter(isEntry);
 }
 
 const makeStyles = (u: number, rowHeight: number) =>

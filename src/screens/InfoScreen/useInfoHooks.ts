@@ -7,7 +7,7 @@ import { localDate } from '../../platform/dates';
 import { keyValueStore } from '../../platform/keyValue';
 import { logger } from '../../platform/logger';
 import { notifier } from '../../platform/notify';
-import { useLatest, useMounted, useMountLayoutEffect } from '../../shared/hooks';
+import { heldValue, useLatest, useMounted, useMountLayoutEffect } from '../../shared/hooks';
 import { claimPush, isClaimed } from '../../shared/pushClaims';
 import type { PushMessage } from '../../shared/pushMessage';
 import { textOf } from '../../shared/values';
@@ -26,6 +26,7 @@ import {
 } from '../../store';
 import { buildSettings, English } from '../../theme';
 import { EMPTY_LISTS, readOrdersAnswer, sameVoice, takeLists, type BoardLists } from './boardAnswer';
+import { drawAtOnce } from './drawAtOnce';
 import { reactionsTo, type Watched } from './reactions';
 import { clearStoreWithin } from './removal';
 import { useFetchSchedule } from './useFetchSchedule';
@@ -51,9 +52,9 @@ export function useInfoHooks() {
     },
   });
 
-  const [lists, setLists] = useState<BoardLists>(EMPTY_LISTS);
-  // The lists as the last answer left them, for the marks, which follow every answer in its turn.
-  const heldLists = useRef<BoardLists>(EMPTY_LISTS);
+  // The lists as the last answer left them. Held outside the controller's state: the columns draw them as each
+  // answer lands, and nothing else of the board is drawn again for them.
+  const [lists] = useState(() => heldValue<BoardLists>(EMPTY_LISTS));
   const readyMarks = useReadyMarks();
   const [selectedtab, setSelectedtab] = useState<number | null>(0);
   const [showname, setShowname] = useState(false);
@@ -100,14 +101,17 @@ export function useInfoHooks() {
     fetchRecord.settled(seq, true);
     const answer = readOrdersAnswer(body);
     if (!answer || !fetchRecord.takeAnswer(seq)) return;
-    dispatch(setDisplayOptions(answer.displayOptions));
-    setVoiceSettings((held) => (sameVoice(held, answer.voiceSettings) ? held : answer.voiceSettings));
-    setShowname(answer.showname);
-    setSelectedtab(answer.selectedtab);
-    const taken = takeLists(answer.data, heldLists.current);
-    heldLists.current = taken;
-    setLists(taken);
-    const entered = readyMarks.take(taken.ready);
+    let entered: string[] = [];
+    // All the answer changes is drawn in this task, at once: the layout and names with the lists they go with.
+    drawAtOnce(() => {
+      dispatch(setDisplayOptions(answer.displayOptions));
+      setVoiceSettings((held) => (sameVoice(held, answer.voiceSettings) ? held : answer.voiceSettings));
+      setShowname(answer.showname);
+      setSelectedtab(answer.selectedtab);
+      const taken = takeLists(answer.data, lists.get());
+      entered = readyMarks.take(taken.ready);
+      lists.set(taken);
+    });
     // One chime for the answer however many came in, and none over an announcement queued, in progress or heard.
     const quiet = () => latest.current.queueIdle && !speechHeard();
     if (readyChimeDue(readyChime, entered.length, quiet)) void readyChime.play(true);
@@ -178,9 +182,7 @@ export function useInfoHooks() {
   useItemsChange(drawnItems, (next) => react(next, latest.current.readFcmToken()));
 
   return {
-    cooking: lists.cooking,
-    ready: lists.ready,
-    completed: lists.completed,
+    lists,
     selectedtab,
     showname,
     background_color: displayOptions.background_color,

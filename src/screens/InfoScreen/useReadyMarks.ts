@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { monotonicNow } from '../../shared/clock';
+import { heldValue, type Held } from '../../shared/hooks';
 import type { OrderEntry } from '../../store';
 import { buildSettings } from '../../theme';
 import { entryId } from './entryAnimations';
@@ -8,8 +9,8 @@ import { expired, marksAfter, nextMarkChange, NO_MARKS, type MarkState } from '.
 export const MARK_MS: number = buildSettings.markSeconds * 1000;
 
 export type ReadyMarks = {
-  /** Each marked order and when its mark ends (monotonic milliseconds). */
-  marks: ReadonlyMap<string, number>;
+  /** Each marked order and when its mark ends (monotonic milliseconds); the columns that show Ready read it. */
+  marks: Held<ReadonlyMap<string, number>>;
   /** Takes the Ready list of an answer; gives the orders that came into Ready with it. */
   take: (ready: readonly OrderEntry[]) => string[];
 };
@@ -20,14 +21,17 @@ const sameMarks = (a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number
 /** The board's marks of orders that have just come into Ready; they live and end with the board controller. */
 export function useReadyMarks(markMs: number = MARK_MS): ReadyMarks {
   const held = useRef<MarkState>(NO_MARKS);
-  const [marks, setMarks] = useState<ReadonlyMap<string, number>>(NO_MARKS.marks);
+  const [marks] = useState(() => heldValue<ReadonlyMap<string, number>>(NO_MARKS.marks));
 
-  const show = useCallback((state: MarkState) => {
-    const before = held.current.marks;
-    held.current = state;
-    // A drawing only where a mark comes or goes: most answers change none.
-    if (!sameMarks(before, state.marks)) setMarks(state.marks);
-  }, []);
+  const show = useCallback(
+    (state: MarkState) => {
+      const before = held.current.marks;
+      held.current = state;
+      // Told only where a mark comes or goes: most answers change none.
+      if (!sameMarks(before, state.marks)) marks.set(state.marks);
+    },
+    [marks],
+  );
 
   const take = useCallback(
     (ready: readonly OrderEntry[]) => {
@@ -39,14 +43,25 @@ export function useReadyMarks(markMs: number = MARK_MS): ReadyMarks {
     [markMs, show],
   );
 
+  // The next change of the marks (one ending), set again whenever they change.
   useEffect(() => {
-    const due = nextMarkChange(held.current);
-    if (due === null) return undefined;
-    const timer = setTimeout(
-      () => show(expired(held.current, Math.max(monotonicNow(), due))),
-      Math.max(0, due - monotonicNow()),
-    );
-    return () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const arm = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      const due = nextMarkChange(held.current);
+      if (due === null) return;
+      timer = setTimeout(
+        () => show(expired(held.current, Math.max(monotonicNow(), due))),
+        Math.max(0, due - monotonicNow()),
+      );
+    };
+    arm();
+    const unsubscribe = marks.subscribe(arm);
+    return () => {
+      unsubscribe();
+      if (timer !== null) clearTimeout(timer);
+    };
   }, [marks, show]);
 
   return { marks, take };

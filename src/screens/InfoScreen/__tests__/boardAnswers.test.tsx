@@ -21,7 +21,7 @@ describe('what an answer sets', () => {
     await settle();
     expect(board().selectedtab).toBe(2);
     await push();
-    expect([ids(board().cooking), ids(board().ready), ids(board().completed)]).toEqual([
+    expect([ids(board().lists.get().cooking), ids(board().lists.get().ready), ids(board().lists.get().completed)]).toEqual([
       ['1', '2'],
       ['30', '31', '32'],
       ['20'],
@@ -29,7 +29,7 @@ describe('what an answer sets', () => {
     await push();
     // Read by its number: the text "2" is layout 2.
     expect(board().selectedtab).toBe(2);
-    expect([ids(board().cooking), ids(board().ready), ids(board().completed)]).toEqual([['1', '2'], [], ['20']]);
+    expect([ids(board().lists.get().cooking), ids(board().lists.get().ready), ids(board().lists.get().completed)]).toEqual([['1', '2'], [], ['20']]);
   });
 
   it.each([
@@ -53,7 +53,7 @@ describe('what an answer sets', () => {
     await push();
     expect(board().showname).toBe(false);
     expect(board().selectedtab).toBe(selected);
-    expect(ids(board().ready)).toEqual(['1', '2']);
+    expect(ids(board().lists.get().ready)).toEqual(['1', '2']);
     expect(store.getState().items.displayOptions.ready_text).toBe('Abholbereit');
     expect(seams.queueCalls.at(-1)).toEqual({ language_code: 'de-DE', announcement_voice: 'de-DE-Neural2-B' });
   });
@@ -65,7 +65,7 @@ describe('what an answer sets', () => {
     await settle();
     await push();
     expect(counts().orders).toBe(2);
-    expect([board().selectedtab, ids(board().ready)]).toEqual([1, ['1']]);
+    expect([board().selectedtab, ids(board().lists.get().ready)]).toEqual([1, ['1']]);
   });
 
   it('hands the announcement queue the push address, the last message and the voice of the answer', async () => {
@@ -95,7 +95,7 @@ describe('answers that arrive out of order', () => {
     await push();
     await answerFetch(1, [1, 2]);
     await answerFetch(0, [1]);
-    expect(ids(board().ready)).toEqual(['1', '2']);
+    expect(ids(board().lists.get().ready)).toEqual(['1', '2']);
   });
 
   it('applies answers that arrive in order, the last one winning', async () => {
@@ -104,9 +104,9 @@ describe('answers that arrive out of order', () => {
     await settle();
     await push();
     await answerFetch(0, [1]);
-    expect(ids(board().ready)).toEqual(['1']);
+    expect(ids(board().lists.get().ready)).toEqual(['1']);
     await answerFetch(1, [1, 2]);
-    expect(ids(board().ready)).toEqual(['1', '2']);
+    expect(ids(board().lists.get().ready)).toEqual(['1', '2']);
   });
 
   it('drops an answer that arrives after the board has gone', async () => {

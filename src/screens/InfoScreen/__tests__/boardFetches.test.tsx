@@ -83,7 +83,7 @@ describe('fetch rules', () => {
     await settle();
     expect(counts().fcm).toBe(1);
     expect(logText()).toEqual([expect.stringMatching(/"message":"down".*Error fcm update$/)]);
-    expect(ids(board().ready)).toEqual(['1', '2']);
+    expect(ids(board().lists.get().ready)).toEqual(['1', '2']);
   });
 });
 

@@ -25,13 +25,13 @@ describe('the marks of a board', () => {
       { orderData: { Ready: [...orders(2, 10), ...orders(3, 1)] } },
     ]);
     await settle();
-    expect(board().marks.size).toBe(0);
+    expect(board().marks.get().size).toBe(0);
     await push();
-    expect(marked(board().marks)).toEqual(['10', '11']);
+    expect(marked(board().marks.get())).toEqual(['10', '11']);
     act(() => jest.advanceTimersByTime(MARK_MS - 1));
-    expect(marked(board().marks)).toEqual(['10', '11']);
+    expect(marked(board().marks.get())).toEqual(['10', '11']);
     act(() => jest.advanceTimersByTime(1));
-    expect(board().marks.size).toBe(0);
+    expect(board().marks.get().size).toBe(0);
   });
 
   it('marks nothing anew when the layout changes, and moves none of the marks it has', async () => {
@@ -45,12 +45,12 @@ describe('the marks of a board', () => {
     ]);
     await settle();
     await push();
-    const until = board().marks.get('50');
-    expect(marked(board().marks)).toEqual(['50']);
+    const until = board().marks.get().get('50');
+    expect(marked(board().marks.get())).toEqual(['50']);
     act(() => jest.advanceTimersByTime(1000));
     await push();
     expect(board().selectedtab).toBe(2);
-    expect([...board().marks]).toEqual([['50', until]]);
+    expect([...board().marks.get()]).toEqual([['50', until]]);
   });
 
   it('marks nothing of what a board created anew finds, though the old one had marks', async () => {
@@ -60,10 +60,10 @@ describe('the marks of a board', () => {
     ]);
     await settle();
     await push();
-    expect(marked(board().marks)).toEqual(['3']);
+    expect(marked(board().marks.get())).toEqual(['3']);
     const again = reopen();
     await settle();
-    expect(again.result.current.marks.size).toBe(0);
+    expect(again.result.current.marks.get().size).toBe(0);
   });
 
   it('marks an order moved from Prepping to Ready, and no order of Prepping or Picked Up', async () => {
@@ -73,6 +73,6 @@ describe('the marks of a board', () => {
     ]);
     await settle();
     await push();
-    expect(marked(board().marks)).toEqual(['1']);
+    expect(marked(board().marks.get())).toEqual(['1']);
   });
 });

@@ -42,7 +42,7 @@ describe('removal and other failures', () => {
     });
     await settle();
     await push();
-    expect(ids(board().ready)).toEqual(['1', '2', '3']);
+    expect(ids(board().lists.get().ready)).toEqual(['1', '2', '3']);
     expect(store.getState().items.token).toBe('tok-1');
     expect(keyValueStore.data.size).toBe(3);
     expect(notifier.toasts).toEqual([]);

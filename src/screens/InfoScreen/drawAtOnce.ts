@@ -1,0 +1,1 @@
+export const drawAtOnce = (draw: () => void): void => draw();

@@ -1,0 +1,3 @@
+import { flushSync } from 'react-dom';
+
+export const drawAtOnce = (draw: () => void): void => flushSync(draw);
