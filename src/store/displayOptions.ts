@@ -15,3 +15,14 @@ export function displayOptionsOf(source: unknown): DisplayOptions {
   }
   return out;
 }
+
+/** Whether `setDisplayOptions` with `next` would leave `held` as it is: each option the same, or absent in both. */
+export function sameDisplayOptions(
+  held: DisplayOptions,
+  next: DisplayOptions | Record<string, unknown> | null | undefined,
+): boolean {
+  const src = (next ?? {}) as Record<string, unknown>;
+  return DISPLAY_OPTION_KEYS.every((key) =>
+    key in src && src[key] !== undefined ? held[key] === src[key] : !(key in held),
+  );
+}

@@ -1,6 +1,8 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
-import { itemsReducer } from './itemsSlice';
+import { sameDisplayOptions } from './displayOptions';
+import { itemsReducer, setDisplayOptions } from './itemsSlice';
+import type { DisplayOptions } from './types';
 
 export function createAppStore() {
   return configureStore({
@@ -14,6 +16,16 @@ export type AppStore = ReturnType<typeof createAppStore>;
 export type RootState = ReturnType<AppStore['getState']>;
 export type AppDispatch = AppStore['dispatch'];
 
+/**
+ * `setDisplayOptions`, dispatched only when it would change something: most answers bring the options the
+ * board has already, and a dispatch that changes nothing still has every reader of the state look again.
+ */
+export const applyDisplayOptions =
+  (next: DisplayOptions | Record<string, unknown> | null | undefined) =>
+  (dispatch: AppDispatch, getState: () => RootState): void => {
+    if (!sameDisplayOptions(getState().items.displayOptions, next)) dispatch(setDisplayOptions(next));
+  };
+
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();
 
@@ -22,6 +34,6 @@ export const useItems = () => useAppSelector((s) => s.items);
 
 export * from './itemsSlice';
 export * from './types';
-export { displayOptionsOf } from './displayOptions';
+export { displayOptionsOf, sameDisplayOptions } from './displayOptions';
 export { STORED_KEYS } from './storedKeys';
 export { useItemsAsDrawn, useItemsChange } from './useItemsChange';

@@ -51,16 +51,50 @@ export type ColumnLook = { unit: number; color: string | undefined; rowHeight: n
 const BAND_OUT = 4;
 const px = (n: number) => `${n}px`;
 
-/** A row's two halves: the name at the right edge of the left half, "#" and the number 10 units in from the left of the right. */
+// A row and a band are made as copies of one made once: one call of the browser's instead of one per element.
+const templates = new Map<string, HTMLElement>();
+
+/** A new element of `className` holding the two halves of a row, their texts still to be set. */
+function withHalves(className: 'numora-row' | 'numora-band'): HTMLElement {
+  let made = templates.get(className);
+  if (!made) {
+    made = document.createElement('div');
+    made.className = className;
+    for (const side of ['name', 'number']) {
+      const box = document.createElement('div');
+      box.className = `numora-half numora-half-${side}`;
+      const line = document.createElement('span');
+      line.className = 'numora-half-text';
+      line.dir = 'auto';
+      box.appendChild(line);
+      made.appendChild(box);
+    }
+    templates.set(className, made);
+  }
+  return made.cloneNode(true) as HTMLElement;
+}
+
+/**
+ * The two halves of `el` (made by `withHalves`): the name at the right edge of the left half, "#" and the
+ * number 10 units in from the left of the right, each shrunk to fit its half.
+ */
 class Texts {
-  private readonly name: HTMLSpanElement;
+  private readonly name: HTMLElement;
   private readonly fits: ElementFit[];
 
-  constructor(parent: HTMLElement, id: string, name: string, prefix: string) {
-    const [nameHalf, nameText] = half(parent, 'name', `${prefix}-name-${id}`, name);
-    const [numberHalf, numberText] = half(parent, 'number', `${prefix}-number-${id}`, `#${id}`);
+  constructor(el: HTMLElement, id: string, name: string, prefix: string) {
+    const [nameHalf, numberHalf] = [el.children[0], el.children[1]] as HTMLElement[];
+    const nameText = nameHalf?.firstElementChild as HTMLElement;
+    const numberText = numberHalf?.firstElementChild as HTMLElement;
+    nameText.setAttribute('data-testid', `${prefix}-name-${id}`);
+    nameText.textContent = name;
+    numberText.setAttribute('data-testid', `${prefix}-number-${id}`);
+    numberText.textContent = `#${id}`;
     this.name = nameText;
-    this.fits = [fitElements('right', nameHalf, nameText), fitElements('left', numberHalf, numberText)];
+    this.fits = [
+      fitElements('right', nameHalf as HTMLElement, nameText),
+      fitElements('left', numberHalf as HTMLElement, numberText),
+    ];
   }
 
   rename(name: string): void {
@@ -73,19 +107,6 @@ class Texts {
   }
 }
 
-function half(parent: HTMLElement, side: 'name' | 'number', testID: string, text: string) {
-  const box = document.createElement('div');
-  box.className = `numora-half numora-half-${side}`;
-  const line = document.createElement('span');
-  line.className = 'numora-half-text';
-  line.dir = 'auto';
-  line.setAttribute('data-testid', testID);
-  line.textContent = text;
-  box.appendChild(line);
-  parent.appendChild(box);
-  return [box, line] as const;
-}
-
 /**
  * The mark of a row, laid over the row's texts inside the row's own moving element, so that it moves with the
  * row and the burn-in shift: a band of the text colour with the name and number in its ink. Its fade is one
@@ -93,21 +114,22 @@ function half(parent: HTMLElement, side: 'name' | 'number', testID: string, text
  * after the mark began) starts its fade where it is.
  */
 class Band {
-  private readonly el = document.createElement('div');
+  private readonly el = withHalves('numora-band');
   private readonly texts: Texts;
   private until = NaN;
+  private fill = '';
+  private ink = '';
   private fade: Animation | null = null;
 
   constructor(row: HTMLElement, id: string, name: string) {
-    this.el.className = 'numora-band';
     this.el.setAttribute('data-testid', `order-mark-${id}`);
     this.texts = new Texts(this.el, id, name, 'order-mark');
     row.appendChild(this.el);
   }
 
   draw(look: MarkLook): void {
-    this.el.style.setProperty('--numora-fill', look.fill);
-    this.el.style.setProperty('--numora-ink', look.ink);
+    if (look.fill !== this.fill) this.el.style.setProperty('--numora-fill', (this.fill = look.fill));
+    if (look.ink !== this.ink) this.el.style.setProperty('--numora-ink', (this.ink = look.ink));
     if (look.until === this.until) return;
     this.until = look.until;
     this.fade?.cancel();
@@ -135,7 +157,7 @@ class Band {
 
 /** One row as it is drawn: its element, what it was drawn with, and its motion. */
 class DrawnRow {
-  readonly el = document.createElement('div');
+  readonly el = withHalves('numora-row');
   private readonly texts: Texts;
   private band: Band | null = null;
   private mark: MarkLook | undefined;
@@ -148,7 +170,6 @@ class DrawnRow {
     readonly id: string,
     name: string,
   ) {
-    this.el.className = 'numora-row';
     this.name = name;
     this.texts = new Texts(this.el, id, name, 'order');
   }

@@ -15,9 +15,9 @@ import { readyChime, readyChimeDue } from '../../speech/chime';
 import { useSpeechHeard } from '../../speech/speechHeard';
 import { useAnnouncementQueue, type VoiceSettings } from '../../speech/useAnnouncementQueue';
 import {
+  applyDisplayOptions,
   clearItemsData,
   setapkUrl,
-  setDisplayOptions,
   useAppDispatch,
   useAppSelector,
   useItemsAsDrawn,
@@ -104,7 +104,7 @@ export function useInfoHooks() {
     let entered: string[] = [];
     // All the answer changes is drawn in this task, at once: the layout and names with the lists they go with.
     drawAtOnce(() => {
-      dispatch(setDisplayOptions(answer.displayOptions));
+      dispatch(applyDisplayOptions(answer.displayOptions));
       setVoiceSettings((held) => (sameVoice(held, answer.voiceSettings) ? held : answer.voiceSettings));
       setShowname(answer.showname);
       setSelectedtab(answer.selectedtab);
