@@ -1,6 +1,6 @@
 import React, { Component, useEffect, useLayoutEffect, type ReactNode, type RefObject } from 'react';
 import { render } from '@testing-library/react-native';
-import { useLatest, useMounted, useMountEffect, useMountLayoutEffect } from './hooks';
+import { heldTogether, heldValue, useLatest, useMounted, useMountEffect, useMountLayoutEffect } from './hooks';
 
 describe('useLatest', () => {
   function Holder({
@@ -98,5 +98,42 @@ describe.each([
     expect(events).toEqual(order);
     unmount();
     expect(events).toEqual([...order, 'cleanup 1']);
+  });
+});
+
+describe('held values', () => {
+  it('tell their readers of a change only, and a reader of two set together once, with both set', () => {
+    const lists = heldValue<string[]>([]);
+    const marks = heldValue(0);
+    const seen: string[] = [];
+    const both = () => seen.push(`both: ${lists.get().join()} / ${marks.get()}`);
+    lists.subscribe(both);
+    const stop = marks.subscribe(both);
+    marks.subscribe(() => seen.push(`marks: ${marks.get()}`));
+    lists.set(lists.get());
+    expect(seen).toEqual([]);
+    heldTogether(() => {
+      marks.set(1);
+      heldTogether(() => lists.set(['7']));
+      expect(seen).toEqual([]);
+    });
+    expect(seen).toEqual(['both: 7 / 1', 'marks: 1']);
+    stop();
+    marks.set(2);
+    expect(seen.at(-1)).toBe('marks: 2');
+    expect(seen).toHaveLength(3);
+  });
+
+  it('a reader that throws keeps no other reader from being told, together or not', () => {
+    const value = heldValue(0);
+    value.subscribe(() => {
+      throw new Error('reader down');
+    });
+    const after = jest.fn();
+    value.subscribe(after);
+    expect(() => heldTogether(() => value.set(1))).toThrow('reader down');
+    expect(() => value.set(2)).toThrow('reader down');
+    expect(value.get()).toBe(2);
+    expect(after).toHaveBeenCalledTimes(2);
   });
 });

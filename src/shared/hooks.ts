@@ -48,6 +48,40 @@ export function useMountLayoutEffect(effect: EffectCallback): void {
  */
 export type Held<T> = { get(): T; set(value: T): void; subscribe(listener: () => void): () => void };
 
+/** Tells every reader, also when one throws; the first error is thrown again once all are told. */
+function tell(readers: Iterable<() => void>): void {
+  let failed = false;
+  let failure: unknown;
+  for (const reader of readers) {
+    try {
+      reader();
+    } catch (err) {
+      if (!failed) failure = err;
+      failed = true;
+    }
+  }
+  if (failed) throw failure;
+}
+
+// Inside `heldTogether`, the readers told of a change: each is told once, when all the values are set.
+let told: Set<() => void> | null = null;
+
+/** Sets several held values as one change: a reader of two of them is told once, after both are set. */
+export function heldTogether(set: () => void): void {
+  if (told) {
+    set();
+    return;
+  }
+  const readers = new Set<() => void>();
+  told = readers;
+  try {
+    set();
+  } finally {
+    told = null;
+    tell(readers);
+  }
+}
+
 export function heldValue<T>(initial: T): Held<T> {
   let value = initial;
   const listeners = new Set<() => void>();
@@ -56,7 +90,8 @@ export function heldValue<T>(initial: T): Held<T> {
     set: (next) => {
       if (Object.is(next, value)) return;
       value = next;
-      for (const listener of [...listeners]) listener();
+      if (told) for (const listener of listeners) told.add(listener);
+      else tell([...listeners]);
     },
     subscribe: (listener) => {
       listeners.add(listener);

@@ -24,20 +24,37 @@ export type Visibility = {
 export function createWakeTimer(visibility: Visibility, onWake: () => void): WakeTimer {
   let due: number | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  /** When the running timer goes off, and when the owner is to be woken (never earlier than the timer). */
+  let goesOff = 0;
+  let target = 0;
   let stopWatching: (() => void) | null = null;
 
   const clear = () => {
     if (timer !== null) clearTimeout(timer);
     timer = null;
   };
+  const set = (now: number) => {
+    goesOff = target;
+    timer = setTimeout(fire, Math.max(0, target - now));
+  };
+  // A timer that goes off before the moment asked for (the owner asked for a later one since) sleeps again.
+  const fire = () => {
+    timer = null;
+    const now = monotonicNow();
+    if (now < target - 1) set(now);
+    else onWake();
+  };
   const arm = () => {
+    if (due === null || !stopWatching || !visibility.isShowing()) {
+      clear();
+      return;
+    }
+    const now = monotonicNow();
+    target = now + Math.min(LONGEST_SLEEP_MS, Math.max(0, due - now));
+    // A later moment than the running timer's keeps that timer: the owner's timer moves on every fetch.
+    if (timer !== null && goesOff <= target) return;
     clear();
-    if (due === null || !stopWatching || !visibility.isShowing()) return;
-    const wait = Math.min(LONGEST_SLEEP_MS, Math.max(0, due - monotonicNow()));
-    timer = setTimeout(() => {
-      timer = null;
-      onWake();
-    }, wait);
+    set(now);
   };
 
   return {

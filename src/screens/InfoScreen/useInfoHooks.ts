@@ -7,7 +7,7 @@ import { localDate } from '../../platform/dates';
 import { keyValueStore } from '../../platform/keyValue';
 import { logger } from '../../platform/logger';
 import { notifier } from '../../platform/notify';
-import { heldValue, useLatest, useMounted, useMountLayoutEffect } from '../../shared/hooks';
+import { heldTogether, heldValue, useLatest, useMounted, useMountLayoutEffect } from '../../shared/hooks';
 import { claimPush, isClaimed } from '../../shared/pushClaims';
 import type { PushMessage } from '../../shared/pushMessage';
 import { textOf } from '../../shared/values';
@@ -109,8 +109,10 @@ export function useInfoHooks() {
       setShowname(answer.showname);
       setSelectedtab(answer.selectedtab);
       const taken = takeLists(answer.data, lists.get());
-      entered = readyMarks.take(taken.ready);
-      lists.set(taken);
+      heldTogether(() => {
+        entered = readyMarks.take(taken.ready);
+        lists.set(taken);
+      });
     });
     // One chime for the answer however many came in, and none over an announcement queued, in progress or heard.
     const quiet = () => latest.current.queueIdle && !speechHeard();
