@@ -159,10 +159,19 @@ export async function pushRuns(board: Target, floor: Target, token: string): Pro
 
   const dir = process.env.NUMORA_BENCH_PROFILE;
   await board.page.bringToFront();
-  if (dir) await profile(board.page, board.throttle, board.orders, join(dir, `push-${TV_RATE}x.cpuprofile`));
+  if (dir) {
+    await profile(board.page, board.throttle, board.orders, join(dir, `push-${TV_RATE}x.cpuprofile`));
+    // The floor page's, to set beside it: what the browser itself spends on a push shows in both.
+    await floor.page.bringToFront();
+    await profile(floor.page, floor.throttle, floor.orders, join(dir, `floor-push-${TV_RATE}x.cpuprofile`));
+    await board.page.bringToFront();
+  }
 }
 
-/** A CPU profile of a few pushes at the TV box's rate, for Chromium's DevTools (NUMORA_BENCH_PROFILE=folder). */
+/**
+ * A CPU profile of a few pushes at the TV box's rate, for Chromium's DevTools (NUMORA_BENCH_PROFILE=folder), with
+ * the page's push windows (message, order row, get-orders) beside it.
+ */
 export async function profile(page: Page, throttle: Throttle, orders: Orders, file: string): Promise<void> {
   const { cdp } = throttle;
   await cdp.send('Profiler.enable');

@@ -211,15 +211,33 @@ describe('over fetch, against a real HTTP server on loopback', () => {
     expect(isRemovedError(err)).toBe(removed);
   });
 
-  it('a backend that does not answer in time is an ordinary, transient failure without a body', async () => {
+  // The browser's signal that times out by itself, and the device's controller and timer where there is none.
+  it.each([
+    ['with a signal that times out by itself', true],
+    ['with a controller and a timer of its own', false],
+  ])('a backend that does not answer in time is an ordinary, transient failure without a body, %s', async (_n, own) => {
     answer = () => undefined;
-    const err = await createApiClient(base, fetchTransport({ timeoutMs: 200 }))
-      .post('tavisto-token-get-code', {})
-      .catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(ApiError);
-    expect((err as ApiError).message).toBe('Request timed out');
-    expect((err as ApiError).body).toBeUndefined();
-    expect(isTransientError(err)).toBe(true);
+    const timeout = Object.getOwnPropertyDescriptor(AbortSignal, 'timeout');
+    let modules = { client: { createApiClient, fetchTransport }, errors: { ApiError, isTransientError } };
+    if (!own) {
+      delete (AbortSignal as { timeout?: unknown }).timeout;
+      jest.isolateModules(() => {
+        modules = { client: require('./apiClient'), errors: require('./errors') };
+      });
+    }
+    try {
+      const { client, errors } = modules;
+      const err = await client
+        .createApiClient(base, client.fetchTransport({ timeoutMs: 200 }))
+        .post('tavisto-token-get-code', {})
+        .catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(errors.ApiError);
+      expect((err as ApiError).message).toBe('Request timed out');
+      expect((err as ApiError).body).toBeUndefined();
+      expect(errors.isTransientError(err)).toBe(true);
+    } finally {
+      if (timeout) Object.defineProperty(AbortSignal, 'timeout', timeout);
+    }
   });
 
   it('no server at the address is an ordinary, transient failure without a body', async () => {

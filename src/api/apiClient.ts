@@ -37,32 +37,55 @@ export class TimeoutError extends Error {
 
 type Options = { timeoutMs?: number; fetch?: typeof fetch };
 
+type TimeLimit = { signal: AbortSignal; timedOut(): boolean; done(): void };
+
+// Where the platform gives a signal that aborts by itself after a time, a request takes that one: no
+// controller and no timer of its own to set and clear. Elsewhere (the device's JavaScript engine) a controller
+// is aborted by a timer.
+const timeoutSignal: ((ms: number) => AbortSignal) | null =
+  typeof AbortSignal !== 'undefined' && typeof AbortSignal.timeout === 'function'
+    ? (ms) => AbortSignal.timeout(ms)
+    : null;
+
+function timeLimit(ms: number): TimeLimit {
+  if (timeoutSignal) {
+    const signal = timeoutSignal(ms);
+    return {
+      signal,
+      timedOut: () => signal.aborted && (signal.reason as { name?: unknown } | undefined)?.name === 'TimeoutError',
+      done: () => undefined,
+    };
+  }
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, ms);
+  return { signal: controller.signal, timedOut: () => timedOut, done: () => clearTimeout(timer) };
+}
+
 /**
- * The platform's `fetch`, given up by an `AbortController` after `timeoutMs` (the answer's body included).
+ * The platform's `fetch`, given up after `timeoutMs` (the answer's body included).
  * The backend authenticates by Bearer token, never by cookie, so nothing waits for a cookie look-up.
  */
 export function fetchTransport({ timeoutMs = REQUEST_TIMEOUT_MS, fetch: send }: Options = {}): Transport {
   return async (request) => {
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs);
+    const limit = timeLimit(timeoutMs);
     try {
       // Called within the transport's call: the request is on its way before anything else queued runs.
       const res = await (send ?? fetch)(request.url, {
         method: request.method.toUpperCase(),
         headers: request.headers,
         body: request.body,
-        signal: controller.signal,
+        signal: limit.signal,
       });
       return { status: res.status, text: await res.text() };
     } catch (err) {
-      if (timedOut) throw new TimeoutError();
+      if (limit.timedOut()) throw new TimeoutError();
       throw err;
     } finally {
-      clearTimeout(timer);
+      limit.done();
     }
   };
 }
