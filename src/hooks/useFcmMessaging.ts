@@ -135,10 +135,10 @@ export function usePushController() {
   useEffect(
     () =>
       messaging.onMessage((message) => {
-        // The dispatch first: the requests the message brings leave before the line is written (a console
-        // with an inspector attached takes a while over it), and the line follows while they travel.
+        // The dispatch first: the requests the message brings leave, and the answer is drawn, before the line
+        // is worked out and written (a console with an inspector attached takes a while over it).
         dispatch(setNotficationData(asPushMessage(message)));
-        logger.log('Message handled in the forground!', forLog(message), '-');
+        logger.logWhenIdle(() => ['Message handled in the forground!', forLog(message), '-']);
       }),
     [dispatch],
   );

@@ -15,6 +15,20 @@ const whenIdle: (run: () => void) => void =
     ? (run) => void requestIdleCallback(run, { timeout: 500 })
     : (run) => void setTimeout(run, 0);
 
+// True while an idle callback of the logger's runs: its lines are written as they come.
+let idle = false;
+
+function inIdle(run: () => void): () => void {
+  return () => {
+    idle = true;
+    try {
+      run();
+    } finally {
+      idle = false;
+    }
+  };
+}
+
 function flush(): void {
   flushQueued = false;
   for (const [level, args] of waiting.splice(0)) {
@@ -27,7 +41,7 @@ function flush(): void {
 }
 
 const consoleSink: LogSink = (level, args) => {
-  if (level !== 'log') {
+  if (level !== 'log' || idle) {
     flush();
     console[level](...args);
     return;
@@ -35,7 +49,7 @@ const consoleSink: LogSink = (level, args) => {
   waiting.push([level, args]);
   if (flushQueued) return;
   flushQueued = true;
-  whenIdle(flush);
+  whenIdle(inIdle(flush));
 };
 
 let sink: LogSink = consoleSink;
@@ -55,6 +69,20 @@ export const logger = {
   log: (...args: unknown[]): void => write('log', args),
   warn: (...args: unknown[]): void => write('warn', args),
   error: (...args: unknown[]): void => write('error', args),
+  /**
+   * A plain line written once the board is idle, its values worked out (and redacted) only then: for a line
+   * that follows work nothing may delay, such as a push message's requests and its drawing.
+   */
+  logWhenIdle: (args: () => unknown[]): void =>
+    whenIdle(
+      inIdle(() => {
+        try {
+          write('log', args());
+        } catch {
+          // A log line must never break the caller.
+        }
+      }),
+    ),
 };
 
 /** Replaces where log lines go (tests capture them); returns the sink that was in place. */

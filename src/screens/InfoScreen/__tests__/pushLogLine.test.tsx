@@ -11,7 +11,7 @@ const ORDERS = 'tavisto-token-get-orders';
 const FCM = 'tavisto-token-update-fcm';
 const LINE = 'Message handled in the forground!';
 
-it('a push message sends its requests before its log line is written, which then follows', async () => {
+it('a push message sends its requests before its log line is written, which follows once the board is idle', async () => {
   jest.useFakeTimers();
   try {
     let logged = logLines.length;
@@ -38,6 +38,8 @@ it('a push message sends its requests before its log line is written, which then
       ['push address', false],
       ['orders', false],
     ]);
+    expect(written()).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(600));
     expect(written()).toBe(true);
   } finally {
     jest.useRealTimers();
