@@ -68,4 +68,27 @@ describe('rows in motion in the browser', () => {
     await board.shot('motion-at-rest');
     expect(errorsIn(board.logs)).toEqual([]);
   });
+
+  it('a row that moves up while it comes in goes on from where it is, without starting again', async () => {
+    const ready = (ids: number[]) =>
+      api.call('PUT', `/admin/boards/${boardId}/orders`, {
+        orders: ids.map((n) => ({ order_id: n, customer_name: `Guest ${n}`, status: 'Ready' })),
+      });
+    await ready([1, 2, 20, 3]);
+    await byTestId(board.page, 'order-row-20').waitFor({ timeout: 10000 });
+    await board.page.waitForTimeout(350);
+    const before = (await watchRows(board.page, ['20'], 1))['20']?.at(-1);
+    expect(before?.x).toBeLessThan(-5);
+    await ready([20, 1, 2, 3]);
+    await board.page.waitForFunction(
+      () => document.querySelector('[data-testid="order-row-20"]')?.previousElementSibling === null,
+    );
+    const after = (await watchRows(board.page, ['20'], 900))['20'] ?? [];
+    expect(after.length).toBeGreaterThan(10);
+    // Still on its way in, never back at the start of its slide, and at rest in the end.
+    expect(Math.min(...after.map((s) => s.x))).toBeGreaterThanOrEqual((before?.x ?? 0) - 2);
+    expect(after.every((s) => s.opacity === 1)).toBe(true);
+    expect(after.at(-1)).toEqual({ opacity: 1, x: 0, y: 0 });
+    expect(errorsIn(board.logs)).toEqual([]);
+  });
 });

@@ -1,10 +1,11 @@
 import { fitElements, type ElementFit } from '../../components/FitText.web';
 import { monotonicNow } from '../../shared/clock';
 import { typography } from '../../theme';
-import type { EntryAnimation } from './entryAnimations';
+import { ENTRY, type EntryAnimation } from './entryAnimations';
+import { CSS_EASING } from './entryMotion.web';
 import { MARK_FADE_MS } from './readyMarks';
 import type { MarkLook } from './RowMark';
-import { followMotion } from './rowMotion.web';
+import { enteringRule, followMotion, type RowMotion } from './rowMotion.web';
 import type { RowItem } from './useColumn';
 
 // In the browser a column's rows are the page's own elements, made, changed and taken away here, with no
@@ -33,6 +34,7 @@ word-wrap:break-word;flex-shrink:0;text-decoration:none;list-style:none;font-fam
 font-size:var(--numora-text-size);color:var(--numora-ink)}
 .numora-half-name>.numora-half-text{text-align:right}
 .numora-half-number>.numora-half-text{text-align:left}
+${enteringRule(CSS_EASING)}
 `;
 
 let sheetMade = false;
@@ -164,7 +166,7 @@ class DrawnRow {
   private name: string;
   private leaving: boolean | null = null;
   private record: EntryAnimation | undefined;
-  private motion: (() => void) | null = null;
+  private motion: RowMotion | null = null;
 
   constructor(
     readonly id: string,
@@ -205,12 +207,17 @@ class DrawnRow {
 
   /** Follows the row's animation values from now on; a row drawn away is not followed. */
   follow(unit: number): void {
-    this.motion?.();
+    this.motion?.stop();
     this.motion = this.record && !this.leaving ? followMotion(this.el, this.record, unit) : null;
   }
 
+  /** The row's element is about to move in the page. */
+  moving(): void {
+    this.motion?.moving();
+  }
+
   remove(): void {
-    this.motion?.();
+    this.motion?.stop();
     this.motion = null;
     this.band?.remove();
     this.texts.stop();
@@ -252,7 +259,10 @@ export class ColumnDrawing {
     let at = this.host.firstChild;
     for (const drawn of next.values()) {
       if (at === drawn.el) at = at.nextSibling;
-      else this.host.insertBefore(drawn.el, at);
+      else {
+        if (drawn.el.parentNode === this.host) drawn.moving();
+        this.host.insertBefore(drawn.el, at);
+      }
     }
     for (const drawn of follow) drawn.follow(look.unit);
   }
@@ -269,6 +279,7 @@ export class ColumnDrawing {
     set('band-out', px(-BAND_OUT * u));
     set('band-pad', px(BAND_OUT * u));
     set('band-round', px(10 * u));
+    set('enter-x', px(ENTRY.fromX * u));
   }
 
   /** The column is gone: every row stops. */

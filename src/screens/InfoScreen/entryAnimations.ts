@@ -8,11 +8,14 @@ export type EntryAnimation = {
   moveYAnim?: Animated.Value;
 };
 
+/** How a new entry comes in: from this far left, fading in over the first `fadeMs` of a slide of `slideMs`. */
+export const ENTRY = { fromX: -150, fadeMs: 300, slideMs: 1000 } as const;
+
 // The vertical offset is made with the record, at 0: the row then keeps the same animated values for its
 // whole stay, and its first move does not draw it again.
 const entering = (): EntryAnimation => ({
   fadeAnim: new Animated.Value(0),
-  moveXAnim: new Animated.Value(-150),
+  moveXAnim: new Animated.Value(ENTRY.fromX),
   moveYAnim: new Animated.Value(0),
 });
 
@@ -82,7 +85,7 @@ export class EntryAnimator {
         changed = true;
       }
       copy.set(id, record);
-      parallel([timing(record.fadeAnim, 1, 300), timing(record.moveXAnim, 0, 1000)]).start();
+      parallel([timing(record.fadeAnim, 1, ENTRY.fadeMs), timing(record.moveXAnim, 0, ENTRY.slideMs)]).start();
     }
 
     for (const [id, record] of [...copy]) {
