@@ -1,7 +1,11 @@
 // The browser soak: a board taking 300 pushes and 30 announcements (1 000 and 100 with
 // NUMORA_BENCH_SOAK=long, after a longer warm-up) keeps its JS heap, DOM nodes and event listeners where they were after a warm-up,
 // each measured after a garbage collection with the board at rest. The heap's growth is given per 1 000
-// pushes, so the goal means the same at either length.
+// pushes, so the goal means the same at either length. The goal is on the heap less the engine's compiled
+// code, which comes and goes as functions get hot and cool (a board that does little per push has its
+// functions compiled over many more pushes): heap snapshots of one run showed 95 more compiled functions
+// (+190 kB, +2.8 %) after 300 pushes and the heap back below its level after the warm-up after 300 more, and
+// no object of the board's among what grew.
 import type { Page } from 'playwright-core';
 import { GET_ORDERS, type admin } from '../../e2e/admin';
 import { pause } from '../../e2e/harness';
@@ -11,8 +15,8 @@ import { awaitRow, silenceConsole } from './page';
 import type { Orders } from './pushes';
 import type { Throttle } from './throttle';
 
-// The warm-up is long enough for the board's caches and the engine's compiled code to settle (a warm-up of
-// 200 pushes was not: the heap still grew by 4.5 % in the 300 pushes after it). Each announcement waits for
+// The warm-up is long enough for the board's caches to settle (a warm-up of 200 pushes was not: the heap still
+// grew by 4.5 % in the 300 pushes after it). Each announcement waits for
 // the one before to be spoken, about 3 s, so the announcements set the soak's length: the default warm-up
 // takes fewer of them than the long one.
 const LONG = process.env.NUMORA_BENCH_SOAK === 'long';
@@ -24,7 +28,32 @@ const HEAP_GOAL_PERCENT = 5;
 const AT_REST_MS = 2500;
 const STALL_MS = 10000;
 
-type Counters = { heap: number; nodes: number; listeners: number; documents: number };
+type Counters = { heap: number; code: number; nodes: number; listeners: number; documents: number };
+
+/** The bytes of compiled code (and its data) in a heap snapshot of the page. */
+async function compiledCode(cdp: Throttle['cdp']): Promise<number> {
+  const chunks: string[] = [];
+  const take = (e: { chunk: string }) => void chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const code = snapshot.snapshot.meta.node_types[0].indexOf('code');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (snapshot.nodes[i + type] === code) bytes += snapshot.nodes[i + size] ?? 0;
+  }
+  return bytes;
+}
 
 async function measure(throttle: Throttle): Promise<Counters> {
   const { cdp } = throttle;
@@ -32,8 +61,9 @@ async function measure(throttle: Throttle): Promise<Counters> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
+  const code = await compiledCode(cdp);
   const dom = await cdp.send('Memory.getDOMCounters');
-  return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, documents: dom.documents };
+  return { heap: heap.usedSize, code, nodes: dom.nodes, listeners: dom.jsEventListeners, documents: dom.documents };
 }
 
 export async function soak(
@@ -106,7 +136,9 @@ export async function soak(
   const after = await measure(throttle);
 
   const growth = ((after.heap - before.heap) / before.heap) * 100;
-  const per1000 = (growth * 1000) / SOAK.pushes;
+  const own = (c: Counters) => c.heap - c.code;
+  const ownGrowth = ((own(after) - own(before)) / own(before)) * 100;
+  const per1000 = (ownGrowth * 1000) / SOAK.pushes;
   const nodesFlat = after.nodes <= before.nodes;
   const listenersFlat = after.listeners <= before.listeners;
   report(`browser soak: ${SOAK.pushes} pushes, ${SOAK.announcements} announcements`, {
@@ -118,6 +150,11 @@ export async function soak(
     'JS heap after the soak': { value: round(after.heap / 2 ** 20), unit: 'MiB', note: `${round(seconds, 1)} s` },
     'heap growth': {
       value: round(growth),
+      unit: '%',
+      note: `${round((growth * 1000) / SOAK.pushes)} % per 1 000 pushes; compiled code ${round(before.code / 1024)} → ${round(after.code / 1024)} kB`,
+    },
+    'heap growth less compiled code': {
+      value: round(ownGrowth),
       unit: '%',
       note: `${round(per1000)} % per 1 000 pushes; goal < ${HEAP_GOAL_PERCENT} % per 1 000: ${met(per1000 < HEAP_GOAL_PERCENT)}`,
     },
