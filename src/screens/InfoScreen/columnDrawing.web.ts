@@ -186,15 +186,18 @@ class DrawnRow {
       this.texts.rename(row.name);
       this.band?.rename(row.name);
     }
-    const shown = row.leaving ? undefined : mark;
-    if (!shown) {
-      this.band?.remove();
-      this.band = null;
-    } else {
-      this.band ??= new Band(this.el, this.id, this.name);
-      if (shown !== this.mark) this.band.draw(shown);
+    // A row drawn away keeps the band it has, undrawn with it, until it goes or shows again: taking the band
+    // away would be work on the push that moved its order on, for nothing anyone sees.
+    if (!row.leaving) {
+      if (!mark) {
+        this.band?.remove();
+        this.band = null;
+      } else {
+        this.band ??= new Band(this.el, this.id, this.name);
+        if (mark !== this.mark) this.band.draw(mark);
+      }
+      this.mark = mark;
     }
-    this.mark = shown;
     const moved = rescaled || row.leaving !== this.leaving || row.record !== this.record;
     if (row.leaving !== this.leaving) {
       this.leaving = row.leaving;

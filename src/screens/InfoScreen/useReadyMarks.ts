@@ -46,15 +46,19 @@ export function useReadyMarks(markMs: number = MARK_MS): ReadyMarks {
   // The next change of the marks (one ending), set again whenever they change.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
+    let armedFor: number | null = null;
     const arm = () => {
+      const due = nextMarkChange(held.current);
+      // A new mark ends after the ones before it: the timer for the first end stays as it is.
+      if (due === armedFor && timer !== null) return;
       if (timer !== null) clearTimeout(timer);
       timer = null;
-      const due = nextMarkChange(held.current);
+      armedFor = due;
       if (due === null) return;
-      timer = setTimeout(
-        () => show(expired(held.current, Math.max(monotonicNow(), due))),
-        Math.max(0, due - monotonicNow()),
-      );
+      timer = setTimeout(() => {
+        timer = null;
+        show(expired(held.current, Math.max(monotonicNow(), due)));
+      }, Math.max(0, due - monotonicNow()));
     };
     arm();
     const unsubscribe = marks.subscribe(arm);
