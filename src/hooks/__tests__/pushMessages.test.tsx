@@ -19,6 +19,8 @@ describe('message intake', () => {
     act(() => messaging.deliver({ data: { ...message.data } }));
     expect(seen).toHaveLength(2);
     expect(seen[1]).toEqual(message);
+    // The line is written once the board is idle.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     const lines = logText().filter((l) => l.startsWith('Message handled in the forground!'));
     expect(lines).toHaveLength(2);
     expect(lines[0]).toMatch(/ -$/);
