@@ -48,4 +48,26 @@ describe('writing to the console', () => {
       log.mockRestore();
     }
   });
+
+  it('a platform whose idle callbacks are missing still gets its lines, a moment later', () => {
+    Object.defineProperty(globalThis, 'requestIdleCallback', {
+      configurable: true,
+      get() {
+        throw new Error('the native module is missing');
+      },
+    });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      jest.isolateModules(() => {
+        const fresh = require('.') as { logger: typeof logger; setLogSink: typeof setLogSink };
+        fresh.setLogSink(null);
+        expect(() => fresh.logger.log('kept')).not.toThrow();
+        jest.runOnlyPendingTimers();
+      });
+      expect(log).toHaveBeenCalledWith('kept');
+    } finally {
+      log.mockRestore();
+      delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+    }
+  });
 });
