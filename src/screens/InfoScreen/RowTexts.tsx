@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { FitText } from '../../components/FitText';
 import { typography } from '../../theme';
 
-export type RowTextsProps = {
+type RowTextsProps = {
   id: string;
   name: string;
   /** The board's units: the size of the texts and the number's inset. */

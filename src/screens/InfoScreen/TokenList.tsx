@@ -1,12 +1,11 @@
 import React, { memo } from 'react';
 import { View } from 'react-native';
 import { FitText } from '../../components/FitText';
+import type { MarkLook } from './markLooks';
 import { MotionRow } from './MotionRow';
-import { RowMark, type MarkLook } from './RowMark';
+import { RowMark } from './RowMark';
 import { RowTexts } from './RowTexts';
 import { useColumn, type ColumnStyles, type RowItem, type TokenListProps } from './useColumn';
-
-export { nameOf, ORDER_WORD, type TokenListProps } from './useColumn';
 
 type RowLook = { styles: ColumnStyles; color: string | undefined; unit: number; mark: MarkLook | undefined };
 

@@ -3,8 +3,8 @@ import { monotonicNow } from '../../shared/clock';
 import { typography } from '../../theme';
 import { ENTRY, type EntryAnimation } from './entryAnimations';
 import { CSS_EASING } from './entryMotion.web';
+import type { MarkLook } from './markLooks';
 import { MARK_FADE_MS } from './readyMarks';
-import type { MarkLook } from './RowMark';
 import { enteringRule, followMotion, type RowMotion } from './rowMotion.web';
 import type { RowItem } from './useColumn';
 

@@ -1,7 +1,7 @@
 import type { OrderEntry } from '../../store';
 import { ColumnDrawing, type ColumnLook } from './columnDrawing.web';
 import { EntryAnimator, type EntryAnimation } from './entryAnimations';
-import { markLooks, type MarkLook } from './RowMark';
+import { markLooks, type MarkLook } from './markLooks';
 import { columnEntries, columnRows } from './useColumn';
 
 const NO_ARRIVALS: ReadonlyMap<string, EntryAnimation> = new Map();

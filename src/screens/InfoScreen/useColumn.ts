@@ -6,7 +6,7 @@ import { typography } from '../../theme';
 import { useScreenSize } from '../../theme/turn';
 import { useTvScale } from '../../theme/tvScale';
 import { EntryAnimator, entryId, type EntryAnimation } from './entryAnimations';
-import { markLooks } from './RowMark';
+import { markLooks } from './markLooks';
 import { textCompresser } from './textCompresser';
 
 export const ORDER_WORD = 'Order';

@@ -102,7 +102,7 @@ export function useInfoHooks() {
     const answer = readOrdersAnswer(body);
     if (!answer || !fetchRecord.takeAnswer(seq)) return;
     let entered: string[] = [];
-    // All the answer changes is drawn in this task, at once: the layout and names with the lists they go with.
+    // All that the answer changes is drawn in this task, at once: the layout and names with their lists.
     drawAtOnce(() => {
       dispatch(applyDisplayOptions(answer.displayOptions));
       setVoiceSettings((held) => (sameVoice(held, answer.voiceSettings) ? held : answer.voiceSettings));
