@@ -1,6 +1,6 @@
 // Push → screen on a board of 24 orders in layout 2, at this machine's speed and at a TV box's, the two
 // rates taking turns push by push so that both see the same machine load.
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { pause } from '../../e2e/harness';
@@ -160,6 +160,7 @@ export async function pushRuns(board: Target, floor: Target, token: string): Pro
   const dir = process.env.NUMORA_BENCH_PROFILE;
   await board.page.bringToFront();
   if (dir) {
+    mkdirSync(dir, { recursive: true });
     await profile(board.page, board.throttle, board.orders, join(dir, `push-${TV_RATE}x.cpuprofile`));
     // The floor page's, to set beside it: what the browser itself spends on a push shows in both.
     await floor.page.bringToFront();
@@ -189,4 +190,29 @@ export async function profile(page: Page, throttle: Throttle, orders: Orders, fi
   writeFileSync(file, JSON.stringify(cpu));
   writeFileSync(file.replace(/\.cpuprofile$/, '.windows.json'), JSON.stringify({ timeOrigin: origin, windows }));
   console.log(`CPU profile of ${PROFILED_PUSHES} pushes at ${TV_RATE}× written to ${file}`);
+
+  // A trace of as many pushes: what the browser itself does in each window (styles, layout, tasks), which the
+  // profile shows only as "(program)". A user-timing mark at a known time of the page's clock lines it up.
+  const browser = page.context().browser();
+  if (!browser) return;
+  const traceFile = file.replace(/\.cpuprofile$/, '.trace.json');
+  await throttle.rate(TV_RATE);
+  await browser.startTracing(page, {
+    path: traceFile,
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute'],
+  });
+  const align = await page.evaluate(() => {
+    const at = performance.now();
+    performance.mark('numora-align', { startTime: at });
+    return at;
+  });
+  const traced: typeof windows = [];
+  for (let i = 0; i < PROFILED_PUSHES; i++) {
+    const t = await trial(page, orders);
+    traced.push({ frame: t.frame, row: t.row, fetchStart: t.fetchStart, fetchEnd: t.fetchEnd });
+  }
+  await browser.stopTracing();
+  await throttle.rate(1);
+  writeFileSync(traceFile.replace(/\.json$/, '.windows.json'), JSON.stringify({ align, windows: traced }));
+  console.log(`trace of ${PROFILED_PUSHES} pushes at ${TV_RATE}× written to ${traceFile}`);
 }

@@ -240,6 +240,44 @@ describe('over fetch, against a real HTTP server on loopback', () => {
     }
   });
 
+  it('an answer nobody waits for has its body read once the app is idle, and is read as any other then', async () => {
+    const idle: (() => void)[] = [];
+    Object.defineProperty(globalThis, 'requestIdleCallback', {
+      configurable: true,
+      value: (run: () => void) => void idle.push(run),
+    });
+    let client = { createApiClient, fetchTransport };
+    jest.isolateModules(() => {
+      client = require('./apiClient');
+    });
+    const reads: string[] = [];
+    const counted: typeof fetch = async (url, init) => {
+      const res = await fetch(url, init);
+      const text = res.text.bind(res);
+      res.text = () => {
+        reads.push(String(url));
+        return text();
+      };
+      return res;
+    };
+    try {
+      const api = client.createApiClient(base, client.fetchTransport({ fetch: counted }));
+      answer = reply(200, '{"a":1}');
+      // An ordinary answer is read at once.
+      await expect(api.post('tavisto-token-get-orders', {})).resolves.toEqual({ a: 1 });
+      expect(idle).toHaveLength(0);
+      answer = reply(200, 'not json');
+      const settled = api.post('tavisto-token-update-fcm', {}, undefined, { unhurried: true }).catch((e: unknown) => e);
+      while (idle.length === 0) await new Promise((r) => setTimeout(r, 5));
+      expect(reads).toEqual([`${base}tavisto-token-get-orders`]);
+      idle.shift()?.();
+      expect(await settled).toMatchObject({ status: 200, notRecord: true });
+      expect(reads).toHaveLength(2);
+    } finally {
+      delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+    }
+  });
+
   it('no server at the address is an ordinary, transient failure without a body', async () => {
     const probe = createServer();
     await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));

@@ -1,3 +1,4 @@
+import { whenIdle } from '../platform/idle';
 import { isRecord } from '../shared/values';
 import { API, REQUEST_TIMEOUT_MS } from './config';
 import { ApiError } from './errors';
@@ -16,6 +17,11 @@ export type HttpRequest = {
   headers: Headers;
   /** The JSON text of the body; absent for a request without one. */
   body?: string;
+  /**
+   * Nobody waits for the answer's body (the push address's answer is only checked): it is read once the app is
+   * idle, so that reading it never comes between a more urgent answer and its drawing.
+   */
+  unhurried?: boolean;
 };
 
 /** An answer as it came: its status and its body as text. */
@@ -80,6 +86,7 @@ export function fetchTransport({ timeoutMs = REQUEST_TIMEOUT_MS, fetch: send }: 
         body: request.body,
         signal: limit.signal,
       });
+      if (request.unhurried) await new Promise<void>((idle) => whenIdle(idle));
       return { status: res.status, text: await res.text() };
     } catch (err) {
       if (limit.timedOut()) throw new TimeoutError();
@@ -123,7 +130,14 @@ function withQuery(url: string, params: Record<string, unknown>): string {
   return url + (url.includes('?') ? '&' : '?') + query;
 }
 
-type Call = { method: string; url: string; body?: unknown; headers?: Headers; params?: Record<string, unknown> };
+type Call = {
+  method: string;
+  url: string;
+  body?: unknown;
+  headers?: Headers;
+  params?: Record<string, unknown>;
+  unhurried?: boolean;
+};
 export type RequestOptions = { headers?: Headers; params?: Record<string, unknown> };
 
 export function createApiClient(baseURL: string, transport?: Transport) {
@@ -150,6 +164,7 @@ export function createApiClient(baseURL: string, transport?: Transport) {
       params,
       headers,
       ...(hasBody ? { body: typeof call.body === 'string' ? call.body : JSON.stringify(call.body) } : {}),
+      ...(call.unhurried ? { unhurried: true } : {}),
     };
   };
 
@@ -180,7 +195,8 @@ export function createApiClient(baseURL: string, transport?: Transport) {
     },
     get: (url: string, headers?: Headers, params?: Record<string, unknown>) =>
       send({ method: 'get', url, headers, params }),
-    post: (url: string, body?: unknown, headers?: Headers) => send({ method: 'post', url, body, headers }),
+    post: (url: string, body?: unknown, headers?: Headers, options?: { unhurried?: boolean }) =>
+      send({ method: 'post', url, body, headers, unhurried: options?.unhurried }),
     put: (url: string, body?: unknown, options?: RequestOptions) => send({ ...options, method: 'put', url, body }),
     patch: (url: string, body?: unknown) => send({ method: 'patch', url, body }),
     delete: (url: string, options?: RequestOptions) => send({ ...options, method: 'delete', url }),

@@ -22,8 +22,9 @@ export function createEndpoints(client: ApiClient) {
     getCode: (body: RegistrationRequest): Promise<Body> => client.post(API.authUrls.get_code, body),
     getListOfOrders: (body: OrdersRequest, token: string): Promise<Body> =>
       client.post(API.authUrls.get_orders, body, authorised(token)),
+    // Only checked, never waited for: its answer's body is read once the board is idle.
     updateFCM: (body: FcmUpdateRequest, token: string): Promise<Body> =>
-      client.post(API.authUrls.update_fcm, body, authorised(token)),
+      client.post(API.authUrls.update_fcm, body, authorised(token), { unhurried: true }),
   };
 }
 

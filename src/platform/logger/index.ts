@@ -1,4 +1,5 @@
 // The one place that writes to the console. Every argument passes through `redact` first.
+import { whenIdle } from '../idle';
 import { redact } from './redact';
 
 export type LogLevel = 'log' | 'warn' | 'error';
@@ -9,28 +10,6 @@ export type LogSink = (level: LogLevel, args: unknown[]) => void;
 // before it, so the order stays as written.
 const waiting: [LogLevel, unknown[]][] = [];
 let flushQueued = false;
-
-// Picked at the first line, not when this module loads: on the device the idle callbacks are a native module
-// reached when first asked for, and one that is missing must cost a line's delay, not the app's start.
-const soon = (run: () => void) => void setTimeout(run, 0);
-let idleScheduler: ((run: () => void) => void) | null = null;
-
-function whenIdle(run: () => void): void {
-  if (!idleScheduler) {
-    try {
-      const ask = typeof requestIdleCallback === 'function' ? requestIdleCallback : null;
-      idleScheduler = ask ? (r) => void ask(r, { timeout: 500 }) : soon;
-    } catch {
-      idleScheduler = soon;
-    }
-  }
-  try {
-    idleScheduler(run);
-  } catch {
-    idleScheduler = soon;
-    soon(run);
-  }
-}
 
 // True while an idle callback of the logger's runs: its lines are written as they come.
 let idle = false;
