@@ -172,6 +172,50 @@ describe('marks and chimes in the browser', () => {
     expect((await watched(board.page)).marks.map((m) => m.id)).toEqual(['501', '502']);
   });
 
+  it('a marked row that moves in its column fades its band at the mark\'s end all the same', async () => {
+    await orders([
+      [501, 'Ready'],
+      [502, 'Ready'],
+      [601, 'Ready'],
+      [504, 'Ready'],
+      [701, 'Completed'],
+    ]);
+    await byTestId(board.page, 'order-mark-504').waitFor({ timeout: 20000 });
+    const from = ((await watched(board.page)).marks.find((m) => m.id === '504') as Mark).from;
+    await board.page.waitForTimeout(1500);
+    // To the head of its column: the row's element itself moves in the page.
+    await orders([
+      [504, 'Ready'],
+      [501, 'Ready'],
+      [502, 'Ready'],
+      [601, 'Ready'],
+      [701, 'Completed'],
+    ]);
+    // The band's opacity at every frame until it goes, on the page's clock from the mark's start.
+    const seen = await board.page.evaluate(
+      ({ start }) =>
+        new Promise<{ at: number; opacity: number }[]>((resolve) => {
+          const out: { at: number; opacity: number }[] = [];
+          const frame = () => {
+            const band = document.querySelector('[data-testid="order-mark-504"]');
+            if (!band) return resolve(out);
+            out.push({ at: performance.now() - start, opacity: Number(getComputedStyle(band).opacity) });
+            requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+      { start: from },
+    );
+    const before = seen.filter((s) => s.at < MARK_MS - 1200);
+    const fading = seen.filter((s) => s.at > MARK_MS - 400);
+    expect(before.length).toBeGreaterThan(10);
+    expect(before.every((s) => s.opacity === 1)).toBe(true);
+    // Well into its fade by the end of the mark, not starting it over from the move.
+    expect(fading.length).toBeGreaterThan(0);
+    expect(Math.min(...fading.map((s) => s.opacity))).toBeLessThan(0.3);
+    expect(Math.max(...seen.map((s) => s.at))).toBeLessThan(MARK_MS + 1500);
+  });
+
   it('calls: an announcement is heard chime first, the speech after it; an order come in meanwhile adds no chime', async () => {
     const before = (await watched(board.page)).plays.length;
     await api.call('POST', `/admin/boards/${boardId}/announce`, { text: 'Order 502 for Bartholomew is ready' });

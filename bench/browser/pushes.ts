@@ -20,7 +20,9 @@ export type Orders = {
 const PUSHES_PER_RATE = Number(process.env.NUMORA_BENCH_PUSHES) > 0 ? Number(process.env.NUMORA_BENCH_PUSHES) : 30;
 const WARM_UP_PER_RATE = 4;
 const ROUND_TRIPS_PER_PUSH = 2;
-const PROFILED_PUSHES = 12;
+const PROFILED_PUSHES = Number(process.env.NUMORA_BENCH_PROFILED) > 0 ? Number(process.env.NUMORA_BENCH_PROFILED) : 12;
+/** The rate the profile and trace are taken at (NUMORA_BENCH_PROFILE_RATE; the TV box's by default). */
+const PROFILE_RATE = Number(process.env.NUMORA_BENCH_PROFILE_RATE) > 0 ? Number(process.env.NUMORA_BENCH_PROFILE_RATE) : TV_RATE;
 // A frame that starts more than two frames after the one before: at least two frames were not drawn.
 const DROPPED_GAP_MS = 2 * FRAME_MS + 1;
 /** The board's work per push at a TV box's rate, over the floor page's in the same run. */
@@ -161,10 +163,10 @@ export async function pushRuns(board: Target, floor: Target, token: string): Pro
   await board.page.bringToFront();
   if (dir) {
     mkdirSync(dir, { recursive: true });
-    await profile(board.page, board.throttle, board.orders, join(dir, `push-${TV_RATE}x.cpuprofile`));
+    await profile(board.page, board.throttle, board.orders, join(dir, `push-${PROFILE_RATE}x.cpuprofile`));
     // The floor page's, to set beside it: what the browser itself spends on a push shows in both.
     await floor.page.bringToFront();
-    await profile(floor.page, floor.throttle, floor.orders, join(dir, `floor-push-${TV_RATE}x.cpuprofile`));
+    await profile(floor.page, floor.throttle, floor.orders, join(dir, `floor-push-${PROFILE_RATE}x.cpuprofile`));
     await board.page.bringToFront();
   }
 }
@@ -176,8 +178,8 @@ export async function pushRuns(board: Target, floor: Target, token: string): Pro
 export async function profile(page: Page, throttle: Throttle, orders: Orders, file: string): Promise<void> {
   const { cdp } = throttle;
   await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await throttle.rate(TV_RATE);
+  await cdp.send('Profiler.setSamplingInterval', { interval: PROFILE_RATE === 1 ? 25 : 100 });
+  await throttle.rate(PROFILE_RATE);
   await cdp.send('Profiler.start');
   const windows: { frame: number; row: number; fetchStart: number | null; fetchEnd: number | null }[] = [];
   for (let i = 0; i < PROFILED_PUSHES; i++) {
@@ -189,14 +191,14 @@ export async function profile(page: Page, throttle: Throttle, orders: Orders, fi
   const origin = await page.evaluate(() => performance.timeOrigin);
   writeFileSync(file, JSON.stringify(cpu));
   writeFileSync(file.replace(/\.cpuprofile$/, '.windows.json'), JSON.stringify({ timeOrigin: origin, windows }));
-  console.log(`CPU profile of ${PROFILED_PUSHES} pushes at ${TV_RATE}× written to ${file}`);
+  console.log(`CPU profile of ${PROFILED_PUSHES} pushes at ${PROFILE_RATE}× written to ${file}`);
 
   // A trace of as many pushes: what the browser itself does in each window (styles, layout, tasks), which the
   // profile shows only as "(program)". A user-timing mark at a known time of the page's clock lines it up.
   const browser = page.context().browser();
   if (!browser) return;
   const traceFile = file.replace(/\.cpuprofile$/, '.trace.json');
-  await throttle.rate(TV_RATE);
+  await throttle.rate(PROFILE_RATE);
   await browser.startTracing(page, {
     path: traceFile,
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute'],
@@ -214,5 +216,5 @@ export async function profile(page: Page, throttle: Throttle, orders: Orders, fi
   await browser.stopTracing();
   await throttle.rate(1);
   writeFileSync(traceFile.replace(/\.json$/, '.windows.json'), JSON.stringify({ align, windows: traced }));
-  console.log(`trace of ${PROFILED_PUSHES} pushes at ${TV_RATE}× written to ${traceFile}`);
+  console.log(`trace of ${PROFILED_PUSHES} pushes at ${PROFILE_RATE}× written to ${traceFile}`);
 }

@@ -24,7 +24,11 @@ const SHEET = `
 .numora-band{${VIEW};position:absolute;flex-direction:row;align-items:center;pointer-events:none;
 top:var(--numora-band-in);bottom:var(--numora-band-in);left:var(--numora-band-out);right:var(--numora-band-out);
 padding-left:var(--numora-band-pad);padding-right:var(--numora-band-pad);border-radius:var(--numora-band-round);
-background-color:var(--numora-fill)}
+background-color:var(--numora-fill);
+animation:numora-band-fade ${MARK_FADE_MS}ms ease-in-out var(--numora-fade-delay) both}
+.numora-band-again{animation-name:numora-band-fade-again}
+@keyframes numora-band-fade{from{opacity:1}to{opacity:0}}
+@keyframes numora-band-fade-again{from{opacity:1}to{opacity:0}}
 .numora-half{${VIEW};flex-direction:column;justify-content:center;align-self:stretch;width:50%}
 .numora-half-name{align-items:flex-end}
 .numora-half-number{align-items:flex-start;padding-left:var(--numora-inset)}
@@ -111,9 +115,12 @@ class Texts {
 
 /**
  * The mark of a row, laid over the row's texts inside the row's own moving element, so that it moves with the
- * row and the burn-in shift: a band of the text colour with the name and number in its ink. Its fade is one
- * Web Animation, which the browser runs by itself at the mark's end; a band drawn late (a row that came in
- * after the mark began) starts its fade where it is.
+ * row and the burn-in shift: a band of the text colour with the name and number in its ink. Its fade at the
+ * mark's end is declared in the sheet, delayed by `--numora-fade-delay`: the browser starts it with the band's
+ * first style, and a band drawn late (a row that came in after the mark began) starts it where it is. A
+ * declared animation starts again whenever its element is put back in the page (its row moved, or shown again
+ * after it was drawn away), so the delay is set anew then, from the mark's end; a new end for the same band
+ * takes the other of two names, which starts a new animation.
  */
 class Band {
   private readonly el = withHalves('numora-band');
@@ -121,7 +128,6 @@ class Band {
   private until = NaN;
   private fill = '';
   private ink = '';
-  private fade: Animation | null = null;
 
   constructor(row: HTMLElement, id: string, name: string) {
     this.el.setAttribute('data-testid', `order-mark-${id}`);
@@ -133,17 +139,14 @@ class Band {
     if (look.fill !== this.fill) this.el.style.setProperty('--numora-fill', (this.fill = look.fill));
     if (look.ink !== this.ink) this.el.style.setProperty('--numora-ink', (this.ink = look.ink));
     if (look.until === this.until) return;
+    if (!Number.isNaN(this.until)) this.el.classList.toggle('numora-band-again');
     this.until = look.until;
-    this.fade?.cancel();
-    this.fade =
-      typeof this.el.animate === 'function'
-        ? this.el.animate([{ opacity: 1 }, { opacity: 0 }], {
-            duration: MARK_FADE_MS,
-            delay: look.until - MARK_FADE_MS - monotonicNow(),
-            easing: 'ease-in-out',
-            fill: 'both',
-          })
-        : null;
+    this.again();
+  }
+
+  /** The band's fade is about to start again (its row moves, or shows again): from where the mark's end has it. */
+  again(): void {
+    this.el.style.setProperty('--numora-fade-delay', `${this.until - MARK_FADE_MS - monotonicNow()}ms`);
   }
 
   rename(name: string): void {
@@ -151,7 +154,6 @@ class Band {
   }
 
   remove(): void {
-    this.fade?.cancel();
     this.texts.stop();
     this.el.remove();
   }
@@ -200,6 +202,8 @@ class DrawnRow {
     }
     const moved = rescaled || row.leaving !== this.leaving || row.record !== this.record;
     if (row.leaving !== this.leaving) {
+      // Shown again after it was drawn away: a band it kept starts its fade again.
+      if (this.leaving && !row.leaving) this.band?.again();
       this.leaving = row.leaving;
       this.el.setAttribute('data-testid', row.leaving ? `order-leaving-${this.id}` : `order-row-${this.id}`);
       this.el.style.display = row.leaving ? 'none' : '';
@@ -217,6 +221,7 @@ class DrawnRow {
   /** The row's element is about to move in the page. */
   moving(): void {
     this.motion?.moving();
+    this.band?.again();
   }
 
   remove(): void {
