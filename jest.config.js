@@ -20,7 +20,7 @@ module.exports = {
       moduleNameMapper: {
         // Business code imports a facility by its folder; tests get the contract's fake there.
         // Tests of a real implementation import `./index.native` or `./index.web` by name.
-        // The logger, idle moments and the date helpers are the same everywhere and run for real.
+        // The logger, the date helpers and idle moments run for real (the device's idle moments, in tests).
         '^(\\.{1,2}/)+(.*/)?platform/(?!logger$|dates$|idle$)([a-zA-Z]+)$': '<rootDir>/src/platform/$3/fake.ts',
         '\\.(png|jpg|ttf)$': '<rootDir>/test/assetStub.js',
       },

@@ -242,12 +242,9 @@ describe('over fetch, against a real HTTP server on loopback', () => {
 
   it('an answer nobody waits for has its body read once the app is idle, and is read as any other then', async () => {
     const idle: (() => void)[] = [];
-    Object.defineProperty(globalThis, 'requestIdleCallback', {
-      configurable: true,
-      value: (run: () => void) => void idle.push(run),
-    });
     let client = { createApiClient, fetchTransport };
     jest.isolateModules(() => {
+      jest.doMock('../platform/idle', () => ({ whenIdle: (run: () => void) => void idle.push(run) }));
       client = require('./apiClient');
     });
     const reads: string[] = [];
@@ -274,7 +271,7 @@ describe('over fetch, against a real HTTP server on loopback', () => {
       expect(await settled).toMatchObject({ status: 200, notRecord: true });
       expect(reads).toHaveLength(2);
     } finally {
-      delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+      jest.dontMock('../platform/idle');
     }
   });
 

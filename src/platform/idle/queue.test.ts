@@ -1,16 +1,8 @@
-import { whenIdle } from '.';
+import { idleQueue } from './queue';
 
 describe('idle moments', () => {
   const asked: (() => void)[] = [];
-  beforeAll(() => {
-    Object.defineProperty(globalThis, 'requestIdleCallback', {
-      configurable: true,
-      value: (run: () => void) => void asked.push(run),
-    });
-  });
-  afterAll(() => {
-    delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
-  });
+  const whenIdle = idleQueue(() => (run) => void asked.push(run));
   beforeEach(() => {
     asked.length = 0;
   });
@@ -40,5 +32,25 @@ describe('idle moments', () => {
     whenIdle(() => ran.push('third'));
     asked.shift()?.();
     expect(ran).toEqual(['second', 'third']);
+  });
+
+  it('a platform whose asking fails runs the work a moment later, and asks that way from then on', () => {
+    jest.useFakeTimers();
+    try {
+      let asks = 0;
+      const failing = idleQueue(() => () => {
+        asks += 1;
+        throw new Error('no idle callbacks here');
+      });
+      const ran: number[] = [];
+      failing(() => ran.push(1));
+      jest.runOnlyPendingTimers();
+      failing(() => ran.push(2));
+      jest.runOnlyPendingTimers();
+      expect(ran).toEqual([1, 2]);
+      expect(asks).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
