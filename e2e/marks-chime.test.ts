@@ -2,7 +2,7 @@
 // and marks of 5 s: an order moved to Ready is marked for its time and chimed for; no other order is marked, nor
 // anything after a restart or a new layout; an announcement is heard chime first.
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { admin, GET_ORDERS } from './admin';
 import { byTestId, errorsIn, ROOT, startBoard, type Board, until } from './harness';
 
@@ -214,6 +214,56 @@ describe('marks and chimes in the browser', () => {
     expect(fading.length).toBeGreaterThan(0);
     expect(Math.min(...fading.map((s) => s.opacity))).toBeLessThan(0.3);
     expect(Math.max(...seen.map((s) => s.at))).toBeLessThan(MARK_MS + 1500);
+  });
+
+  it('a marked row that leaves and comes back within its fade still fades its band at its mark\'s end', async () => {
+    const day = (withIt: boolean): [number, string][] => [
+      [501, 'Ready'],
+      [502, 'Ready'],
+      ...(withIt ? ([[506, 'Ready']] as [number, string][]) : []),
+      [601, 'Ready'],
+      [504, 'Ready'],
+      [701, 'Completed'],
+    ];
+    await orders(day(true));
+    await byTestId(board.page, 'order-mark-506').waitFor({ timeout: 20000 });
+    await board.page.waitForTimeout(1500);
+    // The answer without it and the one with it again, let in 20 ms apart: the row is drawn away and back.
+    const held: { route: Route; body: string }[] = [];
+    await board.page.route(`**/${GET_ORDERS}`, async (route) => {
+      const response = await route.fetch();
+      held.push({ route, body: await response.text() });
+    });
+    await orders(day(false));
+    await until('the answer without 506', async () => held.length === 1);
+    await orders(day(true));
+    await until('the answer with 506 again', async () => held.length === 2);
+    const letIn = (i: number) =>
+      held[i]?.route.fulfill({ status: 200, contentType: 'application/json', body: held[i]?.body });
+    await letIn(0);
+    await board.page.waitForTimeout(20);
+    await letIn(1);
+    await board.page.unroute(`**/${GET_ORDERS}`);
+    const seen = await board.page.evaluate(
+      () =>
+        new Promise<{ at: number; opacity: number; shown: boolean }[]>((resolve) => {
+          const out: { at: number; opacity: number; shown: boolean }[] = [];
+          const frame = () => {
+            const band = document.querySelector('[data-testid="order-mark-506"]');
+            if (!band) return resolve(out);
+            const shown = document.querySelector('[data-testid="order-row-506"]') !== null;
+            out.push({ at: performance.now(), opacity: Number(getComputedStyle(band).opacity), shown });
+            requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    const gone = Math.max(...seen.map((s) => s.at));
+    // Back on the board, and well into its fade as it goes, not starting it over from its return.
+    expect(seen.at(-1)?.shown).toBe(true);
+    const last = seen.filter((s) => s.at > gone - 400);
+    expect(Math.min(...last.map((s) => s.opacity))).toBeLessThan(0.3);
+    expect(seen.filter((s) => s.at < gone - 1300 && s.shown).every((s) => s.opacity === 1)).toBe(true);
   });
 
   it('calls: an announcement is heard chime first, the speech after it; an order come in meanwhile adds no chime', async () => {
