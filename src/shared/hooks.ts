@@ -1,5 +1,6 @@
 // Small hooks every controller needs, each in one place.
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type EffectCallback, type RefObject } from 'react';
+import { callEach } from './callEach';
 
 /**
  * A ref holding `value` as of the latest drawing put on screen, for callbacks and timers that outlive the
@@ -48,21 +49,6 @@ export function useMountLayoutEffect(effect: EffectCallback): void {
  */
 export type Held<T> = { get(): T; set(value: T): void; subscribe(listener: () => void): () => void };
 
-/** Tells every reader, also when one throws; the first error is thrown again once all are told. */
-function tell(readers: Iterable<() => void>): void {
-  let failed = false;
-  let failure: unknown;
-  for (const reader of readers) {
-    try {
-      reader();
-    } catch (err) {
-      if (!failed) failure = err;
-      failed = true;
-    }
-  }
-  if (failed) throw failure;
-}
-
 // Inside `heldTogether`, the readers told of a change: each is told once, when all the values are set.
 let told: Set<() => void> | null = null;
 
@@ -78,7 +64,7 @@ export function heldTogether(set: () => void): void {
     set();
   } finally {
     told = null;
-    tell(readers);
+    callEach(readers);
   }
 }
 
@@ -91,7 +77,7 @@ export function heldValue<T>(initial: T): Held<T> {
       if (Object.is(next, value)) return;
       value = next;
       if (told) for (const listener of listeners) told.add(listener);
-      else tell([...listeners]);
+      else callEach([...listeners]);
     },
     subscribe: (listener) => {
       listeners.add(listener);

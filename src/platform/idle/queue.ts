@@ -1,6 +1,7 @@
 // Idle moments: work that nothing waits for runs once the app has nothing more urgent to do, or a moment
 // later where the platform gives no idle callback. All that is waiting runs in one callback: a push queues a
 // log line and an answer to read, and each callback asked for is a task of the platform's.
+import { callEach } from '../../shared/callEach';
 import type { AskIdle, WhenIdle } from './types';
 
 /** A moment later: where there is no idle callback, or asking for one failed. */
@@ -24,18 +25,8 @@ export function idleQueue(pick: () => AskIdle): WhenIdle {
   let scheduler: AskIdle | null = null;
   const waiting: (() => void)[] = [];
 
-  function runWaiting(): void {
-    let failure: { err: unknown } | null = null;
-    for (const run of waiting.splice(0)) {
-      try {
-        run();
-      } catch (err) {
-        // The others still run; the first failure is thrown after them, as its own callback's would have been.
-        failure ??= { err };
-      }
-    }
-    if (failure) throw failure.err;
-  }
+  // Each runs, also after one that throws; the first failure is thrown after them all.
+  const runWaiting = () => callEach(waiting.splice(0));
 
   function schedule(): void {
     scheduler ??= pick();
