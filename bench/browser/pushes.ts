@@ -171,6 +171,18 @@ export async function pushRuns(board: Target, floor: Target, token: string): Pro
   }
 }
 
+type PushWindow = Pick<PushTrial, 'frame' | 'row' | 'fetchStart' | 'fetchEnd'>;
+
+/** The windows of a profile's pushes (message, order row, get-orders), on the page's clock. */
+async function pushWindows(page: Page, orders: Orders): Promise<PushWindow[]> {
+  const windows: PushWindow[] = [];
+  for (let i = 0; i < PROFILED_PUSHES; i++) {
+    const { frame, row, fetchStart, fetchEnd } = await trial(page, orders);
+    windows.push({ frame, row, fetchStart, fetchEnd });
+  }
+  return windows;
+}
+
 /**
  * A CPU profile of a few pushes at the TV box's rate, for Chromium's DevTools (NUMORA_BENCH_PROFILE=folder), with
  * the page's push windows (message, order row, get-orders) beside it.
@@ -181,11 +193,7 @@ export async function profile(page: Page, throttle: Throttle, orders: Orders, fi
   await cdp.send('Profiler.setSamplingInterval', { interval: PROFILE_RATE === 1 ? 25 : 100 });
   await throttle.rate(PROFILE_RATE);
   await cdp.send('Profiler.start');
-  const windows: { frame: number; row: number; fetchStart: number | null; fetchEnd: number | null }[] = [];
-  for (let i = 0; i < PROFILED_PUSHES; i++) {
-    const t = await trial(page, orders);
-    windows.push({ frame: t.frame, row: t.row, fetchStart: t.fetchStart, fetchEnd: t.fetchEnd });
-  }
+  const windows = await pushWindows(page, orders);
   const { profile: cpu } = await cdp.send('Profiler.stop');
   await throttle.rate(1);
   const origin = await page.evaluate(() => performance.timeOrigin);
@@ -208,11 +216,7 @@ export async function profile(page: Page, throttle: Throttle, orders: Orders, fi
     performance.mark('numora-align', { startTime: at });
     return at;
   });
-  const traced: typeof windows = [];
-  for (let i = 0; i < PROFILED_PUSHES; i++) {
-    const t = await trial(page, orders);
-    traced.push({ frame: t.frame, row: t.row, fetchStart: t.fetchStart, fetchEnd: t.fetchEnd });
-  }
+  const traced = await pushWindows(page, orders);
   await browser.stopTracing();
   await throttle.rate(1);
   writeFileSync(traceFile.replace(/\.json$/, '.windows.json'), JSON.stringify({ align, windows: traced }));
